@@ -38,3 +38,37 @@ export interface Character {
   offset: CharacterOffset
   encodedData: string
 }
+
+/** A deep copy of plain parsed data (arrays, objects, primitives). */
+function copyData<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyData) as T
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {}
+    for (const [key, field] of Object.entries(value)) copy[key] = copyData(field)
+    return copy as T
+  }
+  return value
+}
+
+/**
+ * Builds a `Stroke` from a plain stroke record (as parsed from `encodedData`): both lists start
+ * empty, then every list the record has is copied deeply, so nothing of the record stays shared.
+ * No record (or a record without a list) gives empty lists.
+ */
+export function createStroke(record?: unknown): Stroke {
+  const stroke: Stroke = { graphics: [], points: [] }
+  if (record == null || typeof record !== 'object') return stroke
+  const { graphics, points } = record as Partial<Record<keyof Stroke, unknown>>
+  if (Array.isArray(graphics)) stroke.graphics = copyData(graphics) as GraphicCommand[]
+  if (Array.isArray(points)) stroke.points = copyData(points) as StrokePoint[]
+  return stroke
+}
+
+/**
+ * The text that shows a letter: the one-character string of its Unicode code point.
+ * Anything that is not a valid code point gives an empty text rather than throwing.
+ */
+export function codePointToWriting(codePoint: number): string {
+  if (!Number.isInteger(codePoint) || codePoint < 0 || codePoint > 0x10ffff) return ''
+  return String.fromCodePoint(codePoint)
+}

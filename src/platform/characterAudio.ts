@@ -1,0 +1,88 @@
+import { Capacitor } from '@capacitor/core'
+import * as nativeAudio from './nativeAudio'
+
+/** Plays short sound files by URL; a new sound stops the one playing. */
+export interface SoundPlayer {
+  /** Makes the sounds ready so that their first play starts at once. */
+  preload(urls: readonly string[]): Promise<void>
+  /** Stops any sound playing and starts `url` from its beginning. */
+  play(url: string): Promise<void>
+  /** Stops any sound playing. */
+  stop(): Promise<void>
+}
+
+/** Browser player: one preloaded audio element per sound, reused for every play. */
+export function createWebSoundPlayer(createAudio: (url: string) => HTMLAudioElement = (url) => new Audio(url)): SoundPlayer {
+  const elements = new Map<string, HTMLAudioElement>()
+  let playing: HTMLAudioElement | undefined
+
+  const elementFor = (url: string): HTMLAudioElement => {
+    let element = elements.get(url)
+    if (!element) {
+      element = createAudio(url)
+      element.preload = 'auto'
+      element.load()
+      elements.set(url, element)
+    }
+    return element
+  }
+
+  const stopPlaying = () => {
+    if (playing) {
+      playing.pause()
+      playing.currentTime = 0
+      playing = undefined
+    }
+  }
+
+  return {
+    async preload(urls) {
+      for (const url of urls) elementFor(url)
+    },
+    async play(url) {
+      stopPlaying()
+      const element = elementFor(url)
+      playing = element
+      element.currentTime = 0
+      await element.play()
+    },
+    async stop() {
+      stopPlaying()
+    },
+  }
+}
+
+/**
+ * Native player over the native audio plugin. Bundled web assets sit below the
+ * app's "public" folder, which is where the plugin looks for non-URL paths.
+ */
+export function createNativeSoundPlayer(): SoundPlayer {
+  const assetPath = (url: string) => `public${url.startsWith('/') ? '' : '/'}${url}`
+  const assetId = (url: string) => url
+  return {
+    async preload(urls) {
+      await Promise.all(urls.map((url) => nativeAudio.preload(assetId(url), assetPath(url))))
+    },
+    async play(url) {
+      await nativeAudio.stopAll()
+      await nativeAudio.preload(assetId(url), assetPath(url))
+      await nativeAudio.play(assetId(url))
+    },
+    async stop() {
+      await nativeAudio.stopAll()
+    },
+  }
+}
+
+let player: SoundPlayer | undefined
+
+/** The player of this platform, made on first use. */
+export function soundPlayer(): SoundPlayer {
+  player ??= Capacitor.isNativePlatform() ? createNativeSoundPlayer() : createWebSoundPlayer()
+  return player
+}
+
+/** Replaces the platform's player (tests). */
+export function setSoundPlayer(next: SoundPlayer | undefined): void {
+  player = next
+}

@@ -1,0 +1,93 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
+import { createUserNode, type UserNode } from '@/progress/node'
+
+/** The node-data file in the app's private data directory, and the file each write goes to first. */
+export const nodeFileName = 'nodes.json'
+export const nodeTempFileName = 'nodes.json.tmp'
+
+const directory = Directory.Data
+
+/**
+ * File layout: `{"nodes":[[lessonId, record], ...]}`. Pairs rather than a JSON object so that
+ * the map's order survives (an object would move integer-like keys to the front).
+ */
+interface NodeFile {
+  nodes: [string, UserNode][]
+}
+
+function serialise(map: ReadonlyMap<string, UserNode>): string {
+  const file: NodeFile = { nodes: [...map.entries()] }
+  return JSON.stringify(file)
+}
+
+function parse(text: string): Map<string, UserNode> {
+  const file = JSON.parse(text) as unknown
+  const nodes = (file as Partial<NodeFile> | null)?.nodes
+  if (!Array.isArray(nodes)) throw new Error('Node data file has no list of nodes')
+  const map = new Map<string, UserNode>()
+  for (const entry of nodes as unknown[]) {
+    if (!Array.isArray(entry) || typeof entry[0] !== 'string' || entry[1] === null || typeof entry[1] !== 'object') {
+      throw new Error('Node data file holds a malformed entry')
+    }
+    map.set(entry[0], createUserNode(entry[1] as Partial<UserNode>))
+  }
+  return map
+}
+
+async function exists(name: string): Promise<boolean> {
+  const { files } = await Filesystem.readdir({ path: '', directory })
+  return files.some((file) => file.name === name)
+}
+
+async function readText(name: string): Promise<string> {
+  const { data } = await Filesystem.readFile({ path: name, directory, encoding: Encoding.UTF8 })
+  // The web implementation may hand back a Blob; the phones give text.
+  return typeof data === 'string' ? data : await data.text()
+}
+
+/**
+ * The map last given to `saveNodeData`; an empty map when nothing was ever saved. A file that
+ * cannot be read or parsed rejects, so that start-up reports it rather than showing no progress.
+ */
+export async function readNodeData(): Promise<Map<string, UserNode>> {
+  if (await exists(nodeFileName)) return parse(await readText(nodeFileName))
+  // Without the main file a finished temporary file is the newest data: some platforms remove
+  // the old file before moving the new one into place. A torn one means no save ever finished.
+  if (await exists(nodeTempFileName)) {
+    try {
+      return parse(await readText(nodeTempFileName))
+    } catch {
+      return new Map()
+    }
+  }
+  return new Map()
+}
+
+async function writeReplacing(text: string): Promise<void> {
+  // The new content goes to a separate file first, so a crash or power loss mid-write leaves
+  // the old file whole; only a complete file is moved over it.
+  await Filesystem.writeFile({ path: nodeTempFileName, directory, data: text, encoding: Encoding.UTF8 })
+  try {
+    await Filesystem.rename({ from: nodeTempFileName, to: nodeFileName, directory })
+  } catch (error) {
+    // Not every platform renames onto an existing file. Removing the old one first is still
+    // safe: `readNodeData` falls back to the finished temporary file.
+    if (!(await exists(nodeFileName))) throw error
+    await Filesystem.deleteFile({ path: nodeFileName, directory })
+    await Filesystem.rename({ from: nodeTempFileName, to: nodeFileName, directory })
+  }
+}
+
+// Writes run one after another: two writes sharing the temporary file must not interleave.
+let queue: Promise<void> = Promise.resolve()
+
+/**
+ * Stores the whole map, replacing what was stored. The map's content is taken at the call, so
+ * of two overlapping saves the later one writes both records. Rejects when the write fails.
+ */
+export function saveNodeData(map: ReadonlyMap<string, UserNode>): Promise<void> {
+  const text = serialise(map)
+  const write = queue.then(() => writeReplacing(text))
+  queue = write.catch(() => undefined)
+  return write
+}

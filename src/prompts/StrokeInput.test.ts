@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import type { PointerInfo } from './pointerInfo'
+import { StrokeInput } from './StrokeInput'
+
+const at = (phase: PointerInfo['phase'], x: number, y: number, isPen = false): PointerInfo => ({
+  phase,
+  pointerId: 1,
+  point: { x, y },
+  pressure: isPen ? 0.7 : 0.5,
+  isPen,
+})
+
+function drawLine(input: StrokeInput, steps: number, isPen = false): void {
+  input.handlePointerEvent(at('down', 10, 10, isPen))
+  for (let i = 1; i < steps; i++) input.handlePointerEvent(at('move', 10 + i * 5, 10 + i * 2, isPen))
+  input.handlePointerEvent(at('up', 10 + steps * 5, 10 + steps * 2, isPen))
+}
+
+describe('StrokeInput', () => {
+  it('records down, moves and up in order', () => {
+    const input = new StrokeInput()
+    drawLine(input, 3)
+    expect(input.points).toEqual([
+      { x: 10, y: 10 },
+      { x: 15, y: 12 },
+      { x: 20, y: 14 },
+      { x: 25, y: 16 },
+    ])
+  })
+
+  it('skips moves that do not move, and an up at the last position', () => {
+    const input = new StrokeInput()
+    input.handlePointerEvent(at('down', 5, 5))
+    input.handlePointerEvent(at('move', 5, 5))
+    input.handlePointerEvent(at('move', 6, 5))
+    input.handlePointerEvent(at('move', 6, 5))
+    input.handlePointerEvent(at('up', 6, 5))
+    expect(input.points).toEqual([{ x: 5, y: 5 }, { x: 6, y: 5 }])
+  })
+
+  it('records a tap as one point', () => {
+    const input = new StrokeInput()
+    input.handlePointerEvent(at('down', 5, 5))
+    input.handlePointerEvent(at('up', 5, 5))
+    expect(input.points).toHaveLength(1)
+    expect(input.getSVGPath()).toBe('M5 5 L5 5')
+  })
+
+  it('ignores moves after the up and starts afresh on the next down', () => {
+    const input = new StrokeInput()
+    drawLine(input, 3)
+    input.handlePointerEvent(at('move', 99, 99))
+    expect(input.points).toHaveLength(4)
+    input.handlePointerEvent(at('down', 50, 50))
+    expect(input.points).toEqual([{ x: 50, y: 50 }])
+  })
+
+  it.each([false, true])('makes a closed filled outline around the points (pen %s)', (isPen) => {
+    const input = new StrokeInput()
+    drawLine(input, 20, isPen)
+    const d = input.pathData
+    expect(d).toMatch(/^M[\d.]+ [\d.]+ L/)
+    expect(d.endsWith('Z')).toBe(true)
+    // The outline surrounds the line: it reaches beyond both ends of it.
+    const xs = [...d.matchAll(/[ML]([\d.]+) /g)].map((m) => Number(m[1]))
+    expect(Math.min(...xs)).toBeLessThan(10)
+    expect(Math.max(...xs)).toBeGreaterThan(110)
+  })
+
+  it('renews the outline as points arrive', () => {
+    const input = new StrokeInput()
+    input.handlePointerEvent(at('down', 10, 10))
+    input.handlePointerEvent(at('move', 20, 10))
+    const before = input.pathData
+    input.handlePointerEvent(at('move', 60, 40))
+    expect(input.pathData).not.toBe(before)
+  })
+
+  it('forgets the points and the outline on clear', () => {
+    const input = new StrokeInput()
+    drawLine(input, 5)
+    input.clear()
+    expect(input.points).toEqual([])
+    expect(input.pathData).toBe('')
+    expect(input.getSVGPath()).toBe('')
+  })
+})

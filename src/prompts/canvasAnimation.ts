@@ -1,0 +1,55 @@
+import { gsap } from 'gsap'
+import { DrawSVGPlugin } from 'gsap/DrawSVGPlugin'
+import { MorphSVGPlugin } from 'gsap/MorphSVGPlugin'
+
+gsap.registerPlugin(DrawSVGPlugin, MorphSVGPlugin)
+
+/** How a morph moves the points of a path: straight to their targets, or about the shape's centre. */
+export type MorphKind = 'linear' | 'rotational'
+
+/** One pass of the stroke trace; it then starts again from nothing. */
+export const TRACE_SECONDS = 3
+/** The snap of an accepted stroke onto its reference shape. */
+export const MORPH_SECONDS = 0.3
+
+/** The animations of one canvas. Each canvas has its own, so canvases never touch each other's paths. */
+export interface CanvasAnimator {
+  /** Draws `path` progressively from 0 % to 100 % of its length, over and over, until stopped. */
+  loopTrace(path: SVGPathElement): void
+  /** Stops the trace animations of `paths` and leaves them fully drawn. */
+  stopTraces(paths: readonly SVGPathElement[]): void
+  /** Morphs `path` into the shape of the path data `target`. */
+  morph(path: SVGPathElement, target: string, kind: MorphKind): void
+  /** Stops every animation of this canvas. */
+  dispose(): void
+}
+
+/** Creates the animator of one canvas; `dispose` it when the canvas goes. */
+export function createCanvasAnimator(): CanvasAnimator {
+  // The context collects every tween made through it, so dispose stops exactly this canvas's tweens.
+  const context = gsap.context(() => {})
+  return {
+    loopTrace(path) {
+      context.add(() => {
+        gsap.killTweensOf(path)
+        gsap.fromTo(path, { drawSVG: '0%' }, { drawSVG: '100%', duration: TRACE_SECONDS, ease: 'none', repeat: -1 })
+      })
+    },
+    stopTraces(paths) {
+      for (const path of paths) {
+        gsap.killTweensOf(path)
+        // Clear the dash pattern the trace left, so a later show starts from a whole path.
+        path.style.strokeDasharray = ''
+        path.style.strokeDashoffset = ''
+      }
+    },
+    morph(path, target, kind) {
+      context.add(() => {
+        gsap.to(path, { morphSVG: { shape: target, type: kind }, duration: MORPH_SECONDS, ease: 'power1.out' })
+      })
+    },
+    dispose() {
+      context.kill()
+    },
+  }
+}

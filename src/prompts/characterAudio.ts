@@ -1,0 +1,32 @@
+import type { Character } from '@/content/character'
+import { soundPlayer } from '@/platform/characterAudio'
+import { log } from '@/platform/crashLog'
+
+/**
+ * Starts the letter's sound and returns at once. A letter without audio plays
+ * nothing. A sound that cannot play (autoplay blocked, a missing file) is logged
+ * and never reaches the learner as an error.
+ */
+export function playCharacterAudio(character: Character): void {
+  const url = character.audio?.mp3
+  if (!url) return
+  let started: Promise<void>
+  try {
+    started = soundPlayer().play(url)
+  } catch (error) {
+    started = Promise.reject(error)
+  }
+  started.catch((error: unknown) => {
+    const reason = error instanceof Error ? error.message : String(error)
+    console.warn('Unable to play sound', url, reason)
+    log(`Unable to play sound ${url}: ${reason}`)
+  })
+}
+
+/** Loads the sounds of these letters ahead of their first play. */
+export function preloadCharacterAudio(characters: readonly Character[]): void {
+  const urls = [...new Set(characters.flatMap((character) => (character.audio ? [character.audio.mp3] : [])))]
+  soundPlayer()
+    .preload(urls)
+    .catch((error: unknown) => console.warn('Unable to preload sounds', error))
+}

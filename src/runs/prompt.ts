@@ -1,0 +1,30 @@
+import type { Character } from '@/content/character'
+
+/** How a card is written: "practice" traces over the stroke trace, "test" writes from memory. */
+export type PromptMode = 'practice' | 'test'
+
+/** Which card shows a prompt: "writing" is `WritingPrompt`, "reading" is `ReadingPrompt`. */
+export type PromptType = 'writing' | 'reading'
+
+/** One card of a run. The card on show holds it by reference and writes `success` and `attempts` in place. */
+export interface Prompt {
+  /** Unique among the cards that exist; it keys the card's slot on screen. */
+  id: string
+  /** Always exactly one letter in this build; cards use the first. */
+  characters: Character[]
+  mode: PromptMode
+  type: PromptType
+  /** Starts true; the cards lower or set it as the learner answers. */
+  success: boolean
+  /** Rejected strokes in a row on a writing card. */
+  attempts: number
+}
+
+// A counter is enough for uniqueness: ids only have to differ among the cards of this session.
+let lastId = 0
+
+/** A new card with a fresh id, `success` true and no attempts. */
+export function createPrompt(characters: Character[], mode: PromptMode, type: PromptType): Prompt {
+  lastId += 1
+  return { id: `prompt-${lastId}`, characters, mode, type, success: true, attempts: 0 }
+}

@@ -1,0 +1,88 @@
+import type { Router } from 'vue-router'
+import { exitApp, isNativePlatform, onBackButton } from '@/platform/nativeApp'
+import { reportError } from '@/platform/errorReporting'
+import { runBackRule } from './backRule'
+
+// Marks the one history entry the app keeps above its own, so that a browser
+// Back lands on our entry (a popstate we can answer) instead of leaving.
+const GUARD_KEY = 'quilloBackGuard'
+
+let leaving = false
+
+function runRule(): boolean {
+  try {
+    return runBackRule()
+  } catch (error) {
+    reportError(error)
+    return true
+  }
+}
+
+/**
+ * Gives the system back button the meaning of the screen on display. On the
+ * phones it is the hardware button; with the slot empty the platform's default
+ * applies (step back through web-view history if there is any, else close).
+ * In a browser it is the history Back gesture. Returns the function that stops.
+ */
+export function startBackButton(router: Router): () => void {
+  if (isNativePlatform()) {
+    return onBackButton((canGoBack) => {
+      if (runRule()) return
+      if (canGoBack) window.history.back()
+      else exitApp()
+    })
+  }
+  return startBrowserBack(router, window)
+}
+
+/**
+ * Browser Back: screens replace one another in a single history entry, and one
+ * guard entry sits above it. Back pops the guard; we then point our entry at
+ * the screen on display again (never a stale one), run the rule, and push the
+ * guard back, so the history never grows. With the slot empty nothing happens.
+ */
+export function startBrowserBack(router: Router, win: Window): () => void {
+  const history = win.history
+  const currentHref = () => router.resolve(router.currentRoute.value.fullPath).href
+  const arm = () => history.pushState({ ...(history.state as object), [GUARD_KEY]: true }, '', currentHref())
+
+  const onPopState = (event: PopStateEvent) => {
+    if (leaving || isGuardState(event.state)) return
+    history.replaceState(history.state, '', currentHref())
+    runRule()
+    if (!leaving) arm()
+  }
+  // Coming back to the page (browser Forward after leaving) re-arms the guard.
+  const onPageShow = (event: PageTransitionEvent) => {
+    if (!event.persisted) return
+    leaving = false
+    if (!isGuardState(history.state)) arm()
+  }
+
+  leaving = false
+  if (!isGuardState(history.state)) arm()
+  win.addEventListener('popstate', onPopState)
+  win.addEventListener('pageshow', onPageShow)
+  return () => {
+    win.removeEventListener('popstate', onPopState)
+    win.removeEventListener('pageshow', onPageShow)
+  }
+}
+
+/**
+ * Closes the application: the home screen's back rule. In a browser it leaves
+ * the app's history entry, back to the page before the app.
+ */
+export function closeApp(): void {
+  exitApp()
+  if (isNativePlatform() || leaving) return
+  leaving = true
+  // Called from a popstate handler the guard is already gone, so one step
+  // back leaves; called any other time the guard is still there.
+  const steps = isGuardState(window.history.state) ? -2 : -1
+  window.history.go(steps)
+}
+
+function isGuardState(state: unknown): boolean {
+  return !!state && typeof state === 'object' && GUARD_KEY in state
+}

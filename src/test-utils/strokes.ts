@@ -1,0 +1,150 @@
+import type { GraphicCommand, Stroke } from '@/content/character'
+import type { Point } from '@/prompts/geometry'
+
+/**
+ * Generated learner strokes for recognition tests: a reference stroke traced along its real path
+ * (curves included) with hand-like wobble, then scaled, turned and shifted the way a learner's
+ * finger strays from the guide. Everything is seeded, so a failing case can be replayed.
+ */
+
+/** A small seeded generator of numbers in [0, 1) (mulberry32). */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+/** Builds a stroke from commands written as [type, x, y, cpx?, cpy?] tuples. */
+export function strokeOf(...commands: Array<[GraphicCommand['type'], number, number, number?, number?]>): Stroke {
+  return {
+    graphics: commands.map(([type, x, y, cpx, cpy]) =>
+      cpx === undefined || cpy === undefined ? { type, x, y } : { type, x, y, cpx, cpy },
+    ),
+    points: [],
+  }
+}
+
+/**
+ * The stroke's drawn path in canvas pixels, as a pointer would record it: a point every
+ * `spacing` pixels along straight segments and quadratic curves alike.
+ */
+export function tracePath(stroke: Stroke, size: number, spacing = 3): Point[] {
+  const [start, ...rest] = stroke.graphics
+  if (start === undefined) return []
+  const points: Point[] = [{ x: start.x * size, y: start.y * size }]
+  let from = points[0]
+  for (const command of rest) {
+    const to = { x: command.x * size, y: command.y * size }
+    const control =
+      command.cpx !== undefined && command.cpy !== undefined
+        ? { x: command.cpx * size, y: command.cpy * size }
+        : { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 }
+    // The control polygon is at least as long as the curve, so this never spaces points too far.
+    const rough = Math.hypot(control.x - from.x, control.y - from.y) + Math.hypot(to.x - control.x, to.y - control.y)
+    const steps = Math.max(1, Math.ceil(rough / spacing))
+    for (let k = 1; k <= steps; k++) {
+      const t = k / steps
+      const a = (1 - t) * (1 - t)
+      const b = 2 * (1 - t) * t
+      const c = t * t
+      points.push({ x: a * from.x + b * control.x + c * to.x, y: a * from.y + b * control.y + c * to.y })
+    }
+    from = to
+  }
+  return points
+}
+
+/** How a generated learner stroke strays from the reference. */
+export interface LearnerVariation {
+  /** Size relative to the reference, about the box centre (1 = same size). */
+  scale?: number
+  /** Turn in degrees about the box centre, clockwise on screen. */
+  turnDegrees?: number
+  /** Shift of the whole stroke in pixels. */
+  shiftX?: number
+  shiftY?: number
+  /** Largest slow wobble away from the path, in pixels. */
+  wobble?: number
+  /** Largest point-to-point tremor, in pixels. */
+  tremor?: number
+  /** Seed of the wobble and tremor. */
+  seed?: number
+  /** Distance between recorded points, in pixels. */
+  spacing?: number
+}
+
+/** The centre of the box of a list of points. */
+function centreOf(points: readonly Point[]): Point {
+  let minX = Infinity
+  let minY = Infinity
+  let maxX = -Infinity
+  let maxY = -Infinity
+  for (const p of points) {
+    minX = Math.min(minX, p.x)
+    minY = Math.min(minY, p.y)
+    maxX = Math.max(maxX, p.x)
+    maxY = Math.max(maxY, p.y)
+  }
+  return { x: (minX + maxX) / 2, y: (minY + maxY) / 2 }
+}
+
+/** A careful learner's version of a reference stroke, in canvas pixels. */
+export function learnerStroke(stroke: Stroke, size: number, variation: LearnerVariation = {}): Point[] {
+  const {
+    scale = 1,
+    turnDegrees = 0,
+    shiftX = 0,
+    shiftY = 0,
+    wobble = 2,
+    tremor = 0.6,
+    seed = 1,
+    spacing = 3,
+  } = variation
+  const path = tracePath(stroke, size, spacing)
+  const centre = centreOf(path)
+  const random = seededRandom(seed)
+  const turn = (turnDegrees * Math.PI) / 180
+  const cos = Math.cos(turn)
+  const sin = Math.sin(turn)
+  // Slow wobble: two low-frequency sines of random phase, so the stroke bends gently rather than jaggedly.
+  const phaseX = random() * 2 * Math.PI
+  const phaseY = random() * 2 * Math.PI
+  const frequency = 1 + random() * 2
+  return path.map((p, i) => {
+    const t = path.length > 1 ? i / (path.length - 1) : 0
+    const x = (p.x - centre.x) * scale
+    const y = (p.y - centre.y) * scale
+    const wobbleX = wobble * Math.sin(2 * Math.PI * frequency * t + phaseX)
+    const wobbleY = wobble * Math.sin(2 * Math.PI * frequency * t + phaseY)
+    return {
+      x: centre.x + cos * x - sin * y + shiftX + wobbleX + tremor * (2 * random() - 1),
+      y: centre.y + sin * x + cos * y + shiftY + wobbleY + tremor * (2 * random() - 1),
+    }
+  })
+}
+
+/** The same points in the opposite drawing order. */
+export function backwards(points: readonly Point[]): Point[] {
+  return [...points].reverse()
+}
+
+/**
+ * A closed path begun at another place on its loop, in the same direction: `fraction` of the
+ * way round (0 keeps the start). The loop is closed again at the new start.
+ */
+export function startingAt(points: readonly Point[], fraction: number): Point[] {
+  const open = points.slice(0, -1)
+  const shift = Math.round(fraction * open.length) % open.length
+  const turned = [...open.slice(shift), ...open.slice(0, shift)]
+  return [...turned, { ...turned[0] }]
+}
+
+/** A tap: `count` recorded points at the same place. */
+export function tap(x: number, y: number, count = 1): Point[] {
+  return Array.from({ length: count }, () => ({ x, y }))
+}
