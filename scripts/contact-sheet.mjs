@@ -1,6 +1,8 @@
 // Renders every built-in letter on one PNG: the reference paths over the "letter" grid lines,
 // a numbered start dot and an arrow head per stroke, so stroke order, direction and placement
-// can be checked by eye. Usage: node scripts/contact-sheet.mjs [out.png] (default docs/contact-sheet.png)
+// can be checked by eye.
+// Usage: node scripts/contact-sheet.mjs [out.png] [--only=AbC] [--columns=13]
+// (default docs/contact-sheet.png, all letters, 13 to a row)
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -8,11 +10,14 @@ import { createServer } from 'vite'
 import { chromium } from 'playwright-core'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const out = resolve(root, process.argv[2] ?? 'docs/contact-sheet.png')
+const args = process.argv.slice(2)
+const option = (name) => args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3)
+const out = resolve(root, args.find((arg) => !arg.startsWith('--')) ?? 'docs/contact-sheet.png')
+const only = option('only')
 const browserPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 
 const CELL = 200 // px per letter
-const COLUMNS = 13
+const COLUMNS = Number(option('columns') ?? 13)
 // The writing canvas's "letter" grid: top of the capitals, top of the small letters, base line.
 const GRID_LINES = [
   { y: 1 / 8, dash: '' },
@@ -85,7 +90,7 @@ function page(letters) {
   </style></head><body><main>${letters.map(cell).join('')}</main></body></html>`
 }
 
-const letters = await loadLetters()
+const letters = (await loadLetters()).filter(({ character }) => !only || only.includes(character.readingPhonetic))
 const browser = await chromium.launch({ executablePath: browserPath })
 try {
   const context = await browser.newContext({ viewport: { width: COLUMNS * (CELL + 8) + 24, height: 800 } })

@@ -1,10 +1,13 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { createVuetify } from 'vuetify'
-import { aliases, mdi } from 'vuetify/iconsets/mdi-svg'
 import 'vuetify/styles'
+import '@fontsource/roboto/400.css'
+import '@fontsource/roboto/500.css'
+import '@fontsource/roboto/700.css'
 import App from './shell/App.vue'
 import { router } from './shell/router'
+import { vuetify } from './shell/vuetify'
+import { start } from './shell/startup/start'
 
-const vuetify = createVuetify({ icons: { defaultSet: 'mdi', aliases, sets: { mdi } } })
-createApp(App).use(createPinia()).use(router).use(vuetify).mount('#app')
+const app = createApp(App).use(createPinia()).use(vuetify)
+void start(app, router, '#app')

@@ -1,6 +1,8 @@
 import { defineStore } from 'pinia'
 import { computed, shallowRef } from 'vue'
 import { log } from '@/platform/crashLog'
+import { completedCharacters } from '@/progress/completed'
+import { useNodeStore } from '@/progress/nodeStore'
 import type { Character } from './character'
 import { builtInCharacters } from './builtInTable'
 
@@ -28,6 +30,12 @@ export const useCharacterStore = defineStore('character', () => {
   }
 
   /**
+   * The letters of the lessons the learner has completed, lesson by lesson; a letter in two
+   * completed lessons appears twice. The lesson store is read here, not during setup.
+   */
+  const completed = computed<Character[]>(() => completedCharacters(useNodeStore().completed, byId))
+
+  /**
    * Enters every built-in record in table order (an id entered again replaces its earlier record
    * in the old place), then logs "Characters initialized".
    */
@@ -38,5 +46,5 @@ export const useCharacterStore = defineStore('character', () => {
     log('Characters initialized')
   }
 
-  return { loaded, list, byId, load }
+  return { loaded, list, completed, byId, load }
 })

@@ -34,17 +34,13 @@ describe('built-in lessons', () => {
     }
   })
 
-  // Each category starts with the letters drawn from straight lines and only then turns to curves.
-  it.each(['Capital letters', 'Small letters'])('%s: straight-line lessons come before any with curves', (category) => {
-    const kinds = lessons.filter((node) => node.category === category).map((node) => straightOnly(node.content))
-    expect(kinds[0]).toBe(true)
-    expect(kinds.indexOf(false)).toBeGreaterThan(0)
-    expect(kinds.slice(kinds.indexOf(false))).not.toContain(true)
-  })
-
-  it('start with straight-line capitals and keep all capitals before the small letters', () => {
-    const firstSmall = lessons.findIndex((node) => node.content.some((id) => Number(id.slice(4)) >= 97))
-    expect(lessons.slice(0, firstSmall).every((node) => node.content.every((id) => Number(id.slice(4)) <= 90))).toBe(true)
-    expect(straightOnly(lessons[0].content)).toBe(true)
+  // The course begins with the letters drawn from straight lines only, capitals first, and
+  // turns to curves once those are done.
+  it('teach every straight-line letter before any letter with a curve, starting with capitals', () => {
+    const straight = lessons.map((node) => straightOnly(node.content))
+    const firstCurved = straight.indexOf(false)
+    expect(firstCurved).toBeGreaterThan(0)
+    expect(straight.slice(firstCurved)).not.toContain(true)
+    expect(lessons[0].content.every((id) => Number(id.slice(4)) <= 90)).toBe(true)
   })
 })

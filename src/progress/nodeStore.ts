@@ -110,7 +110,11 @@ export const useNodeStore = defineStore('node', () => {
     }
   }
 
-  /** Sends the progress to the learner's cloud file; a signed-out learner has none, so nothing happens. */
+  /**
+   * Sends the whole progress map to the signed-in learner's cloud file. A signed-out learner
+   * has no cloud file, so nothing happens; this build has no cloud project wired in, so nobody
+   * is ever signed in (see `cloudAccount`).
+   */
   async function upload(): Promise<void> {}
 
   return {

@@ -28,6 +28,12 @@ interface Workspace {
 
 let workspace: Workspace | undefined
 
+/**
+ * Lifts the lockstep bound just above itself (also above zero), so that a distance equal to it
+ * is still found.
+ */
+const LOCKSTEP_MARGIN = 1 + 1e-9
+
 function workspaceFor(size: number): Workspace {
   if (workspace === undefined || workspace.size < size) {
     workspace = {
@@ -125,7 +131,18 @@ export function curveSimilarity(
       w.turnedX[i] = cos * x - sin * y
       w.turnedY[i] = sin * x + cos * y
     }
-    const distance = squaredFrechet(w.turnedX, w.turnedY, count, w.drawnX, w.drawnY, count, best, w.frechet)
+    // Pairing the i-th points of both curves is one valid coupling, so its largest gap bounds the
+    // distance from above; searching just beyond it (the exact value stays below) prunes even the
+    // first trial angle.
+    let lockstep = 0
+    for (let i = 0; i < count; i++) {
+      const dx = w.turnedX[i] - w.drawnX[i]
+      const dy = w.turnedY[i] - w.drawnY[i]
+      const d = dx * dx + dy * dy
+      if (d > lockstep) lockstep = d
+    }
+    const bound = Math.min(best, lockstep * LOCKSTEP_MARGIN + Number.MIN_VALUE)
+    const distance = squaredFrechet(w.turnedX, w.turnedY, count, w.drawnX, w.drawnY, count, bound, w.frechet)
     if (distance < best) best = distance
   }
   return Math.max(1 - Math.sqrt(best) / (meanLength / Math.sqrt(2)), 0)

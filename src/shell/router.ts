@@ -1,4 +1,14 @@
-import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
+import { createRouter, createWebHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router'
+import { cloudAccount } from '@/account/cloudAccount'
+import ErrorScreen from './ErrorScreen.vue'
+
+/**
+ * The account screen is for a signed-in learner; anyone else gets the sign-in
+ * choice screen instead.
+ */
+export function accountGuard(): true | string {
+  return cloudAccount.user ? true : '/account/signin'
+}
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', component: () => import('./HomeScreen.vue') },
@@ -6,14 +16,26 @@ export const routes: RouteRecordRaw[] = [
   { path: '/nodes/:nodeId/practice', component: () => import('../runs/PracticeRun.vue') },
   { path: '/nodes/:nodeId/test', component: () => import('../runs/TestRun.vue') },
   { path: '/review/options', component: () => import('../runs/ReviewOptionsScreen.vue') },
+  // Query keys: content, kana, types, quantity.
   { path: '/review', name: 'review', component: () => import('../runs/ReviewRun.vue') },
   { path: '/progress', component: () => import('./ProgressScreen.vue') },
   { path: '/settings', component: () => import('./SettingsScreen.vue') },
-  { path: '/account', component: () => import('../account/AccountScreen.vue') },
+  { path: '/account', beforeEnter: accountGuard, component: () => import('../account/AccountScreen.vue') },
   { path: '/account/signin', component: () => import('../account/SignInScreen.vue') },
   { path: '/account/signin/email', component: () => import('../account/SignInEmailScreen.vue') },
   { path: '/account/reset-password', component: () => import('../account/ResetPasswordScreen.vue') },
-  { path: '/:pathMatch(.*)*', component: () => import('./ErrorScreen.vue') },
+  { path: '/:pathMatch(.*)*', component: ErrorScreen, props: { statusCode: 404 } },
 ]
 
-export const router = createRouter({ history: createWebHistory('/'), routes })
+/**
+ * Browser history for the app. The router is not told about browser Back and
+ * Forward: the back button module gives Back the meaning of the screen on
+ * display instead of stepping through visited screens.
+ */
+export function createAppHistory(base?: string): RouterHistory {
+  const history = createWebHistory(base)
+  history.listen = () => () => {}
+  return history
+}
+
+export const router = createRouter({ history: createAppHistory(import.meta.env.BASE_URL), routes })

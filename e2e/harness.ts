@@ -1,0 +1,186 @@
+// End-to-end harness: the built app, served on 127.0.0.1, in the system
+// Chromium with a phone-sized touch viewport, driven with real touch input.
+import { mkdir } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+// @ts-expect-error plain ES module without type declarations
+import { findChromium } from '../scripts/chromium.mjs'
+// @ts-expect-error plain ES module without type declarations
+import { serveDirectory } from '../scripts/serve.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+/** The phone the tests run on. */
+export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 }
+
+/** A point in page CSS pixels. */
+export interface Point {
+  x: number
+  y: number
+}
+
+/** An open app page. */
+export interface AppPage {
+  page: Page
+  context: BrowserContext
+  /** Uncaught page errors and console errors seen so far. */
+  errors: string[]
+  /** Closes the page and its context. */
+  close(): Promise<void>
+}
+
+/** Options of `openApp`. */
+export interface OpenOptions {
+  colorScheme?: 'light' | 'dark'
+  viewport?: { width: number; height: number }
+  /** An existing context to open the page in (e.g. to keep its storage). */
+  context?: BrowserContext
+}
+
+let browser: Promise<Browser> | null = null
+let server: Promise<{ url: string; close(): Promise<void> }> | null = null
+
+/**
+ * The base URL of the app under test: QUILLO_E2E_URL when the e2e script
+ * serves it, else the built dist/ served here.
+ */
+export async function appUrl(): Promise<string> {
+  if (process.env.QUILLO_E2E_URL) return process.env.QUILLO_E2E_URL.replace(/\/$/, '')
+  server ??= serveDirectory(join(root, 'dist'))
+  return (await server).url
+}
+
+/** The shared browser (started on first use). */
+export function launchBrowser(): Promise<Browser> {
+  browser ??= (async () => {
+    const executablePath = findChromium()
+    if (!executablePath) {
+      throw new Error('Chromium not found: set CHROMIUM_PATH or run scripts/install-chromium.sh')
+    }
+    return chromium.launch({ executablePath, args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'] })
+  })()
+  return browser
+}
+
+/** A fresh phone context: its own storage, touch, mobile viewport. */
+export async function newPhoneContext(options: Omit<OpenOptions, 'context'> = {}): Promise<BrowserContext> {
+  return (await launchBrowser()).newContext({
+    viewport: options.viewport ?? { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    hasTouch: true,
+    isMobile: true,
+    colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: 'block',
+  })
+}
+
+/**
+ * Opens the app at `path` and waits until the first screen is mounted.
+ * Each call gets a fresh context (fresh storage) unless `context` is given.
+ */
+export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppPage> {
+  const context = options.context ?? (await newPhoneContext(options))
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(String(error)))
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`)
+  })
+  await page.goto((await appUrl()) + path)
+  await waitForApp(page)
+  return {
+    page,
+    context,
+    errors,
+    close: async () => {
+      await page.close().catch(() => {})
+      if (!options.context) await context.close().catch(() => {})
+    },
+  }
+}
+
+/** Waits until the app has mounted its first screen (after start-up). */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForSelector('[data-screen]', { state: 'attached', timeout: 15_000 })
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>()
+
+function cdp(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page)
+  if (!session) {
+    session = page.context().newCDPSession(page)
+    sessions.set(page, session)
+  }
+  return session
+}
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+/**
+ * Draws one stroke with a finger: a real touch start at the first point, a
+ * touch move to each further point (`stepMs` apart), and a touch end at the
+ * last. Points are in page CSS pixels.
+ */
+export async function touchStroke(page: Page, points: Point[], { stepMs = 16 } = {}): Promise<void> {
+  if (points.length === 0) return
+  const session = await cdp(page)
+  const touch = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }]
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(points[0]) })
+  for (const point of points.slice(1)) {
+    await pause(stepMs)
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(point) })
+  }
+  await pause(stepMs)
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Taps once with a finger at (`x`, `y`) in page CSS pixels. */
+export async function tap(page: Page, x: number, y: number): Promise<void> {
+  await touchStroke(page, [{ x, y }], { stepMs: 30 })
+}
+
+/** Taps the centre of the first element matching `selector` (waits for it to be visible). */
+export async function tapElement(page: Page, selector: string): Promise<void> {
+  const element = page.locator(selector).first()
+  await element.waitFor({ state: 'visible' })
+  const box = await element.boundingBox()
+  if (!box) throw new Error(`No box for ${selector}`)
+  await tap(page, box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/**
+ * Presses the browser's Back (a real history step, as the back gesture does)
+ * and lets the app answer it.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit', timeout: 5_000 }).catch(() => null)
+  await pause(150)
+}
+
+/** The app's path (pathname + search) as the address bar shows it. */
+export function currentPath(page: Page): string {
+  const url = new URL(page.url())
+  return url.pathname + url.search
+}
+
+/** Saves a full-page screenshot as e2e/screenshots/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const file = join(root, 'e2e', 'screenshots', `${name}.png`)
+  await mkdir(dirname(file), { recursive: true })
+  await page.screenshot({ path: file, fullPage: true })
+  return file
+}
+
+/** Closes the shared browser and server (after all tests of a file). */
+export async function closeHarness(): Promise<void> {
+  const [b, s] = [browser, server]
+  browser = null
+  server = null
+  await (await b?.catch(() => null))?.close()
+  await (await s?.catch(() => null))?.close()
+}

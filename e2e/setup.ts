@@ -1,0 +1,6 @@
+import { afterAll } from 'vitest'
+import { closeHarness } from './harness'
+
+afterAll(async () => {
+  await closeHarness()
+})

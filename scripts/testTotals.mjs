@@ -1,0 +1,53 @@
+// Adds up the results of the suites run by scripts/test.sh and prints the one
+// line CI reads: "N passed, N failed".
+//   typecheck: 1 passed when it succeeds, 1 failed otherwise.
+//   unit, e2e: vitest's JSON report; a suite whose report is missing (it
+//   crashed or never ran), or that failed without a failed test (e.g. a file
+//   that could not load), adds one failure.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+
+function readCode(dir, name) {
+  const file = join(dir, `${name}.code`)
+  return existsSync(file) ? Number(readFileSync(file, 'utf8').trim()) : 1
+}
+
+function readReport(dir, name) {
+  try {
+    return JSON.parse(readFileSync(join(dir, `${name}.json`), 'utf8'))
+  } catch {
+    return null
+  }
+}
+
+/** Totals of one vitest JSON report and its exit code. */
+export function suiteTotals(report, exitCode) {
+  if (!report) return { passed: 0, failed: 1 }
+  const passed = report.numPassedTests ?? 0
+  let failed = report.numFailedTests ?? 0
+  // Files that failed to run hold no failed test of their own.
+  const brokenFiles = (report.testResults ?? []).filter(
+    (file) => file.status === 'failed' && (file.assertionResults ?? []).every((test) => test.status !== 'failed'),
+  ).length
+  failed += brokenFiles
+  if (exitCode !== 0 && failed === 0) failed = 1
+  return { passed, failed }
+}
+
+/** Totals over the type check and both test suites found in `dir`. */
+export function totals(dir) {
+  const typecheck = readCode(dir, 'typecheck') === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }
+  const unit = suiteTotals(readReport(dir, 'unit'), readCode(dir, 'unit'))
+  const e2e = suiteTotals(readReport(dir, 'e2e'), readCode(dir, 'e2e'))
+  return {
+    passed: typecheck.passed + unit.passed + e2e.passed,
+    failed: typecheck.failed + unit.failed + e2e.failed,
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { passed, failed } = totals(process.argv[2])
+  console.log(`${passed} passed, ${failed} failed`)
+  process.exit(failed === 0 ? 0 : 1)
+}

@@ -1,0 +1,189 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createUserNode, type UserNode } from '@/progress/node'
+
+// An in-memory stand-in for the app's data directory. Each operation waits a turn of the event
+// loop, so calls that are not awaited interleave as they do on a phone. `failures` makes the
+// next call of an operation fail; a failing write can tear, leaving half its text behind.
+const disk = vi.hoisted(() => {
+  type Operation = 'readdir' | 'readFile' | 'writeFile' | 'rename' | 'deleteFile'
+  const state = {
+    files: new Map<string, string>(),
+    failures: [] as { operation: Operation; tear?: boolean }[],
+    /** Refuse to rename onto an existing file, as some platforms do. */
+    renameKeepsExisting: false,
+    log: [] as string[],
+  }
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 0))
+  const failure = (operation: Operation) => {
+    const index = state.failures.findIndex((entry) => entry.operation === operation)
+    return index < 0 ? undefined : state.failures.splice(index, 1)[0]
+  }
+  const Filesystem = {
+    async readdir() {
+      await turn()
+      if (failure('readdir')) throw new Error('readdir failed')
+      return { files: [...state.files.keys()].map((name) => ({ name })) }
+    },
+    async readFile({ path }: { path: string }) {
+      await turn()
+      if (failure('readFile')) throw new Error('read failed')
+      const data = state.files.get(path)
+      if (data === undefined) throw new Error('File does not exist.')
+      return { data }
+    },
+    async writeFile({ path, data }: { path: string; data: string }) {
+      await turn()
+      const fault = failure('writeFile')
+      if (fault?.tear) state.files.set(path, data.slice(0, Math.floor(data.length / 2)))
+      if (fault) throw new Error('write failed')
+      state.log.push(`write ${path}`)
+      state.files.set(path, data)
+    },
+    async rename({ from, to }: { from: string; to: string }) {
+      await turn()
+      if (failure('rename')) throw new Error('rename failed')
+      if (state.renameKeepsExisting && state.files.has(to)) throw new Error('Destination exists')
+      const data = state.files.get(from)
+      if (data === undefined) throw new Error('File does not exist.')
+      state.log.push(`rename ${from} ${to}`)
+      state.files.delete(from)
+      state.files.set(to, data)
+    },
+    async deleteFile({ path }: { path: string }) {
+      await turn()
+      if (failure('deleteFile')) throw new Error('delete failed')
+      state.files.delete(path)
+    },
+  }
+  return { state, Filesystem }
+})
+
+vi.mock('@capacitor/filesystem', () => ({
+  Filesystem: disk.Filesystem,
+  Directory: { Data: 'DATA' },
+  Encoding: { UTF8: 'utf8' },
+}))
+
+const { readNodeData, saveNodeData, nodeFileName, nodeTempFileName } = await import('./nodeFile')
+
+const record = (id: string, extra: Partial<UserNode> = {}) =>
+  createUserNode({ id, languageCode: 'eng', lastCompletedDate: 1000, lastCompletedTime: 60_000, ...extra })
+const mapOf = (...records: UserNode[]) => new Map(records.map((item) => [item.id, item]))
+
+beforeEach(() => {
+  disk.state.files.clear()
+  disk.state.failures = []
+  disk.state.renameKeepsExisting = false
+  disk.state.log = []
+})
+
+describe('node-data file', () => {
+  it('reads an empty map before anything was saved', async () => {
+    expect(await readNodeData()).toEqual(new Map())
+  })
+
+  it('gives back the map last saved, in its order, with fields the record type does not list', async () => {
+    await saveNodeData(mapOf(record('a')))
+    const saved = mapOf(record('lesson-2'), record('10', { device: 'tablet' }), record('a'))
+    await saveNodeData(saved)
+    const read = await readNodeData()
+    expect([...read.keys()]).toEqual(['lesson-2', '10', 'a'])
+    expect(read).toEqual(saved)
+    expect(read.get('10')?.device).toBe('tablet')
+  })
+
+  it('writes the new content to a temporary file and renames it over the old one', async () => {
+    await saveNodeData(mapOf(record('a')))
+    expect(disk.state.log).toEqual([`write ${nodeTempFileName}`, `rename ${nodeTempFileName} ${nodeFileName}`])
+    expect([...disk.state.files.keys()]).toEqual([nodeFileName])
+  })
+
+  it.each([
+    ['text that is not JSON', '{"nodes":[["a",{"id":"a"'],
+    ['JSON without the list', '{"a":{"id":"a"}}'],
+    ['null', 'null'],
+    ['an entry without a record', '{"nodes":[["a"]]}'],
+    ['an entry with a number for a key', '{"nodes":[[1,{"id":"a"}]]}'],
+  ])('fails to read a file holding %s', async (_, text) => {
+    disk.state.files.set(nodeFileName, text)
+    await expect(readNodeData()).rejects.toThrow()
+  })
+
+  it('fails to read when the platform cannot read the file', async () => {
+    await saveNodeData(mapOf(record('a')))
+    disk.state.failures.push({ operation: 'readFile' })
+    await expect(readNodeData()).rejects.toThrow('read failed')
+  })
+})
+
+// A crash or power loss can stop a save at any step; the file read at the next start must then
+// be the old one or the new one, whole.
+describe('torn writes', () => {
+  const before = () => mapOf(record('a'))
+  const after = () => mapOf(record('a'), record('b'))
+  it.each([
+    ['the write tears halfway', [{ operation: 'writeFile', tear: true }], 'fails', before],
+    ['the write fails', [{ operation: 'writeFile' }], 'fails', before],
+    // A rename refused once is retried after removing the old file.
+    ['a rename fails once', [{ operation: 'rename' }], 'succeeds', after],
+    // The finished temporary file is all there is, and it is read in place of the old file.
+    ['every rename fails', [{ operation: 'rename' }, { operation: 'rename' }], 'fails', after],
+  ] as const)('leave a whole file when %s', async (_, faults, outcome, expected) => {
+    await saveNodeData(before())
+    disk.state.failures.push(...faults)
+    const saving = saveNodeData(after())
+    if (outcome === 'fails') await expect(saving).rejects.toThrow()
+    else await saving
+    expect(await readNodeData()).toEqual(expected())
+    // The next save still goes through.
+    await saveNodeData(mapOf(record('a'), record('c')))
+    expect([...(await readNodeData()).keys()]).toEqual(['a', 'c'])
+  })
+
+  it('reads a finished temporary file when the old file was removed before the move', async () => {
+    disk.state.files.set(nodeTempFileName, JSON.stringify({ nodes: [['a', record('a')]] }))
+    expect(await readNodeData()).toEqual(mapOf(record('a')))
+  })
+
+  it('reads no records when the very first save tore', async () => {
+    disk.state.failures.push({ operation: 'writeFile', tear: true })
+    await expect(saveNodeData(mapOf(record('a')))).rejects.toThrow()
+    expect(await readNodeData()).toEqual(new Map())
+  })
+
+  it('replaces the file on a platform that will not rename onto an existing file', async () => {
+    disk.state.renameKeepsExisting = true
+    await saveNodeData(mapOf(record('a')))
+    await saveNodeData(mapOf(record('b')))
+    expect(await readNodeData()).toEqual(mapOf(record('b')))
+    expect([...disk.state.files.keys()]).toEqual([nodeFileName])
+  })
+})
+
+describe('overlapping saves', () => {
+  it('take the map as it is at the call, and the later write holds both records', async () => {
+    const user = mapOf(record('a'))
+    const first = saveNodeData(user)
+    user.set('b', record('b'))
+    const second = saveNodeData(user)
+    user.set('c', record('c'))
+    await Promise.all([first, second])
+    expect([...(await readNodeData()).keys()]).toEqual(['a', 'b'])
+    // The writes ran one after the other, never sharing the temporary file.
+    expect(disk.state.log).toEqual([
+      `write ${nodeTempFileName}`,
+      `rename ${nodeTempFileName} ${nodeFileName}`,
+      `write ${nodeTempFileName}`,
+      `rename ${nodeTempFileName} ${nodeFileName}`,
+    ])
+  })
+
+  it('let a later save go through after an earlier one failed', async () => {
+    disk.state.failures.push({ operation: 'writeFile' })
+    const first = saveNodeData(mapOf(record('a')))
+    const second = saveNodeData(mapOf(record('a'), record('b')))
+    await expect(first).rejects.toThrow('write failed')
+    await second
+    expect([...(await readNodeData()).keys()]).toEqual(['a', 'b'])
+  })
+})

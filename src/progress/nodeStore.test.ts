@@ -1,0 +1,317 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
+import { useCharacterStore } from '@/content/catalogue'
+import { clearCrashLog, crashLogLines } from '@/platform/crashLog'
+import { lessons } from './lessons'
+import { createUserNode, type UserNode } from './node'
+import { useNodeStore } from './nodeStore'
+
+// Fakes for the storage adapters. Every operation rejects unless a test sets it up, so a store
+// that reaches for storage it should leave alone fails loudly.
+const fakes = vi.hoisted(() => {
+  const names = ['readNodeRows', 'putNodeRow', 'clearNodeRows', 'readNodeData', 'saveNodeData'] as const
+  type Operation = (...args: never[]) => Promise<unknown>
+  const state = {
+    native: false,
+    calls: [] as string[],
+    operations: {} as Record<(typeof names)[number], Operation>,
+    rejectAll() {
+      state.calls = []
+      for (const name of names) {
+        state.operations[name] = () => Promise.reject(new Error(`not expected in this test: ${name}`))
+      }
+    },
+  }
+  const call =
+    (name: (typeof names)[number]) =>
+    (...args: never[]) => {
+      state.calls.push(name)
+      return state.operations[name](...args)
+    }
+  return { state, call }
+})
+
+vi.mock('@/platform/database', () => ({
+  readNodeRows: fakes.call('readNodeRows'),
+  putNodeRow: fakes.call('putNodeRow'),
+  clearNodeRows: fakes.call('clearNodeRows'),
+}))
+vi.mock('@/platform/nodeFile', () => ({
+  readNodeData: fakes.call('readNodeData'),
+  saveNodeData: fakes.call('saveNodeData'),
+}))
+vi.mock('@/platform/nativeApp', () => ({ isNativePlatform: () => fakes.state.native }))
+vi.mock('@/shell/contentLanguage', () => ({ contentLanguage: { languageCode: 'eng' } }))
+
+const ops = fakes.state.operations
+
+/** A device whose database and node-data file work, kept in memory: a copy is taken at each write. */
+function workingStorage(rows: UserNode[] = [], file: UserNode[] = []) {
+  const storage = {
+    rows: new Map(rows.map((row) => [row.id, row])),
+    file: new Map(file.map((record) => [record.id, record])),
+  }
+  ops.readNodeRows = async () => [...storage.rows.values()]
+  ops.putNodeRow = async (record: UserNode) => void storage.rows.set(record.id, structuredClone(record))
+  ops.clearNodeRows = async () => storage.rows.clear()
+  ops.readNodeData = async () => new Map(storage.file)
+  ops.saveNodeData = async (map: Map<string, UserNode>) => {
+    storage.file = structuredClone(new Map(map))
+  }
+  return storage
+}
+
+const [first, second, third] = lessons
+const result = (id: string, fields: Partial<UserNode> = {}) =>
+  createUserNode({ id, languageCode: 'eng', lastCompletedDate: 1_000, lastCompletedTime: 70_000, bestCompletedDate: 1_000, bestCompletedTime: 70_000, totalCompleted: 1, ...fields })
+
+/** Starts the app afresh: new stores, the catalogue loaded, progress read from storage. */
+async function start() {
+  setActivePinia(createPinia())
+  useCharacterStore().load()
+  const store = useNodeStore()
+  await store.load()
+  return store
+}
+
+beforeEach(() => {
+  fakes.state.rejectAll()
+  fakes.state.native = false
+  clearCrashLog()
+})
+
+describe('load', () => {
+  it.each([
+    ['the web, from the database', false, 'readNodeRows'],
+    ['a phone, from the node-data file', true, 'readNodeData'],
+  ])('on %s: fills the lessons in list order and the progress, then logs', async (_, native, reader) => {
+    fakes.state.native = native
+    const stored = [result(second.id), result('retired-lesson'), result(first.id, { device: 'old phone' })]
+    if (native) workingStorage([], stored)
+    else workingStorage(stored)
+    const store = await start()
+    expect(fakes.state.calls).toEqual([reader])
+    expect(store.list.map((node) => node.id)).toEqual(lessons.map((node) => node.id))
+    expect([...store.user.keys()]).toEqual([second.id, 'retired-lesson', first.id])
+    expect(store.user.get(first.id)?.device).toBe('old phone')
+    expect(crashLogLines()).toContain('Nodes initialized')
+  })
+
+  it('fails to its caller when the progress cannot be read, with the lessons already loaded', async () => {
+    ops.readNodeRows = () => Promise.reject(new Error('disk error'))
+    setActivePinia(createPinia())
+    const store = useNodeStore()
+    await expect(store.load()).rejects.toThrow('disk error')
+    expect(store.totalNodes).toBe(lessons.length)
+    expect(crashLogLines()).not.toContain('Nodes initialized')
+  })
+})
+
+describe('getters', () => {
+  it('show no progress at all as nothing earned, and every lesson as "-" with 0 stars', async () => {
+    workingStorage()
+    const store = await start()
+    expect([store.completed, store.userNodes, store.userStars, store.updated]).toEqual([[], 0, 0, 0])
+    expect(store.totalStars).toBe(3 * store.totalNodes)
+    for (const node of store.list) {
+      const view = store.lessonView(node.id)
+      expect([view.formattedBestTime, view.rating]).toEqual(['-', 0])
+      expect(view.characters.map((character) => character.id)).toEqual(node.content)
+    }
+  })
+
+  it('count a record of an unknown lesson as done but neither list nor rate it', async () => {
+    workingStorage([result('retired-lesson', { lastCompletedDate: 9_000 }), result(first.id, { bestCompletedTime: 150_000 })])
+    const store = await start()
+    expect(store.completed).toEqual([first])
+    expect(store.userNodes).toBe(2)
+    expect(store.userStars).toBe(2)
+    expect(store.updated).toBe(9_000)
+  })
+
+  it('rate the best time of a record never completed, without counting it as done', async () => {
+    workingStorage([result(first.id, { lastCompletedDate: 0, bestCompletedTime: 60_000 })])
+    const store = await start()
+    expect([store.completed, store.userNodes, store.userStars]).toEqual([[], 0, 3])
+  })
+})
+
+describe('save', () => {
+  it('replaces a stored id in its place and adds a new id at the end, on every list', async () => {
+    const storage = workingStorage([result(second.id), result(first.id)])
+    const store = await start()
+    await store.save(result(first.id, { totalCompleted: 2 }))
+    await store.save(result(second.id, { totalCompleted: 5 }))
+    await store.save(result(third.id))
+    expect([...store.user.keys()]).toEqual([second.id, first.id, third.id])
+    expect(store.completed).toEqual([second, first, third])
+    expect(store.list).toEqual([...lessons])
+    expect(store.user.get(second.id)?.totalCompleted).toBe(5)
+    expect([...storage.file.keys()]).toEqual([second.id, first.id, third.id])
+    expect(storage.rows.get(second.id)?.totalCompleted).toBe(5)
+  })
+
+  it('writes the file before the database, and carries unlisted fields to both', async () => {
+    const storage = workingStorage()
+    const store = await start()
+    fakes.state.calls = []
+    await store.save(result(first.id, { streak: { days: 3 } }))
+    expect(fakes.state.calls).toEqual(['saveNodeData', 'putNodeRow'])
+    expect(storage.file.get(first.id)?.streak).toEqual({ days: 3 })
+    expect(storage.rows.get(first.id)?.streak).toEqual({ days: 3 })
+  })
+
+  it('keeps its own copy: changing the saved object afterwards changes nothing stored', async () => {
+    workingStorage()
+    const store = await start()
+    const record = result(first.id)
+    await store.save(record)
+    record.totalCompleted = 99
+    expect(store.user.get(first.id)?.totalCompleted).toBe(1)
+    expect(Object.isFrozen(store.user.get(first.id))).toBe(true)
+  })
+
+  it('shows the record to readers before any write finishes', async () => {
+    workingStorage()
+    const store = await start()
+    const completedIds = computed(() => store.completed.map((node) => node.id))
+    expect(completedIds.value).toEqual([])
+    const saving = store.save(result(first.id))
+    expect(completedIds.value).toEqual([first.id])
+    await saving
+  })
+
+  // The database is a second copy: losing a write there is logged, not reported to the learner.
+  it.each([
+    ['the web', false],
+    ['a phone', true],
+  ])('on %s: a failed database put is logged and save still finishes', async (_, native) => {
+    fakes.state.native = native
+    const storage = workingStorage()
+    const store = await start()
+    const debug = vi.spyOn(console, 'error').mockImplementation(() => {})
+    ops.putNodeRow = () => Promise.reject(new Error('QuotaExceededError'))
+    await expect(store.save(result(first.id))).resolves.toBeUndefined()
+    expect(crashLogLines()).toContain('Failed to save node data')
+    expect(debug).toHaveBeenCalledWith('Failed to save node data', expect.any(Error))
+    expect(store.completed).toEqual([first])
+    // A phone reads the file at the next start, so the result survives the restart there.
+    const restarted = await start()
+    expect(restarted.completed).toEqual(native ? [first] : [])
+    expect(storage.file.has(first.id)).toBe(true)
+  })
+
+  it('fails to its caller when the file cannot be written, keeping the record and leaving the database alone', async () => {
+    const storage = workingStorage()
+    const store = await start()
+    ops.saveNodeData = () => Promise.reject(new Error('disk full'))
+    fakes.state.calls = []
+    await expect(store.save(result(first.id))).rejects.toThrow('disk full')
+    expect(fakes.state.calls).toEqual(['saveNodeData'])
+    expect(store.user.get(first.id)).toEqual(result(first.id))
+    expect(storage.rows.size).toBe(0)
+  })
+
+  it('gives each file write the whole map at its call, so of two overlapping saves the later holds both', async () => {
+    workingStorage()
+    const store = await start()
+    const written: string[][] = []
+    ops.saveNodeData = async (map: Map<string, UserNode>) => {
+      written.push([...map.keys()])
+      await new Promise((resolve) => setTimeout(resolve, 5))
+    }
+    ops.putNodeRow = async () => {}
+    await Promise.all([store.save(result(first.id)), store.save(result(second.id))])
+    expect(written).toEqual([[first.id], [first.id, second.id]])
+  })
+})
+
+describe('reset', () => {
+  it.each([
+    ['the web', false],
+    ['a phone', true],
+  ])('on %s: leaves no progress in the store, the database or the file, even after a restart', async (_, native) => {
+    fakes.state.native = native
+    const storage = workingStorage([result(first.id)], [result(first.id)])
+    const store = await start()
+    await store.save(result(second.id))
+    const resetting = store.reset()
+    // Until the reload finishes both maps are empty.
+    expect([store.totalNodes, store.user.size]).toEqual([0, 0])
+    await resetting
+    expect(store.totalNodes).toBe(lessons.length)
+    expect([store.user.size, storage.rows.size, storage.file.size]).toEqual([0, 0, 0])
+    expect((await start()).user.size).toBe(0)
+  })
+
+  it('fails when the progress could not be cleared, after loading the lessons again', async () => {
+    workingStorage([result(first.id)])
+    const store = await start()
+    ops.clearNodeRows = () => Promise.reject(new Error('locked'))
+    await expect(store.reset()).rejects.toThrow('locked')
+    expect(store.totalNodes).toBe(lessons.length)
+    // What is still stored is shown again rather than pretending it is gone.
+    expect(store.completed).toEqual([first])
+  })
+})
+
+describe('lessonView', () => {
+  it('follows later saves but keeps the lesson it was made with', async () => {
+    workingStorage()
+    const store = await start()
+    const view = store.lessonView(first.id)
+    expect(view.userNode).toEqual(createUserNode({ id: first.id, languageCode: 'eng' }))
+    expect(store.user.has(first.id)).toBe(false)
+    await store.save(result(first.id, { bestCompletedTime: 65_000 }))
+    expect(view.userNode).toBe(store.user.get(first.id))
+    expect([view.formattedBestTime, view.rating]).toEqual(['1:05', 3])
+    await store.save(result(first.id, { bestCompletedTime: 3_700_000 }))
+    expect([view.formattedBestTime, view.rating]).toEqual(['1:01:40', 0])
+    await store.reset()
+    expect(view.node).toBe(first)
+  })
+
+  it('gives no lesson, no letters and no stars for an unknown id, yet its stored record', async () => {
+    workingStorage([result('retired-lesson', { bestCompletedTime: 1_000 })])
+    const store = await start()
+    const view = store.lessonView('retired-lesson')
+    expect([view.node, view.characters, view.rating, view.formattedBestTime]).toEqual([undefined, [], 0, '0:01'])
+    expect(view.userNode).toBe(store.user.get('retired-lesson'))
+  })
+
+  it('lists the lesson letters from the catalogue, live', async () => {
+    workingStorage()
+    setActivePinia(createPinia())
+    const store = useNodeStore()
+    await store.load()
+    const view = store.lessonView(first.id)
+    expect(view.characters).toEqual([])
+    useCharacterStore().load()
+    expect(view.characters.map((character) => character.readingPhonetic).join('')).toBe('LTIHEF')
+  })
+})
+
+describe('completed letters of the catalogue', () => {
+  it('follow the completed lessons in the order they were first completed', async () => {
+    workingStorage()
+    const store = await start()
+    const catalogue = useCharacterStore()
+    const letters = computed(() => catalogue.completed.map((character) => character.id))
+    expect(letters.value).toEqual([])
+    await store.save(result(second.id))
+    await store.save(result(third.id, { lastCompletedDate: 0 }))
+    await store.save(result(first.id))
+    expect(letters.value).toEqual([...second.content, ...first.content])
+  })
+})
+
+describe('upload', () => {
+  it('touches no storage for a signed-out learner', async () => {
+    workingStorage()
+    const store = await start()
+    fakes.state.calls = []
+    await store.upload()
+    expect(fakes.state.calls).toEqual([])
+  })
+})

@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useCharacterStore } from '@/content/catalogue'
+import type { Character } from '@/content/character'
+import { setSoundPlayer } from '@/platform/characterAudio'
+import { usePreferenceStore } from '@/progress/preferenceStore'
+import { createPrompt } from '@/runs/prompt'
+import { createAppVuetify } from '@/shell/vuetify'
+import ReadingPrompt from './ReadingPrompt.vue'
+
+// The lesson pool comes from the node store; each test names the letters of its lesson.
+const lessonLetters = vi.hoisted(() => ({ ids: [] as string[] }))
+vi.mock('@/progress/nodeStore', async () => {
+  const { useCharacterStore: characters } = await import('@/content/catalogue')
+  return {
+    useNodeStore: () => ({
+      lessonView: () => ({
+        characters: lessonLetters.ids.map((id) => characters().byId(id)).filter(Boolean),
+      }),
+    }),
+  }
+})
+
+let played: string[]
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useCharacterStore().load()
+  played = []
+  setSoundPlayer({
+    preload: () => Promise.resolve(),
+    play: (url) => {
+      played.push(url)
+      return Promise.resolve()
+    },
+    stop: () => Promise.resolve(),
+  })
+})
+
+function byId(id: string): Character {
+  const character = useCharacterStore().byId(id)
+  if (!character) throw new Error(`no letter ${id}`)
+  return character
+}
+
+function mountCard(askedId: string, nodeId = '') {
+  const prompt = createPrompt([byId(askedId)], 'test', 'reading')
+  const wrapper = mount(ReadingPrompt, { props: { prompt, nodeId }, global: { plugins: [createAppVuetify()] } })
+  const choiceIds = () => wrapper.findAll('[data-choice]').map((button) => button.attributes('data-choice'))
+  const marks = () => Object.fromEntries(wrapper.findAll('[data-choice]').map((b) => [b.attributes('data-choice'), b.attributes('data-mark')]))
+  return { prompt, wrapper, choiceIds, marks }
+}
+
+describe('reading card', () => {
+  it.each([
+    [['eng-65'], 1],
+    [['eng-65', 'eng-66', 'eng-67'], 3],
+    [['eng-65', 'eng-66', 'eng-67', 'eng-68', 'eng-69'], 4],
+  ])('a lesson of %j offers %i choices, the asked letter once', (ids, count) => {
+    lessonLetters.ids = ids
+    const { choiceIds } = mountCard('eng-65', 'lesson')
+    expect(choiceIds()).toHaveLength(count)
+    expect(choiceIds().filter((id) => id === 'eng-65')).toHaveLength(1)
+    expect(choiceIds().every((id) => ids.includes(id!))).toBe(true)
+  })
+
+  it('in a review draws from the whole catalogue and shows the case in parentheses', () => {
+    const { choiceIds, wrapper } = mountCard('eng-97')
+    expect(choiceIds()).toHaveLength(4)
+    expect(wrapper.find('[data-asked]').text()).toBe('a')
+    expect(wrapper.find('[data-choice="eng-97"]').text()).toBe('a (lowercase)')
+  })
+
+  it('a right answer marks one button, reports true and plays the sound', async () => {
+    lessonLetters.ids = ['eng-65', 'eng-66', 'eng-67', 'eng-68']
+    const { prompt, wrapper, marks } = mountCard('eng-66', 'lesson')
+    await wrapper.find('[data-choice="eng-66"]').trigger('click')
+    expect(wrapper.emitted('complete')).toEqual([[true]])
+    expect(prompt.success).toBe(true)
+    expect(Object.values(marks()).filter((mark) => mark !== 'none')).toEqual(['success'])
+    expect(played).toEqual([byId('eng-66').audio!.mp3])
+  })
+
+  it('a wrong answer marks both buttons, reports false, and later taps change nothing', async () => {
+    lessonLetters.ids = ['eng-65', 'eng-66', 'eng-67', 'eng-68']
+    const { prompt, wrapper, marks, choiceIds } = mountCard('eng-66', 'lesson')
+    const wrong = choiceIds().find((id) => id !== 'eng-66')!
+    await wrapper.find(`[data-choice="${wrong}"]`).trigger('click')
+    const after = marks()
+    expect(after['eng-66']).toBe('success')
+    expect(after[wrong]).toBe('error')
+    expect(prompt.success).toBe(false)
+    await wrapper.find('[data-choice="eng-66"]').trigger('click')
+    expect(marks()).toEqual(after)
+    expect(wrapper.emitted('complete')).toEqual([[false]])
+    expect(played).toHaveLength(1)
+  })
+
+  it('with audio off no sound plays after the answer', async () => {
+    usePreferenceStore().loaded.audioEnabled = false
+    lessonLetters.ids = ['eng-65']
+    const { wrapper } = mountCard('eng-65', 'lesson')
+    await wrapper.find('[data-choice="eng-65"]').trigger('click')
+    expect(wrapper.emitted('complete')).toEqual([[true]])
+    expect(played).toEqual([])
+  })
+})

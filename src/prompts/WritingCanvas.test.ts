@@ -1,0 +1,485 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { gsap } from 'gsap'
+import type { Character, Stroke } from '@/content/character'
+import { encodeStrokes } from '@/content/strokeEncoding'
+import type { Point } from './geometry'
+import { strokeOf, tracePath } from '@/test-utils/strokes'
+import WritingCanvas from './WritingCanvas.vue'
+
+const decodeSpy = vi.hoisted(() => ({ calls: 0 }))
+vi.mock('@/content/strokeEncoding', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/content/strokeEncoding')>()
+  return {
+    ...real,
+    decodeStrokes: (character: Character) => {
+      decodeSpy.calls++
+      return real.decodeStrokes(character)
+    },
+  }
+})
+
+const SIZE = 300
+
+const A_STROKES: Stroke[] = [
+  strokeOf(['MoveTo', 0.5064, 0.1427], ['LineTo', 0.319, 0.7188]),
+  strokeOf(['MoveTo', 0.5082, 0.141], ['LineTo', 0.6922, 0.7171]),
+  strokeOf(['MoveTo', 0.3998, 0.5245], ['LineTo', 0.6148, 0.5262]),
+]
+const O_STROKES: Stroke[] = [
+  strokeOf(
+    ['MoveTo', 0.5444, 0.1409],
+    ['QuadraticCurveTo', 0.3842, 0.4614, 0.3571, 0.1544],
+    ['QuadraticCurveTo', 0.5174, 0.722, 0.4093, 0.7124],
+    ['QuadraticCurveTo', 0.7066, 0.4131, 0.6969, 0.7317],
+    ['QuadraticCurveTo', 0.5483, 0.1409, 0.6988, 0.1448],
+  ),
+]
+
+function letter(codePoint: number, strokes: Stroke[]): Character {
+  return {
+    id: `eng-${codePoint}`,
+    codePoint,
+    languageCode: 'eng',
+    readingInfo: 'uppercase',
+    readingPhonetic: String.fromCodePoint(codePoint),
+    offset: { scale: 0.75, x: 0.32, y: 0.07 },
+    encodedData: encodeStrokes(strokes),
+  }
+}
+const A = letter(65, A_STROKES)
+const O = letter(79, O_STROKES)
+
+type Canvas = InstanceType<typeof WritingCanvas>
+type Log = Array<[string, unknown]>
+
+const mounted: VueWrapper[] = []
+afterEach(() => {
+  while (mounted.length > 0) mounted.pop()?.unmount()
+})
+
+/** Mounts a canvas and logs its events in the order they come. */
+function mountCanvas(props: Record<string, unknown> = {}) {
+  const log: Log = []
+  const wrapper = mount(WritingCanvas, {
+    props: {
+      character: A,
+      onStroke: (accepted: boolean) => log.push(['stroke', accepted]),
+      onComplete: (value: boolean) => log.push(['complete', value]),
+      onClick: (e: PointerEvent) => log.push(['click', e]),
+      ...props,
+    },
+    attachTo: document.body,
+  })
+  mounted.push(wrapper)
+  const svg = wrapper.get('svg').element
+  const canvas = wrapper.vm as unknown as Canvas
+  const send = (type: string, id: number, p: Point, init: PointerEventInit = {}) => {
+    const e = new PointerEvent(type, { pointerId: id, clientX: p.x, clientY: p.y, pointerType: 'touch', bubbles: true, ...init })
+    svg.dispatchEvent(e)
+    return e
+  }
+  /** Draws a whole stroke with one pointer (happy-dom puts the canvas at 0,0 with no scaling). */
+  const draw = (points: Point[], id = 1, init: PointerEventInit = {}) => {
+    send('pointerdown', id, points[0], init)
+    for (const p of points.slice(1)) send('pointermove', id, p, init)
+    return send('pointerup', id, points[points.length - 1], init)
+  }
+  return { wrapper, canvas, log, send, draw }
+}
+
+const trace = (strokes: Stroke[], index: number) => tracePath(strokes[index], SIZE)
+const backwards = (points: Point[]) => [...points].reverse()
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+
+function drawA(draw: ReturnType<typeof mountCanvas>['draw']) {
+  for (let i = 0; i < 3; i++) draw(trace(A_STROKES, i))
+}
+
+function visibleTraces(wrapper: VueWrapper): number[] {
+  return wrapper
+    .findAll('[data-layer="traces"] path')
+    .flatMap((p, i) => (p.attributes('visibility') === 'visible' ? [i] : []))
+}
+const outlinesVisible = (wrapper: VueWrapper) =>
+  (wrapper.get('[data-layer="outlines"]').element as SVGGElement).style.display !== 'none'
+
+describe('WritingCanvas strokes and events', () => {
+  it('accepts "A" in three strokes, then reports completion after the last stroke', async () => {
+    const { canvas, log, wrapper, draw } = mountCanvas()
+    drawA(draw)
+    expect(log).toEqual([
+      ['stroke', true],
+      ['stroke', true],
+      ['stroke', true],
+      ['complete', true],
+    ])
+    expect(canvas.isComplete).toBe(true)
+    expect(canvas.userPaths).toHaveLength(3)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.attributes('data-complete')).toBe('true')
+    expect(wrapper.findAll('[data-layer="accepted"] path')).toHaveLength(3)
+  })
+
+  it('rejects a backwards leg, a tap, and the bar drawn first, and changes nothing else', () => {
+    const { canvas, log, draw } = mountCanvas()
+    draw(backwards(trace(A_STROKES, 0)))
+    draw([{ x: 150, y: 150 }])
+    draw(trace(A_STROKES, 2))
+    expect(log).toEqual([
+      ['stroke', false],
+      ['stroke', false],
+      ['stroke', false],
+    ])
+    expect(canvas.userPaths).toEqual([])
+    // The first leg is still the expected one.
+    draw(trace(A_STROKES, 0))
+    expect(log.at(-1)).toEqual(['stroke', true])
+  })
+
+  it('keeps the accepted path as drawn', () => {
+    const { canvas, draw } = mountCanvas()
+    draw(trace(A_STROKES, 0))
+    const [start] = trace(A_STROKES, 0)
+    expect(canvas.userPaths[0].startsWith(`M${Math.round(start.x * 100) / 100} ${Math.round(start.y * 100) / 100}`)).toBe(true)
+  })
+
+  it('draws nothing on a touch after completion and emits click with the release', async () => {
+    const { canvas, log, draw, send, wrapper } = mountCanvas()
+    drawA(draw)
+    log.length = 0
+    send('pointerdown', 7, { x: 100, y: 100 })
+    send('pointermove', 7, { x: 150, y: 150 })
+    await frame()
+    expect(wrapper.get('[data-layer="live"]').attributes('d')).toBe('')
+    const up = send('pointerup', 7, { x: 150, y: 150 })
+    expect(log).toEqual([['click', up]])
+    expect(canvas.userPaths).toHaveLength(3)
+  })
+
+  it('ignores a second finger while the first draws, and its release before completion', () => {
+    const { canvas, log, send } = mountCanvas()
+    const leg = trace(A_STROKES, 0)
+    send('pointerdown', 1, leg[0])
+    send('pointerdown', 2, { x: 280, y: 20 })
+    leg.slice(1).forEach((p, i) => {
+      send('pointermove', 1, p)
+      send('pointermove', 2, { x: 280 - i, y: 20 + i })
+    })
+    send('pointerup', 2, { x: 250, y: 60 })
+    expect(log).toEqual([])
+    send('pointerup', 1, leg[leg.length - 1])
+    expect(log).toEqual([['stroke', true]])
+    // Nothing of the second finger got into the stroke.
+    expect(canvas.userPaths[0]).not.toMatch(/\b2[5-8]\d(\.\d+)? /)
+  })
+
+  it('turns the release of a second finger into click once the first finger completed the letter', () => {
+    const { log, draw, send } = mountCanvas()
+    draw(trace(A_STROKES, 0))
+    draw(trace(A_STROKES, 1))
+    const bar = trace(A_STROKES, 2)
+    send('pointerdown', 1, bar[0])
+    send('pointerdown', 2, { x: 20, y: 20 })
+    bar.slice(1).forEach((p) => send('pointermove', 1, p))
+    send('pointerup', 1, bar[bar.length - 1])
+    const up = send('pointerup', 2, { x: 20, y: 20 })
+    expect(log.slice(-3)).toEqual([
+      ['stroke', true],
+      ['complete', true],
+      ['click', up],
+    ])
+  })
+
+  // The platform may take a pointer away with no up event; the stroke is dropped unjudged and the
+  // canvas must take the next touch.
+  it.each(['pointercancel', 'lostpointercapture'])('drops the stroke on %s and stays ready for new touches', async (type) => {
+    const { canvas, log, send, draw, wrapper } = mountCanvas()
+    const leg = trace(A_STROKES, 0)
+    send('pointerdown', 1, leg[0])
+    leg.slice(1).forEach((p) => send('pointermove', 1, p))
+    send(type, 1, leg[leg.length - 1])
+    await frame()
+    expect(wrapper.get('[data-layer="live"]').attributes('d')).toBe('')
+    // A late up of the dropped pointer is not a stroke either.
+    send('pointerup', 1, leg[leg.length - 1])
+    expect(log).toEqual([])
+    draw(leg, 3)
+    expect(log).toEqual([['stroke', true]])
+    expect(canvas.userPaths).toHaveLength(1)
+  })
+
+  it('ignores a cancel of a pointer it does not follow', () => {
+    const { log, send } = mountCanvas()
+    const leg = trace(A_STROKES, 0)
+    send('pointerdown', 1, leg[0])
+    leg.slice(1).forEach((p) => send('pointermove', 1, p))
+    send('pointercancel', 2, { x: 0, y: 0 })
+    send('pointerup', 1, leg[leg.length - 1])
+    expect(log).toEqual([['stroke', true]])
+  })
+
+  it('draws with a mouse and a pen, but not with a mouse button other than the main one', () => {
+    const { log, draw } = mountCanvas()
+    draw(trace(A_STROKES, 0), 1, { pointerType: 'mouse', button: 2 })
+    expect(log).toEqual([])
+    draw(trace(A_STROKES, 0), 1, { pointerType: 'mouse', button: 0 })
+    draw(trace(A_STROKES, 1), 5, { pointerType: 'pen', pressure: 0.6 })
+    expect(log).toEqual([
+      ['stroke', true],
+      ['stroke', true],
+    ])
+  })
+
+  it('shows the live outline while drawing, redrawn at most once per frame', async () => {
+    const { send, wrapper } = mountCanvas()
+    const live = wrapper.get('[data-layer="live"]').element
+    const setAttribute = vi.spyOn(live, 'setAttribute')
+    const leg = trace(A_STROKES, 0)
+    send('pointerdown', 1, leg[0])
+    leg.slice(1, 30).forEach((p) => send('pointermove', 1, p))
+    expect(setAttribute).not.toHaveBeenCalled()
+    await frame()
+    expect(setAttribute).toHaveBeenCalledTimes(1)
+    expect(live.getAttribute('d')).toMatch(/^M.* Z$/)
+  })
+})
+
+describe('WritingCanvas operations', () => {
+  it('shows all outlines and the trace of the expected stroke, moving on after each acceptance', async () => {
+    const { canvas, draw, wrapper } = mountCanvas()
+    await wrapper.vm.$nextTick()
+    expect(outlinesVisible(wrapper)).toBe(false)
+    expect(visibleTraces(wrapper)).toEqual([])
+    canvas.showStrokeTrace()
+    await wrapper.vm.$nextTick()
+    expect(outlinesVisible(wrapper)).toBe(true)
+    expect(wrapper.findAll('[data-layer="outlines"] path')).toHaveLength(3)
+    expect(visibleTraces(wrapper)).toEqual([0])
+    const tracePaths = wrapper.findAll('[data-layer="traces"] path').map((p) => p.element)
+    const [tween] = gsap.getTweensOf(tracePaths[0])
+    expect(tween.duration()).toBe(3)
+    expect(tween.repeat()).toBe(-1)
+
+    draw(trace(A_STROKES, 0))
+    await frame()
+    await wrapper.vm.$nextTick()
+    expect(visibleTraces(wrapper)).toEqual([1])
+    expect(gsap.getTweensOf(tracePaths[0])).toEqual([])
+    expect(gsap.getTweensOf(tracePaths[1])).toHaveLength(1)
+  })
+
+  it('keeps the trace off after an acceptance when no trace was asked for', async () => {
+    const { draw, wrapper } = mountCanvas()
+    draw(trace(A_STROKES, 0))
+    await frame()
+    await wrapper.vm.$nextTick()
+    expect(visibleTraces(wrapper)).toEqual([])
+  })
+
+  it('hides traces without touching the outlines; resetAll hides both and removes the strokes', async () => {
+    const { canvas, draw, wrapper } = mountCanvas()
+    canvas.showStrokeTrace()
+    canvas.hideStrokeTraces()
+    await wrapper.vm.$nextTick()
+    expect(visibleTraces(wrapper)).toEqual([])
+    expect(outlinesVisible(wrapper)).toBe(true)
+    // With the trace off, an acceptance shows no new trace.
+    draw(trace(A_STROKES, 0))
+    await frame()
+    await wrapper.vm.$nextTick()
+    expect(visibleTraces(wrapper)).toEqual([])
+
+    canvas.showStrokeTrace()
+    canvas.resetAll()
+    await wrapper.vm.$nextTick()
+    expect(visibleTraces(wrapper)).toEqual([])
+    expect(outlinesVisible(wrapper)).toBe(false)
+    expect(canvas.userPaths).toEqual([])
+  })
+
+  it('shows and hides the outlines on their own', async () => {
+    const { canvas, wrapper } = mountCanvas()
+    canvas.showStrokePaths()
+    await wrapper.vm.$nextTick()
+    expect(outlinesVisible(wrapper)).toBe(true)
+    expect(visibleTraces(wrapper)).toEqual([])
+    canvas.hideStrokePaths()
+    await wrapper.vm.$nextTick()
+    expect(outlinesVisible(wrapper)).toBe(false)
+  })
+
+  it('hides traces and outlines on completion, before it reports it', async () => {
+    const { canvas, draw, wrapper } = mountCanvas({
+      onComplete: () => {
+        // Trace off by now: showing it again would find no stroke to trace.
+        canvas.showStrokePaths()
+      },
+    })
+    canvas.showStrokeTrace()
+    drawA(draw)
+    await frame()
+    await wrapper.vm.$nextTick()
+    expect(visibleTraces(wrapper)).toEqual([])
+    // The listener's own call came after the canvas hid the outlines.
+    expect(outlinesVisible(wrapper)).toBe(true)
+  })
+
+  it('shows only the outlines when the trace is asked for on a complete letter', async () => {
+    const { canvas, draw, wrapper } = mountCanvas()
+    drawA(draw)
+    canvas.showStrokeTrace()
+    await wrapper.vm.$nextTick()
+    expect(outlinesVisible(wrapper)).toBe(true)
+    expect(visibleTraces(wrapper)).toEqual([])
+  })
+
+  it('clearing a complete letter reports complete false and takes strokes from the first one again', () => {
+    const { canvas, log, draw } = mountCanvas()
+    drawA(draw)
+    log.length = 0
+    canvas.clearUserStrokes()
+    expect(log).toEqual([['complete', false]])
+    expect(canvas.isComplete).toBe(false)
+    canvas.clearUserStrokes()
+    expect(log).toEqual([['complete', false]])
+    draw(trace(A_STROKES, 1))
+    draw(trace(A_STROKES, 0))
+    expect(log.slice(1)).toEqual([
+      ['stroke', false],
+      ['stroke', true],
+    ])
+  })
+
+  it('clearing an unfinished letter reports nothing', () => {
+    const { canvas, log, draw } = mountCanvas()
+    draw(trace(A_STROKES, 0))
+    canvas.resetAll()
+    expect(log).toEqual([['stroke', true]])
+    expect(canvas.userPaths).toEqual([])
+  })
+})
+
+describe('WritingCanvas drawing', () => {
+  // Accepted strokes take the finished colour only once the letter is complete.
+  it.each([
+    [true, 1, 'writing-canvas__accepted--drawing'],
+    [false, 1, 'writing-canvas__accepted--drawing'],
+    [true, 3, 'writing-canvas__accepted--success'],
+    [false, 3, 'writing-canvas__accepted--error'],
+  ])('with success %s and %i strokes uses %s', async (success, count, expected) => {
+    const { draw, wrapper } = mountCanvas({ success })
+    for (let i = 0; i < count; i++) draw(trace(A_STROKES, i))
+    await wrapper.vm.$nextTick()
+    expect(wrapper.get('[data-layer="accepted"]').classes()).toContain(expected)
+  })
+
+  it.each([
+    [false, 3],
+    [true, 0],
+  ])('with hideGrid %s draws %i grid lines', (hideGrid, count) => {
+    const { wrapper } = mountCanvas({ hideGrid })
+    expect(wrapper.findAll('[data-layer="grid"] line')).toHaveLength(count)
+  })
+
+  it('draws no grid for a content language without a grid kind', () => {
+    const { wrapper } = mountCanvas({ character: { ...A, languageCode: 'xyz' } })
+    expect(wrapper.findAll('[data-layer="grid"] line')).toHaveLength(0)
+  })
+
+  it('scales the reference paths and the judging to the size', async () => {
+    const { canvas, log, wrapper } = mountCanvas({ size: 150 })
+    expect(wrapper.get('svg').attributes('viewBox')).toBe('0 0 150 150')
+    expect(wrapper.get('[data-layer="outlines"] path').attributes('d')).toBe('M75.96 21.4 L47.85 107.82')
+    const svg = wrapper.get('svg').element
+    const leg = tracePath(A_STROKES[0], 150)
+    const at = (type: string, p: Point) =>
+      svg.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: p.x, clientY: p.y, pointerType: 'touch' }))
+    at('pointerdown', leg[0])
+    leg.slice(1).forEach((p) => at('pointermove', p))
+    at('pointerup', leg[leg.length - 1])
+    expect(log).toEqual([['stroke', true]])
+    expect(canvas.userPaths).toHaveLength(1)
+  })
+
+  it('rebuilds the reference strokes only when the letter or the size changes', async () => {
+    const { wrapper } = mountCanvas()
+    const start = decodeSpy.calls
+    await wrapper.setProps({ success: false })
+    await wrapper.setProps({ hideGrid: true })
+    expect(decodeSpy.calls).toBe(start)
+    await wrapper.setProps({ size: 200 })
+    expect(decodeSpy.calls).toBe(start + 1)
+    await wrapper.setProps({ character: O })
+    expect(decodeSpy.calls).toBe(start + 2)
+    expect(wrapper.findAll('[data-layer="traces"] path')).toHaveLength(1)
+  })
+
+  it('reports completion when a new letter has no more strokes than are already accepted', async () => {
+    const { log, draw, wrapper } = mountCanvas()
+    draw(trace(A_STROKES, 0))
+    await wrapper.setProps({ character: O })
+    expect(log).toEqual([
+      ['stroke', true],
+      ['complete', true],
+    ])
+  })
+
+  // An accepted stroke snaps onto the reference it matched: a loop turns about its centre.
+  it.each([
+    ['an open stroke', 'linear', A, A_STROKES],
+    ['a closed stroke', 'rotational', O, O_STROKES],
+  ])('morphs %s onto its reference, %s, in 0.3 s', async (_name, kind, character, strokes) => {
+    const { draw, wrapper } = mountCanvas({ character })
+    draw(trace(strokes, 0))
+    await frame()
+    const path = wrapper.get('[data-layer="accepted"] path').element
+    const [tween] = gsap.getTweensOf(path)
+    expect(tween.duration()).toBeCloseTo(0.3)
+    const vars = tween.vars.morphSVG as { shape: string; type: string }
+    expect(vars.type).toBe(kind)
+    expect(vars.shape).toBe(wrapper.get('[data-layer="outlines"] path').attributes('d'))
+  })
+})
+
+describe('WritingCanvas lifecycle', () => {
+  it('animates only its own paths when two canvases exist', async () => {
+    const first = mountCanvas()
+    const second = mountCanvas()
+    first.canvas.showStrokeTrace()
+    const secondPaths = second.wrapper.findAll('path').map((p) => p.element)
+    expect(secondPaths.flatMap((p) => gsap.getTweensOf(p))).toEqual([])
+    second.canvas.showStrokeTrace()
+    second.canvas.hideStrokeTraces()
+    const firstTrace = first.wrapper.get('[data-layer="traces"] path').element
+    expect(gsap.getTweensOf(firstTrace)).toHaveLength(1)
+    mounted.splice(mounted.indexOf(second.wrapper), 1)
+    second.wrapper.unmount()
+    expect(gsap.getTweensOf(firstTrace)).toHaveLength(1)
+  })
+
+  it('leaves nothing running after many canvases are mounted and unmounted mid-animation', async () => {
+    const addSpies = [window, document].map((target) => vi.spyOn(target, 'addEventListener'))
+    const canvases = Array.from({ length: 25 }, () => mountCanvas())
+    for (const { canvas, draw, send } of canvases) {
+      canvas.showStrokeTrace()
+      draw(trace(A_STROKES, 0))
+      // A second stroke still being drawn, with its live outline waiting for a frame.
+      send('pointerdown', 1, { x: 150, y: 40 })
+      send('pointermove', 1, { x: 170, y: 90 })
+    }
+    await frame()
+    // Morphs and traces are running now; accept one more stroke so a morph is still waiting for its frame.
+    for (const { send } of canvases) send('pointerup', 1, { x: 170, y: 90 })
+    canvases[0].draw(trace(A_STROKES, 1))
+    expect(gsap.globalTimeline.getChildren(true, true, true).length).toBeGreaterThan(0)
+    while (mounted.length > 0) mounted.pop()?.unmount()
+    expect(gsap.globalTimeline.getChildren(true, true, true)).toEqual([])
+    await frame()
+    await frame()
+    // Frames that were already asked for before the unmount start nothing new.
+    expect(gsap.globalTimeline.getChildren(true, true, true)).toEqual([])
+    // Listeners live on the canvas's own elements only, so they go with them.
+    for (const spy of addSpies) expect(spy).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,245 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { Character } from '@/content/character'
+import { setSoundPlayer, type SoundPlayer } from '@/platform/characterAudio'
+import { usePreferenceStore } from '@/progress/preferenceStore'
+import { createPrompt, type Prompt } from '@/runs/prompt'
+import { createAppVuetify } from '@/shell/vuetify'
+import WritingPrompt from './WritingPrompt.vue'
+
+/** A canvas stand-in that records the card's operations and lets the test fire its events. */
+const calls: string[] = []
+let complete = false
+const FakeCanvas = defineComponent({
+  name: 'WritingCanvas',
+  props: ['character', 'size', 'success', 'hideGrid'],
+  emits: ['stroke', 'complete', 'click'],
+  setup(props, { expose }) {
+    const op = (name: string) => () => {
+      calls.push(name)
+      if (name === 'resetAll' || name === 'clearUserStrokes') complete = false
+    }
+    expose({
+      get isComplete() {
+        return complete
+      },
+      showStrokeTrace: op('showStrokeTrace'),
+      showStrokePaths: op('showStrokePaths'),
+      hideStrokeTraces: op('hideStrokeTraces'),
+      hideStrokePaths: op('hideStrokePaths'),
+      resetAll: op('resetAll'),
+      clearUserStrokes: op('clearUserStrokes'),
+    })
+    return () => h('div', { 'data-fake-canvas': '', 'data-success': String(props.success), 'data-hide-grid': String(props.hideGrid) })
+  },
+})
+
+function letter(withAudio = true): Character {
+  return {
+    id: 'eng-65',
+    codePoint: 65,
+    languageCode: 'eng',
+    readingInfo: 'uppercase',
+    readingPhonetic: 'A',
+    offset: { scale: 0.75, x: 0.26, y: 0.07 },
+    encodedData: '',
+    ...(withAudio ? { audio: { mp3: '/sounds/eng-65.mp3' } } : {}),
+  }
+}
+
+let played: string[]
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  calls.length = 0
+  complete = false
+  played = []
+  const player: SoundPlayer = {
+    preload: () => Promise.resolve(),
+    play: (url) => {
+      played.push(url)
+      return Promise.resolve()
+    },
+    stop: () => Promise.resolve(),
+  }
+  setSoundPlayer(player)
+})
+
+function mountCard(prompt: Prompt) {
+  const wrapper = mount(WritingPrompt, {
+    props: { prompt },
+    global: { plugins: [createAppVuetify()], stubs: { WritingCanvas: FakeCanvas } },
+  })
+  const canvas = wrapper.findComponent(FakeCanvas)
+  /** Fires the canvas events of one judged stroke; the last one completes the letter. */
+  const stroke = async (accepted: boolean, completes = false) => {
+    canvas.vm.$emit('stroke', accepted)
+    if (completes) {
+      complete = true
+      canvas.vm.$emit('complete', true)
+    }
+    await nextTick()
+  }
+  const tap = async () => {
+    canvas.vm.$emit('click', new Event('pointerup'))
+    await nextTick()
+  }
+  const hint = () => wrapper.find('[data-hint]').text()
+  return { wrapper, canvas, stroke, tap, hint }
+}
+
+describe('practice card', () => {
+  it('traces at once, reports completion once and advances once', async () => {
+    const prompt = createPrompt([letter()], 'practice', 'writing')
+    const { wrapper, stroke, tap, hint } = mountCard(prompt)
+    expect(calls).toEqual(['showStrokeTrace'])
+    expect(hint()).toBe('trace the character')
+    await stroke(false)
+    await stroke(true)
+    await stroke(true, true)
+    expect(wrapper.emitted('complete')).toEqual([[true]])
+    expect(hint()).toBe('tap to advance')
+    await tap()
+    await tap()
+    await wrapper.find('[data-hint]').trigger('click')
+    expect(wrapper.emitted('next')).toHaveLength(1)
+  })
+
+  it('the eye has no lasting effect: the letter completes as a success', async () => {
+    const prompt = createPrompt([letter()], 'practice', 'writing')
+    const { wrapper, stroke } = mountCard(prompt)
+    await wrapper.find('[data-eye]').trigger('click')
+    expect(prompt.success).toBe(false)
+    expect(calls).toContain('showStrokePaths')
+    await stroke(true, true)
+    expect(prompt.success).toBe(true)
+    expect(wrapper.emitted('complete')).toEqual([[true]])
+  })
+
+  it('erasing a complete letter traces again and never reports a second completion', async () => {
+    const prompt = createPrompt([letter()], 'practice', 'writing')
+    const { wrapper, canvas, stroke, tap, hint } = mountCard(prompt)
+    await stroke(true, true)
+    calls.length = 0
+    await wrapper.find('[data-erase]').trigger('click')
+    // The real canvas reports the cleared letter itself.
+    canvas.vm.$emit('complete', false)
+    await nextTick()
+    expect(calls).toEqual(['resetAll', 'showStrokeTrace'])
+    expect(prompt.success).toBe(true)
+    expect(hint()).toBe('trace the character')
+    await stroke(true, true)
+    expect(wrapper.emitted('complete')).toHaveLength(1)
+    await tap()
+    expect(wrapper.emitted('next')).toHaveLength(1)
+  })
+})
+
+describe('test card', () => {
+  it('fails for good after three rejected strokes in a row and then only advances', async () => {
+    const prompt = createPrompt([letter()], 'test', 'writing')
+    const { wrapper, stroke, tap, hint } = mountCard(prompt)
+    expect(calls).toEqual([])
+    expect(hint()).toBe('write the character')
+    await stroke(false)
+    await stroke(false)
+    expect(prompt.success).toBe(true)
+    await stroke(false)
+    expect(prompt.success).toBe(false)
+    expect(prompt.attempts).toBe(3)
+    expect(calls.at(-1)).toBe('showStrokeTrace')
+    expect(wrapper.find('[data-fake-canvas]').attributes('data-success')).toBe('false')
+    await stroke(true)
+    expect(calls.at(-1)).toBe('hideStrokeTraces')
+    await stroke(true, true)
+    expect(wrapper.emitted('complete')).toBeUndefined()
+    expect(hint()).toBe('tap to advance')
+    await tap()
+    expect(wrapper.emitted('next')).toHaveLength(1)
+  })
+
+  it('two misses, one accept and two misses stay successful', async () => {
+    const prompt = createPrompt([letter()], 'test', 'writing')
+    const { wrapper, stroke } = mountCard(prompt)
+    for (const accepted of [false, false, true, false, false]) await stroke(accepted)
+    expect(prompt).toMatchObject({ success: true, attempts: 2 })
+    expect(calls).toEqual(Array(5).fill('hideStrokeTraces'))
+    await stroke(true, true)
+    expect(wrapper.emitted('complete')).toEqual([[true]])
+  })
+
+  it('the eye marks the card failed: no completion is ever reported', async () => {
+    const prompt = createPrompt([letter()], 'test', 'writing')
+    const { wrapper, stroke } = mountCard(prompt)
+    await wrapper.find('[data-eye]').trigger('click')
+    await stroke(true, true)
+    expect(prompt.success).toBe(false)
+    expect(wrapper.emitted('complete')).toBeUndefined()
+  })
+
+  it('a tap before the letter is complete does not advance', async () => {
+    const { wrapper, tap } = mountCard(createPrompt([letter()], 'test', 'writing'))
+    await tap()
+    await wrapper.find('[data-hint]').trigger('click')
+    expect(wrapper.emitted('next')).toBeUndefined()
+  })
+})
+
+describe('reading, sound and grid preferences', () => {
+  it('audio-only hides the reading behind "reveal" but keeps the reading info', async () => {
+    usePreferenceStore().loaded.audioOnly = true
+    const { wrapper } = mountCard(createPrompt([letter()], 'test', 'writing'))
+    expect(wrapper.find('[data-reading]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('uppercase')
+    await wrapper.find('[data-reveal]').trigger('click')
+    expect(wrapper.find('[data-reading]').text()).toBe('A')
+  })
+
+  it('plays the sound 500 ms after the card is shown when audio is on, and not after it is gone', async () => {
+    vi.useFakeTimers()
+    try {
+      const first = mountCard(createPrompt([letter()], 'test', 'writing'))
+      vi.advanceTimersByTime(499)
+      expect(played).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(played).toEqual(['/sounds/eng-65.mp3'])
+      first.wrapper.unmount()
+
+      const second = mountCard(createPrompt([letter()], 'test', 'writing'))
+      second.wrapper.unmount()
+      vi.advanceTimersByTime(1000)
+      expect(played).toHaveLength(1)
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('with audio off nothing plays by itself, but the sound button still plays', async () => {
+    vi.useFakeTimers()
+    try {
+      usePreferenceStore().loaded.audioEnabled = false
+      const { wrapper } = mountCard(createPrompt([letter()], 'test', 'writing'))
+      vi.advanceTimersByTime(1000)
+      expect(played).toEqual([])
+      await wrapper.find('[data-sound]').trigger('click')
+      expect(played).toEqual(['/sounds/eng-65.mp3'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a letter without audio has only the eraser and the eye', () => {
+    const { wrapper } = mountCard(createPrompt([letter(false)], 'test', 'writing'))
+    expect(wrapper.find('[data-sound]').exists()).toBe(false)
+    expect(wrapper.findAll('.writing-prompt__buttons button')).toHaveLength(2)
+  })
+
+  it('passes hideGrid on to the canvas', async () => {
+    usePreferenceStore().loaded.hideGrid = true
+    const { wrapper } = mountCard(createPrompt([letter()], 'test', 'writing'))
+    expect(wrapper.find('[data-fake-canvas]').attributes('data-hide-grid')).toBe('true')
+  })
+})

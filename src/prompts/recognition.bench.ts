@@ -1,0 +1,77 @@
+import { afterAll, bench, describe } from 'vitest'
+import { shapeSimilarity } from 'curve-matcher'
+import type { Point } from './geometry'
+import { judgeStroke, OPEN_ROTATION_LIMIT, strokeReferencePoints } from './recognition'
+import { sampleLetters } from '@/test-utils/sampleLetters'
+import { learnerStroke } from '@/test-utils/strokes'
+
+/**
+ * Time of one judged stroke, ours beside the curve-matcher library on the same inputs: a drawn
+ * stroke of about 100 points (a finger on a 300 px canvas) against an open and a closed
+ * reference. Besides the benchmark table, prints the median and mean of each and their ratio.
+ */
+
+const SIZE = 300
+const cases: Array<{ name: string; reference: Point[]; drawn: Point[]; restrict?: number }> = [
+  {
+    name: 'open (left leg of "A")',
+    reference: strokeReferencePoints(sampleLetters.A[0], SIZE),
+    drawn: learnerStroke(sampleLetters.A[0], SIZE, { spacing: 1.9, seed: 1 }),
+    restrict: OPEN_ROTATION_LIMIT,
+  },
+  {
+    name: 'closed ("O")',
+    reference: strokeReferencePoints(sampleLetters.O[0], SIZE),
+    drawn: learnerStroke(sampleLetters.O[0], SIZE, { spacing: 5.2, seed: 2 }),
+  },
+]
+
+function libraryScore({ reference, drawn, restrict }: (typeof cases)[number]): number {
+  return shapeSimilarity(reference, drawn, {
+    checkRotations: true,
+    estimationPoints: 200,
+    rotations: 30,
+    ...(restrict === undefined ? {} : { restrictRotationAngle: restrict }),
+  })
+}
+
+/** Copies the drawn points, as the judge may replace the last one. */
+const ours = (c: (typeof cases)[number]) => judgeStroke(c.reference, c.drawn.slice(), SIZE)
+
+function timings(run: () => unknown, count: number): { median: number; mean: number } {
+  const times: number[] = []
+  for (let i = 0; i < count; i++) {
+    const start = performance.now()
+    run()
+    times.push(performance.now() - start)
+  }
+  times.sort((a, b) => a - b)
+  return { median: times[Math.floor(count / 2)], mean: times.reduce((a, b) => a + b, 0) / count }
+}
+
+for (const c of cases) {
+  describe(`judge one stroke, ${c.name}, ${c.drawn.length} points`, () => {
+    bench('judgeStroke', () => {
+      ours(c)
+    })
+    bench('curve-matcher shapeSimilarity', () => {
+      libraryScore(c)
+    }, { iterations: 20, time: 500 })
+  })
+}
+
+afterAll(() => {
+  const lines = ['', 'Judged stroke, median / mean per stroke (ms):']
+  for (const c of cases) {
+    for (let i = 0; i < 50; i++) ours(c) // warm the compiled code first
+    const mine = timings(() => ours(c), 400)
+    const theirs = timings(() => libraryScore(c), 30)
+    const same = Math.abs(ours(c).score - libraryScore(c)) <= 1e-9 ? 'same score' : 'SCORES DIFFER'
+    lines.push(
+      `  ${c.name}, ${c.drawn.length} points: judgeStroke ${mine.median.toFixed(3)} / ${mine.mean.toFixed(3)}, ` +
+        `curve-matcher ${theirs.median.toFixed(3)} / ${theirs.mean.toFixed(3)}, ` +
+        `median ratio ${(theirs.median / mine.median).toFixed(1)}x (${same})`,
+    )
+  }
+  console.log(lines.join('\n'))
+})

@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { keyValue } from '@/platform/keyValue'
+import type { UserNode } from '@/progress/node'
+import { runBackRule } from '@/shell/backRule'
+import { navigate } from '@/shell/navigation'
+import { clearNotices, currentNotice } from '@/shell/notices'
+import type { PromptQueue } from './queue'
+import TestRun from './TestRun.vue'
+import { currentCard, flush, mountRun, mountedCards, setUpStores } from './runTestKit'
+
+// Storage fakes: every write rejects unless the test sets it up.
+const storage = vi.hoisted(() => ({
+  saveNodeData: (() => Promise.reject(new Error('not expected in this test: saveNodeData'))) as (map: Map<string, unknown>) => Promise<void>,
+  putNodeRow: (() => Promise.reject(new Error('not expected in this test: putNodeRow'))) as (record: unknown) => Promise<void>,
+  saves: 0,
+}))
+vi.mock('@/platform/nodeFile', () => ({
+  readNodeData: () => Promise.reject(new Error('not expected in this test: readNodeData')),
+  saveNodeData: (map: Map<string, unknown>) => {
+    storage.saves += 1
+    return storage.saveNodeData(map)
+  },
+}))
+vi.mock('@/platform/database', () => ({
+  readNodeRows: () => Promise.reject(new Error('not expected in this test: readNodeRows')),
+  clearNodeRows: () => Promise.reject(new Error('not expected in this test: clearNodeRows')),
+  putNodeRow: (record: unknown) => storage.putNodeRow(record),
+}))
+vi.mock('@/shell/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/characterAudio', () => ({ soundPlayer: () => ({ play: async () => {}, preload: async () => {}, stop: async () => {} }) }))
+
+const T0 = 1_700_000_000_000
+const pattern = '/nodes/:nodeId/test'
+const dialog = () => document.querySelector('[data-test="run-dialog"]')
+const dialogTime = () => dialog()?.querySelector('[data-test="run-time"]')?.textContent?.trim()
+const dialogStars = () => dialog()?.querySelector('[data-stars]')?.getAttribute('data-stars')
+
+let wrapper: VueWrapper | undefined
+async function open(lessonId = 'one') {
+  wrapper = await mountRun(TestRun, pattern, `/nodes/${lessonId}/test`)
+  return wrapper
+}
+const queueOf = (w: VueWrapper) => w.findComponent({ name: 'RunScreen' }).props('queue') as PromptQueue
+
+function workingSave() {
+  storage.saveNodeData = () => Promise.resolve()
+  storage.putNodeRow = () => Promise.resolve()
+}
+
+/** Answers the card on show: a writing card is written (or failed) and tapped, a reading card answered. */
+async function answer(w: VueWrapper, right = true) {
+  const queue = queueOf(w)
+  const index = queue.currentIndex
+  const prompt = queue.prompts[index]
+  const card = currentCard(w, index)
+  if (prompt.type === 'writing') {
+    if (right) card.vm.$emit('complete', true)
+    card.vm.$emit('next')
+  } else {
+    prompt.success = right
+    card.vm.$emit('complete', right)
+    await vi.advanceTimersByTimeAsync(right ? 500 : 1000)
+  }
+  await flush()
+}
+
+/** Answers every card rightly; the clock is set so that the pass takes `duration` ms. */
+async function finishIn(w: VueWrapper, duration: number) {
+  const queue = queueOf(w)
+  while (queue.currentIndex < queue.prompts.length - 1) await answer(w)
+  const last = queue.prompts[queue.currentIndex]
+  vi.setSystemTime(T0 + duration - (last.type === 'reading' ? 500 : 0))
+  await answer(w)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  vi.setSystemTime(T0)
+  vi.mocked(navigate).mockClear()
+  clearNotices()
+  workingSave()
+  storage.saves = 0
+  setUpStores({ one: ['eng-65'], five: ['eng-65', 'eng-66', 'eng-67', 'eng-68', 'eng-69'] })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('TestRun queue', () => {
+  it('asks every letter twice per type, shuffled anew at each build', async () => {
+    const orders = new Set<string>()
+    for (let i = 0; i < 3; i++) {
+      const w = await open('five')
+      const prompts = queueOf(w).prompts
+      expect(prompts).toHaveLength(20)
+      const tally = new Map<string, number>()
+      for (const p of prompts) tally.set(`${p.characters[0].id} ${p.type}`, (tally.get(`${p.characters[0].id} ${p.type}`) ?? 0) + 1)
+      expect([...tally.values()]).toEqual(Array(10).fill(2))
+      expect(prompts.every((p) => p.mode === 'test')).toBe(true)
+      orders.add(prompts.map((p) => `${p.characters[0].id}${p.type}`).join())
+      w.unmount()
+    }
+    wrapper = undefined
+    expect(orders.size).toBeGreaterThan(1)
+  })
+
+  it('gives an unknown lesson an empty run that writes nothing', async () => {
+    const w = await open('no-such-lesson')
+    expect(queueOf(w).prompts).toEqual([])
+    expect(w.find('[data-card]').exists()).toBe(false)
+    expect(storage.saves).toBe(0)
+  })
+})
+
+describe('TestRun end', () => {
+  // The best pair changes only without a best time or for a strictly faster pass.
+  const best = { bestCompletedDate: 5, bestCompletedTime: 15_000, lastCompletedDate: 5, lastCompletedTime: 15_000, totalCompleted: 2 }
+  it.each([
+    { name: 'first pass', stored: undefined, duration: 12_000, bestTime: 12_000, bestDate: T0 + 12_000, total: 1 },
+    { name: '1 ms slower', stored: best, duration: 15_001, bestTime: 15_000, bestDate: 5, total: 3 },
+    { name: 'exactly as fast', stored: best, duration: 15_000, bestTime: 15_000, bestDate: 5, total: 3 },
+    { name: 'faster', stored: best, duration: 14_999, bestTime: 14_999, bestDate: T0 + 14_999, total: 3 },
+  ])('$name', async ({ stored, duration, bestTime, bestDate, total }) => {
+    const { nodeStore } = setUpStores({ one: ['eng-65'] }, stored ? [{ id: 'one', languageCode: 'eng', ...stored }] : [])
+    const w = await open()
+    await finishIn(w, duration)
+    const record = nodeStore.user.get('one') as UserNode
+    expect(record).toMatchObject({
+      bestCompletedTime: bestTime,
+      bestCompletedDate: bestDate,
+      lastCompletedTime: duration,
+      lastCompletedDate: T0 + duration,
+      totalCompleted: total,
+    })
+    expect(dialog()?.textContent).toContain('Test Complete')
+    expect(dialogTime()).toBe(`0:${String(Math.floor(duration / 1000)).padStart(2, '0')}`)
+  })
+
+  it.each([
+    { duration: 20_000, stars: '3' },
+    { duration: 30_000, stars: '2' },
+    { duration: 60_000, stars: '1' },
+    { duration: 60_001, stars: '1' }, // no star earned: the dialog still shows one
+  ])('shows the stars of this pass: $duration ms, $stars', async ({ duration, stars }) => {
+    const w = await open()
+    await finishIn(w, duration)
+    expect(dialogStars()).toBe(stars)
+  })
+
+  it('waits for the save before the dialog opens and the last card slides out', async () => {
+    let finishSave = () => {}
+    storage.saveNodeData = () => new Promise<void>((resolve) => (finishSave = resolve))
+    const w = await open()
+    const queue = queueOf(w)
+    await finishIn(w, 10_000)
+    expect(queue.dialogOpen).toBe(false)
+    expect(queue.currentIndex).toBe(3)
+    finishSave()
+    await flush()
+    expect(queue.dialogOpen).toBe(true)
+    expect(queue.currentIndex).toBe(4)
+  })
+
+  it('still shows time and stars when the save fails, reports it, and does not ask for a rating', async () => {
+    setUpStores({ one: ['eng-65'] }, [{ id: 'other', lastCompletedDate: 1 }])
+    storage.saveNodeData = () => Promise.reject(new Error('disk full'))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const w = await open()
+    await finishIn(w, 10_000)
+    expect(dialogTime()).toBe('0:10')
+    expect(dialogStars()).toBe('3')
+    expect(currentNotice.value).toEqual({ message: 'disk full', color: 'error' })
+    expect(debug).not.toHaveBeenCalledWith('Requesting review')
+    expect(error).toHaveBeenCalled()
+  })
+
+  it('brings a wrongly answered last reading card back and keeps the clock running', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.99) // keeps lesson order: the two reading cards come last
+    const w = await open()
+    const queue = queueOf(w)
+    for (let i = 0; i < 3; i++) await answer(w)
+    await answer(w, false)
+    expect(queue.prompts).toHaveLength(5)
+    expect(queue.prompts[4]).toMatchObject({ type: 'reading', mode: 'test', success: true })
+    expect(queue.currentIndex).toBe(4)
+    expect(queue.dialogOpen).toBe(false)
+    vi.setSystemTime(T0 + 25_000 - 500)
+    await answer(w)
+    expect(queue.dialogOpen).toBe(true)
+    expect(dialogTime()).toBe('0:25')
+    expect(dialogStars()).toBe('2')
+  })
+
+  it('Retry starts a new pass with its own clock; each pass is recorded', async () => {
+    const { nodeStore } = setUpStores({ one: ['eng-65'] })
+    const w = await open()
+    await finishIn(w, 10_000)
+    vi.setSystemTime(T0 + 100_000)
+    ;(document.querySelector('[data-test="run-retry"]') as HTMLElement).click()
+    await flush()
+    const queue = queueOf(w)
+    expect([queue.dialogOpen, queue.currentIndex, queue.successCount]).toEqual([false, 0, 0])
+    await finishIn(w, 100_000 + 12_000)
+    expect(dialogTime()).toBe('0:12')
+    expect(nodeStore.user.get('one')).toMatchObject({ totalCompleted: 2, bestCompletedTime: 10_000, lastCompletedTime: 12_000 })
+    ;(document.querySelector('[data-test="run-continue"]') as HTMLElement).click()
+    expect(navigate).toHaveBeenLastCalledWith('/')
+  })
+})
+
+describe('TestRun rating request and leaving', () => {
+  // Only a 3-star pass after which two lessons are completed asks, and only once.
+  it.each([
+    { name: 'three stars, second completed lesson', duration: 10_000, others: 1, asks: true },
+    { name: 'two stars', duration: 25_000, others: 1, asks: false },
+    { name: 'three stars, first completed lesson', duration: 10_000, others: 0, asks: false },
+  ])('$name: asks $asks', async ({ duration, others, asks }) => {
+    const { preferences } = setUpStores({ one: ['eng-65'] }, others ? [{ id: 'other', lastCompletedDate: 1 }] : [])
+    vi.mocked(keyValue.set).mockResolvedValue()
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const w = await open()
+    await finishIn(w, duration)
+    expect(debug.mock.calls.filter((call) => call[0] === 'Requesting review')).toHaveLength(asks ? 1 : 0)
+    expect(preferences.loaded.ratingComplete).toBe(asks)
+  })
+
+  it('leads back to its lesson by the arrow and the back button, and writes nothing when left early', async () => {
+    const w = await open()
+    await answer(w)
+    await w.get('[data-test="run-back"]').trigger('click')
+    expect(navigate).toHaveBeenLastCalledWith('/nodes/one')
+    vi.mocked(navigate).mockClear()
+    runBackRule()
+    expect(navigate).toHaveBeenLastCalledWith('/nodes/one')
+    w.unmount()
+    wrapper = undefined
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(storage.saves).toBe(0)
+  })
+})
+
+describe('TestRun memory', () => {
+  it('keeps at most two cards of a 200-card run and leaves no timer behind', async () => {
+    const letters = Array.from({ length: 50 }, (_, i) => `eng-${65 + (i % 26) + (i >= 26 ? 32 : 0)}`)
+    setUpStores({ long: letters })
+    const w = await open('long')
+    const queue = queueOf(w)
+    // Timers the framework itself keeps (its developer-tools hook) are there before the first card.
+    const frameworkTimers = vi.getTimerCount()
+    expect(queue.prompts).toHaveLength(200)
+    let most = 0
+    while (!queue.dialogOpen) {
+      await answer(w)
+      most = Math.max(most, mountedCards.size, w.findAll('[data-card]').length)
+    }
+    expect(most).toBe(2)
+    expect(w.findAll('.run-slot')).toHaveLength(200)
+    w.unmount()
+    wrapper = undefined
+    expect(mountedCards.size).toBe(0)
+    vi.advanceTimersByTime(0) // the dialog's own zero-delay bookkeeping
+    expect(vi.getTimerCount()).toBe(frameworkTimers)
+  })
+})

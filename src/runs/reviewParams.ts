@@ -1,0 +1,42 @@
+import type { ReviewOptions } from './reviewSelection'
+
+/** A route query as the router gives it: each key absent, one text, or several. */
+export type QueryValue = string | null | undefined | (string | null)[]
+
+/** The options of a review started without parameters. */
+export function defaultRunOptions(): ReviewOptions {
+  return { content: 'all', kana: [], types: ['reading', 'writing'], quantity: 10 }
+}
+
+function firstText(value: QueryValue): string {
+  const text = Array.isArray(value) ? value[0] : value
+  return text ?? ''
+}
+
+/**
+ * The options named by a review route's query: each key present with a non-empty value replaces
+ * its default. `quantity` is read like a base-10 integer prefix ("-1" gives −1); a value that does
+ * not start with a number keeps the default.
+ */
+export function reviewOptionsFromQuery(query: Record<string, QueryValue>): ReviewOptions {
+  const options = defaultRunOptions()
+  const content = firstText(query.content)
+  const kana = firstText(query.kana)
+  const types = firstText(query.types)
+  const quantity = Number.parseInt(firstText(query.quantity), 10)
+  if (content !== '') options.content = content
+  if (kana !== '') options.kana = kana.split(',')
+  if (types !== '') options.types = types.split(',')
+  if (!Number.isNaN(quantity)) options.quantity = quantity
+  return options
+}
+
+/** The query that starts a review with `options`, keys in their fixed order. */
+export function reviewQuery(options: ReviewOptions): Record<string, string> {
+  return {
+    content: options.content,
+    kana: options.kana.join(','),
+    types: options.types.join(','),
+    quantity: String(options.quantity),
+  }
+}

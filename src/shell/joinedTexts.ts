@@ -1,0 +1,44 @@
+import type { MessageKey } from './messages'
+
+/** Looks up a catalogue text; the language store's `t`. */
+export type Translate = (key: MessageKey) => string
+
+/** The notice after a sign-in: "Signed in successfully as" and the account's address. */
+export function signInConfirmation(t: Translate, email: string): string {
+  return `${t('signInSuccess')} ${email}`
+}
+
+/** The review start button: "Start Review (12)". */
+export function startReviewLabel(t: Translate, count: number): string {
+  return `${t('startReview')} (${count})`
+}
+
+/** The answer after a password-reset request: "Check your email (a@b.c) for a link to reset your password." */
+export function passwordResetAnswer(t: Translate, email: string): string {
+  return `${t('resetPasswordResponse1')} (${email}) ${t('resetPasswordResponse2')}`
+}
+
+/** The version line of the settings screen: "Version 4.4.2 (Build 400091)". */
+export function versionLine(t: Translate, appVersion: string, appBuild: string): string {
+  return `${t('version')} ${appVersion} (${t('build')} ${appBuild})`
+}
+
+// Replaced in this order, first occurrence only, case exact.
+const lessonNameWords: readonly [string, MessageKey][] = [
+  ['Lesson', 'lesson'],
+  ['Hiragana', 'hiragana'],
+  ['Katakana', 'katakana'],
+]
+
+/**
+ * A lesson's name in the interface language: the first "Lesson", then "Hiragana", then "Katakana"
+ * replaced by their texts. Other names stay as they are; an absent lesson gives the empty text.
+ */
+export function lessonDisplayName(t: Translate, name: string | null | undefined): string {
+  let result = name ?? ''
+  for (const [word, key] of lessonNameWords) {
+    // A function replacement keeps "$" in a text from being read as a replacement pattern.
+    result = result.replace(word, () => t(key))
+  }
+  return result
+}

@@ -1,0 +1,5 @@
+import { openDatabase } from '@/platform/database'
+import type { StartupStep } from './driver'
+
+/** Step 2: opens the local database, which the lessons' progress is read from. */
+export const databaseStep: StartupStep = { name: 'database', run: () => openDatabase() }

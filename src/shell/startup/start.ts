@@ -1,0 +1,44 @@
+import type { App } from 'vue'
+import type { Router } from 'vue-router'
+import { log } from '@/platform/crashLog'
+import { reportError } from '@/platform/errorReporting'
+import { startTrace, stopTrace } from '@/platform/performance'
+import { hideSplash } from '@/platform/nativeApp'
+import { startBackButton } from '../backButton'
+import { clearScreenError, failScreen, isBuildFailure } from '../screenError'
+import { runStartup, type StepFailure } from './driver'
+import { startupSteps } from './steps'
+
+// Measures start-up, from the first step to the first screen.
+const STARTUP_TRACE = 'initialize_firebase'
+
+function reportStepFailure({ name, error }: StepFailure): void {
+  log(`Start-up step failed: ${name}`)
+  reportError(error)
+}
+
+/**
+ * Starts the application: runs the start-up steps, then shows the screen of
+ * the launch path and hides the splash screen. Failing steps are logged and
+ * reported, and the app starts all the same.
+ */
+export async function start(app: App, router: Router, selector: string): Promise<void> {
+  startTrace(STARTUP_TRACE)
+  app.config.errorHandler = (error, _instance, info) => {
+    reportError(error)
+    if (isBuildFailure(info)) failScreen(error)
+  }
+  await runStartup(startupSteps(app), reportStepFailure)
+
+  router.onError((error) => {
+    reportError(error)
+    failScreen(error)
+  })
+  router.afterEach(() => clearScreenError())
+  app.use(router)
+  await router.isReady().catch(reportError)
+  startBackButton(router)
+  app.mount(selector)
+  hideSplash()
+  stopTrace(STARTUP_TRACE)
+}

@@ -1,0 +1,97 @@
+import type { ThemeDefinition } from 'vuetify'
+
+/** Names of the two themes. */
+export type ThemeName = 'light' | 'dark'
+
+/**
+ * The colour roles screens use. Each theme gives every role a colour and, for
+ * the roles that carry text or icons, an `on-` colour readable on it
+ * (contrast at least 4.5:1).
+ */
+export const colourRoles = [
+  'background',
+  'surface',
+  'card',
+  'primary',
+  'secondary',
+  'success',
+  'error',
+  'default',
+  'canvasBackground',
+  'canvasBorder',
+  'stroke',
+] as const
+
+/** Light theme. */
+export const lightTheme: ThemeDefinition = {
+  dark: false,
+  colors: {
+    background: '#FFFFFF',
+    'on-background': '#1C1B1F',
+    surface: '#FFFFFF',
+    'on-surface': '#1C1B1F',
+    card: '#F1EEF8',
+    'on-card': '#1C1B1F',
+    primary: '#4B3BAA',
+    'on-primary': '#FFFFFF',
+    secondary: '#006A70',
+    'on-secondary': '#FFFFFF',
+    success: '#1B6E2D',
+    'on-success': '#FFFFFF',
+    error: '#B3261E',
+    'on-error': '#FFFFFF',
+    warning: '#8A5100',
+    'on-warning': '#FFFFFF',
+    info: '#2A5DB0',
+    'on-info': '#FFFFFF',
+    default: '#E4E1EA',
+    'on-default': '#1C1B1F',
+    canvasBackground: '#FFFFFF',
+    'on-canvasBackground': '#1C1B1F',
+    canvasBorder: '#79747E',
+    'on-canvasBorder': '#FFFFFF',
+    stroke: '#1C1B1F',
+    'on-stroke': '#FFFFFF',
+  },
+}
+
+/** Dark theme. */
+export const darkTheme: ThemeDefinition = {
+  dark: true,
+  colors: {
+    background: '#131217',
+    'on-background': '#E6E1E9',
+    surface: '#1E1D23',
+    'on-surface': '#E6E1E9',
+    card: '#2A2831',
+    'on-card': '#E6E1E9',
+    primary: '#C7BFFF',
+    'on-primary': '#22156F',
+    secondary: '#4FD8E0',
+    'on-secondary': '#00363A',
+    success: '#7FDB8C',
+    'on-success': '#00390F',
+    error: '#F2B8B5',
+    'on-error': '#601410',
+    warning: '#FFB868',
+    'on-warning': '#4A2800',
+    info: '#A9C7FF',
+    'on-info': '#002F66',
+    default: '#3B3942',
+    'on-default': '#E6E1E9',
+    canvasBackground: '#1E1D23',
+    'on-canvasBackground': '#E6E1E9',
+    canvasBorder: '#938F99',
+    'on-canvasBorder': '#131217',
+    stroke: '#E6E1E9',
+    'on-stroke': '#131217',
+  },
+}
+
+/** Both themes by name. */
+export const themes: Record<ThemeName, ThemeDefinition> = { light: lightTheme, dark: darkTheme }
+
+/** The theme a stored `darkMode` value names: no choice yet means light. */
+export function themeForDarkMode(darkMode: unknown): ThemeName {
+  return darkMode === true ? 'dark' : 'light'
+}
