@@ -6,10 +6,13 @@ import vuetify from 'vite-plugin-vuetify'
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'QUILLO_')
   // Built assets live below the base path; the directory is a deployment setting.
-  const assetsDir = env.QUILLO_BUILD_ASSETS_DIR || 'assets'
+  const assetsDir = env.QUILLO_BUILD_ASSETS_DIR?.trim() || 'assets'
   return {
     base: '/',
     envPrefix: 'QUILLO_',
+    // Every component uses `setup`: leaving Vue's options API out of the build
+    // makes the first download smaller. Tests keep it for their helpers.
+    define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
     plugins: [vue(), vuetify({ autoImport: true })],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -21,6 +24,7 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['src/test-utils/setup.ts'],
       server: { deps: { inline: ['vuetify'] } },
       restoreMocks: true,
+      benchmark: { include: ['src/**/*.bench.ts'] },
     },
   }
 })

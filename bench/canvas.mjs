@@ -121,7 +121,7 @@ try {
   console.log(`  pointer up handling: p50 ${ms(percentile(up, 50))}, p95 ${ms(percentile(up, 95))} (${up.length} releases, ${accepted} accepted)`)
   console.log(`  pointer up to paint: p50 ${ms(percentile(upToPaint, 50))}, p95 ${ms(percentile(upToPaint, 95))}`)
   console.log(`  frame after up (morph start): p50 ${ms(percentile(afterUp, 50))}, p95 ${ms(percentile(afterUp, 95))}`)
-  console.log(`  longest task around pointer up: ${ms(longestAfterUp)}; tasks over 50 ms: ${longTasks.length}`)
+  console.log(`  longest task around pointer up: ${ms(longestAfterUp)} (release ${ms(Math.max(0, ...up))}, frame after ${ms(Math.max(0, ...afterUp))}); tasks over 50 ms: ${longTasks.length}`)
   const misses = []
   if (!(p95Move <= 16)) misses.push(`p95 input-to-paint ${ms(p95Move)} > 16 ms`)
   if (longTasks.length > 0 || longestAfterUp > 50) misses.push(`a task over 50 ms on pointer up (${ms(longestAfterUp)})`)

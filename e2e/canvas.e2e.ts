@@ -1,16 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
-import {
-  alongLine,
-  canvasOrigin,
-  launchChromium,
-  openPhonePage,
-  startCanvasHost,
-  swipe,
-  touchScreen,
-} from '../scripts/canvasHost.mjs'
+import type { Page } from 'playwright-core'
+// @ts-expect-error plain ES module without type declarations
+import { alongLine, canvasOrigin, openCanvasPage, startCanvasHost, swipe, touchScreen } from '../scripts/canvasHost.mjs'
+import { newPhoneContext, screenshot } from './harness'
 
 // "A": both legs from the apex down, then the bar from left to right (fractions of the square).
 const A_STROKES: Array<[[number, number], [number, number]]> = [
@@ -20,38 +12,51 @@ const A_STROKES: Array<[[number, number], [number, number]]> = [
 ]
 const STEPS = 24
 
-const screenshots = fileURLToPath(new URL('./screenshots/', import.meta.url))
+interface Origin {
+  x: number
+  y: number
+  width: number
+}
+
+// The canvas is hosted by a test-only page, built and served here; the browser is the harness's.
 let host: { url: string; close: () => Promise<void> }
-let browser: Browser
 
 beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true })
   host = await startCanvasHost()
-  browser = await launchChromium()
 }, 120_000)
 
 afterAll(async () => {
-  await browser?.close()
   await host?.close()
 })
 
 async function open(query = '') {
-  const { page, cdp, context } = await openPhonePage(browser, `${host.url}?${query}`)
-  const origin = await canvasOrigin(page)
-  return { page, context, touch: touchScreen(cdp), origin }
+  const context = await newPhoneContext()
+  const errors: string[] = []
+  context.on('weberror', (error) => errors.push(String(error.error())))
+  context.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  const { page, cdp } = await openCanvasPage(context, `${host.url}?${query}`)
+  const origin: Origin = await canvasOrigin(page)
+  /** Closes the page, after checking that nothing went wrong in it. */
+  const close = async () => {
+    expect(errors).toEqual([])
+    await context.close()
+  }
+  return { page, close, touch: touchScreen(cdp), origin }
 }
 
 const events = (page: Page) => page.evaluate(() => (window as unknown as { canvasEvents: unknown[] }).canvasEvents)
-const leg = (origin: Awaited<ReturnType<typeof canvasOrigin>>, i: number, reverse = false) => {
+const leg = (origin: Origin, i: number, reverse = false) => {
   const [from, to] = A_STROKES[i]
   return reverse ? alongLine(origin, to, from, STEPS) : alongLine(origin, from, to, STEPS)
 }
 
 describe('writing canvas in Chromium with touch', () => {
   it.each(['light', 'dark'])('accepts "A" in three strokes and shows it complete (%s theme)', async (theme) => {
-    const { page, context, touch, origin } = await open(`theme=${theme}&trace=1`)
+    const { page, close, touch, origin } = await open(`theme=${theme}&trace=1`)
     await page.waitForTimeout(1500)
-    await page.screenshot({ path: `${screenshots}canvas-trace-${theme}.png` })
+    await screenshot(page, `canvas-trace-${theme}`)
     for (let i = 0; i < 3; i++) await swipe(touch, leg(origin, i))
     expect(await events(page)).toEqual([
       { name: 'stroke', value: true },
@@ -62,33 +67,33 @@ describe('writing canvas in Chromium with touch', () => {
     await expect.poll(() => page.getAttribute('[data-canvas]', 'data-complete')).toBe('true')
     // Past the 0.3 s morph, the strokes lie on their reference shapes.
     await page.waitForTimeout(600)
-    await page.screenshot({ path: `${screenshots}canvas-complete-${theme}.png` })
-    const finished = await page.$eval('[data-layer="accepted"] path', (p) => getComputedStyle(p).stroke)
+    await screenshot(page, `canvas-complete-${theme}`)
+    const finished = await page.$eval('[data-layer="accepted"] path', (p: Element) => getComputedStyle(p).stroke)
     expect(finished).toBe(theme === 'light' ? 'rgb(27, 110, 45)' : 'rgb(127, 219, 140)')
-    await context.close()
+    await close()
   })
 
   it('rejects a leg drawn from the foot up', async () => {
-    const { page, context, touch, origin } = await open()
+    const { page, close, touch, origin } = await open()
     await swipe(touch, leg(origin, 0, true))
     expect(await events(page)).toEqual([{ name: 'stroke', value: false }])
     expect(await page.locator('[data-layer="accepted"] path').count()).toBe(0)
-    await context.close()
+    await close()
   })
 
   it('emits click for a tap after completion and draws nothing', async () => {
-    const { page, context, touch, origin } = await open()
+    const { page, close, touch, origin } = await open()
     for (let i = 0; i < 3; i++) await swipe(touch, leg(origin, i))
     await touch.start(1, origin.x + 150, origin.y + 150)
     await touch.end(1)
     const log = (await events(page)) as Array<{ name: string; value: unknown }>
     expect(log.slice(4)).toEqual([{ name: 'click', value: { type: 'pointerup', pointerId: expect.any(Number) } }])
     expect(await page.locator('[data-layer="accepted"] path').count()).toBe(3)
-    await context.close()
+    await close()
   })
 
   it('follows one finger: a second finger on the canvas neither draws nor spoils the stroke', async () => {
-    const { page, context, touch, origin } = await open()
+    const { page, close, touch, origin } = await open()
     const points = leg(origin, 0)
     await touch.start(1, points[0].x, points[0].y)
     await touch.start(2, origin.x + 280, origin.y + 30)
@@ -102,23 +107,34 @@ describe('writing canvas in Chromium with touch', () => {
     expect(await events(page)).toEqual([{ name: 'stroke', value: true }])
     // Both fingers really reached the page, the second one lifted first.
     const pointers = await page.evaluate(() => (window as unknown as { pointerLog: string[] }).pointerLog)
-    const [first, second] = [...new Set(pointers.map((line) => line.split(' ')[1]))]
+    const [first, second] = [...new Set(pointers.map((line: string) => line.split(' ')[1]))]
     expect(pointers).toEqual([`pointerdown ${first}`, `pointerdown ${second}`, `pointerup ${second}`, `pointerup ${first}`])
-    await context.close()
+    await close()
+  })
+
+  it('draws with a mouse as well', async () => {
+    const { page, close, origin } = await open()
+    const points = leg(origin, 0)
+    await page.mouse.move(points[0].x, points[0].y)
+    await page.mouse.down()
+    for (const p of points.slice(1)) await page.mouse.move(p.x, p.y)
+    await page.mouse.up()
+    expect(await events(page)).toEqual([{ name: 'stroke', value: true }])
+    await close()
   })
 
   it.each([
     ['', 3],
     ['hideGrid=1', 0],
   ])('draws the grid lines with "%s": %i', async (query, count) => {
-    const { page, context } = await open(query)
+    const { page, close } = await open(query)
     expect(await page.locator('[data-layer="grid"] line').count()).toBe(count)
-    await context.close()
+    await close()
   })
 
   it('keeps touches on the canvas from scrolling or zooming the page', async () => {
-    const { page, context } = await open()
-    expect(await page.$eval('[data-canvas]', (el) => getComputedStyle(el).touchAction)).toBe('none')
-    await context.close()
+    const { page, close } = await open()
+    expect(await page.$eval('[data-canvas]', (el: Element) => getComputedStyle(el).touchAction)).toBe('none')
+    await close()
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { openApp, screenshot, tapElement, touchStroke, type AppPage } from './harness'
 
 let app: AppPage | null = null
@@ -8,20 +8,29 @@ afterEach(async () => {
   app = null
 })
 
-/** Opens the language list and taps `title`, swiping the list up until that entry is drawn. */
+/** Opens the language list and taps `title`, swiping the list until that entry is drawn. */
 async function chooseLanguage(page: Page, title: string): Promise<void> {
   await tapElement(page, '[data-test="language"] .v-field')
   const list = page.locator('.v-overlay--active .v-list').first()
   await list.waitFor({ state: 'visible' })
   const entry = page.locator(`.v-overlay--active .v-list-item:has-text("${title}")`).first()
-  for (let swipe = 0; swipe < 8 && !(await entry.isVisible()); swipe++) {
+  // The list opens scrolled to the current entry: look further down first, then back up.
+  for (let swipe = 0; swipe < 12 && !(await inside(entry, list)); swipe++) {
     const box = (await list.boundingBox())!
     const x = box.x + box.width / 2
-    await touchStroke(page, [0.8, 0.6, 0.4, 0.2].map((f) => ({ x, y: box.y + box.height * f })))
+    const path = swipe < 4 ? [0.8, 0.6, 0.4, 0.2] : [0.2, 0.4, 0.6, 0.8]
+    await touchStroke(page, path.map((f) => ({ x, y: box.y + box.height * f })))
     await page.waitForTimeout(300)
   }
   await tapElement(page, `.v-overlay--active .v-list-item:has-text("${title}")`)
   await list.waitFor({ state: 'hidden' })
+}
+
+/** Whether `entry` is drawn wholly inside the visible part of `list`. */
+async function inside(entry: Locator, list: Locator): Promise<boolean> {
+  if (!(await entry.isVisible())) return false
+  const [e, l] = [await entry.boundingBox(), await list.boundingBox()]
+  return !!e && !!l && e.y >= l.y && e.y + e.height <= l.y + l.height
 }
 
 const documentLanguage = (page: Page) =>

@@ -1,10 +1,9 @@
 // Builds and serves the test-only page that hosts one writing canvas, and drives it in Chromium with
 // real touch input sent through the DevTools protocol. Used by e2e/canvas.e2e.ts and bench/canvas.mjs.
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
+import { findChromium } from './chromium.mjs'
 
 const configFile = fileURLToPath(new URL('../vite.e2e-host.config.ts', import.meta.url))
 
@@ -17,26 +16,20 @@ export async function startCanvasHost() {
   return { url, close: () => server.close() }
 }
 
-/** The system Chromium: CHROMIUM_PATH when set, else the first `chromium` on PATH. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name)
-      try {
-        accessSync(candidate, constants.X_OK)
-        return candidate
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  throw new Error('no chromium on PATH; set CHROMIUM_PATH')
+/** Starts headless system Chromium (never a downloaded browser). */
+export function launchChromium() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or run scripts/install-chromium.sh')
+  return chromium.launch({ executablePath, headless: true, args: ['--no-sandbox'] })
 }
 
-/** Starts headless Chromium. */
-export function launchChromium() {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true })
+/** Opens the host page in `context` (a phone context with touch) and waits for the canvas. */
+export async function openCanvasPage(context, url) {
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.waitForSelector('[data-canvas] svg')
+  const cdp = await context.newCDPSession(page)
+  return { context, page, cdp }
 }
 
 /** A phone-sized page with touch: 390 x 844 CSS pixels. */
@@ -47,11 +40,7 @@ export async function openPhonePage(browser, url) {
     isMobile: true,
     hasTouch: true,
   })
-  const page = await context.newPage()
-  await page.goto(url)
-  await page.waitForSelector('[data-canvas] svg')
-  const cdp = await context.newCDPSession(page)
-  return { context, page, cdp }
+  return openCanvasPage(context, url)
 }
 
 /**

@@ -65,12 +65,17 @@ function cell({ character, strokes }) {
       return `<path d="${pathData(stroke)}" fill="none" stroke="${colour}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round" opacity="0.55" marker-end="url(#arrow-${i})"/>`
     })
     .join('')
+  // A start dot that would cover an earlier one moves aside, so every stroke number shows.
+  const placed = []
   const starts = strokes
     .map((stroke, i) => {
       const first = stroke.graphics[0]
       if (!first) return ''
+      let [x, y] = [first.x * CELL, first.y * CELL]
+      while (placed.some(([px2, py2]) => Math.hypot(px2 - x, py2 - y) < 16)) x += 16
+      placed.push([x, y])
       const colour = STROKE_COLOURS[i % STROKE_COLOURS.length]
-      return `<circle cx="${px(first.x)}" cy="${px(first.y)}" r="9" fill="${colour}"/><text x="${px(first.x)}" y="${px(first.y)}" dy="4" text-anchor="middle" font-size="12" font-weight="700" fill="#fff">${i + 1}</text>`
+      return `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="8" fill="${colour}"/><text x="${x.toFixed(1)}" y="${y.toFixed(1)}" dy="4" text-anchor="middle" font-size="11" font-weight="700" fill="#fff">${i + 1}</text>`
     })
     .join('')
   const markers = STROKE_COLOURS.map(

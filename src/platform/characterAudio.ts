@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core'
-import * as nativeAudio from './nativeAudio'
 
 /** Plays short sound files by URL; a new sound stops the one playing. */
 export interface SoundPlayer {
@@ -57,19 +56,23 @@ export function createWebSoundPlayer(createAudio: (url: string) => HTMLAudioElem
  * app's "public" folder, which is where the plugin looks for non-URL paths.
  */
 export function createNativeSoundPlayer(): SoundPlayer {
+  // Loaded on first use: the web build never needs the native player.
+  const native = import('./nativeAudio')
   const assetPath = (url: string) => `public${url.startsWith('/') ? '' : '/'}${url}`
   const assetId = (url: string) => url
   return {
     async preload(urls) {
+      const nativeAudio = await native
       await Promise.all(urls.map((url) => nativeAudio.preload(assetId(url), assetPath(url))))
     },
     async play(url) {
+      const nativeAudio = await native
       await nativeAudio.stopAll()
       await nativeAudio.preload(assetId(url), assetPath(url))
       await nativeAudio.play(assetId(url))
     },
     async stop() {
-      await nativeAudio.stopAll()
+      await (await native).stopAll()
     },
   }
 }

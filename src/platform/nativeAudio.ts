@@ -1,6 +1,10 @@
-import { Capacitor } from '@capacitor/core'
-import { NativeAudio } from '@capacitor-community/native-audio'
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import type { NativeAudio as NativeAudioPlugin } from '@capacitor-community/native-audio'
 import { warnFailure } from './webRecord'
+
+// Registered by name: only the phones have the player, and the package's own
+// entry is a browser bundle that cannot be loaded outside one.
+const NativeAudio = registerPlugin<NativeAudioPlugin>('NativeAudio')
 
 // Ids started since the last stop, so that `stopAll` can stop each of them:
 // the plugin has no call of its own for that.

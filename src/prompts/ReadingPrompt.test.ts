@@ -10,23 +10,20 @@ import { createAppVuetify } from '@/shell/vuetify'
 import ReadingPrompt from './ReadingPrompt.vue'
 
 // The lesson pool comes from the node store; each test names the letters of its lesson.
-const lessonLetters = vi.hoisted(() => ({ ids: [] as string[] }))
-vi.mock('@/progress/nodeStore', async () => {
-  const { useCharacterStore: characters } = await import('@/content/catalogue')
-  return {
-    useNodeStore: () => ({
-      lessonView: () => ({
-        characters: lessonLetters.ids.map((id) => characters().byId(id)).filter(Boolean),
-      }),
-    }),
-  }
-})
+const lessonLetters = vi.hoisted(() => ({ ids: [] as string[], lookup: (_id: string): unknown => undefined }))
+vi.mock('@/progress/nodeStore', () => ({
+  useNodeStore: () => ({
+    lessonView: () => ({ characters: lessonLetters.ids.map((id) => lessonLetters.lookup(id)) }),
+    completed: [],
+  }),
+}))
 
 let played: string[]
 
 beforeEach(() => {
   setActivePinia(createPinia())
   useCharacterStore().load()
+  lessonLetters.lookup = (id) => useCharacterStore().byId(id)
   played = []
   setSoundPlayer({
     preload: () => Promise.resolve(),

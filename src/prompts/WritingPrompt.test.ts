@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Character } from '@/content/character'
@@ -139,7 +139,7 @@ describe('practice card', () => {
 
 describe('test card', () => {
   it('fails for good after three rejected strokes in a row and then only advances', async () => {
-    const prompt = createPrompt([letter()], 'test', 'writing')
+    const prompt = reactive(createPrompt([letter()], 'test', 'writing'))
     const { wrapper, stroke, tap, hint } = mountCard(prompt)
     expect(calls).toEqual([])
     expect(hint()).toBe('write the character')
@@ -161,7 +161,7 @@ describe('test card', () => {
   })
 
   it('two misses, one accept and two misses stay successful', async () => {
-    const prompt = createPrompt([letter()], 'test', 'writing')
+    const prompt = reactive(createPrompt([letter()], 'test', 'writing'))
     const { wrapper, stroke } = mountCard(prompt)
     for (const accepted of [false, false, true, false, false]) await stroke(accepted)
     expect(prompt).toMatchObject({ success: true, attempts: 2 })
@@ -171,7 +171,7 @@ describe('test card', () => {
   })
 
   it('the eye marks the card failed: no completion is ever reported', async () => {
-    const prompt = createPrompt([letter()], 'test', 'writing')
+    const prompt = reactive(createPrompt([letter()], 'test', 'writing'))
     const { wrapper, stroke } = mountCard(prompt)
     await wrapper.find('[data-eye]').trigger('click')
     await stroke(true, true)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { keyValue } from '@/platform/keyValue'
 import { runBackRule } from '@/shell/backRule'
 import { navigate } from '@/shell/navigation'
@@ -30,6 +31,7 @@ async function writeCard(w: VueWrapper, success = true) {
 
 beforeEach(() => {
   vi.mocked(navigate).mockClear()
+  clearAnalytics()
   setUpStores({ abc: ['eng-65', 'eng-66', 'eng-67'], empty: [] })
 })
 afterEach(() => {
@@ -105,6 +107,7 @@ describe('PracticeRun results and end', () => {
 
   it('leads back to its lesson by the arrow and by the back button', async () => {
     const w = await open()
+    expect(analyticsScreens()).toEqual(['Practice'])
     await w.get('[data-test="run-back"]').trigger('click')
     expect(navigate).toHaveBeenLastCalledWith('/nodes/abc')
     vi.mocked(navigate).mockClear()

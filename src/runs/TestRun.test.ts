@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { keyValue } from '@/platform/keyValue'
 import type { UserNode } from '@/progress/node'
 import { runBackRule } from '@/shell/backRule'
@@ -78,6 +79,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.setSystemTime(T0)
   vi.mocked(navigate).mockClear()
+  clearAnalytics()
   clearNotices()
   workingSave()
   storage.saves = 0
@@ -230,6 +232,7 @@ describe('TestRun rating request and leaving', () => {
 
   it('leads back to its lesson by the arrow and the back button, and writes nothing when left early', async () => {
     const w = await open()
+    expect(analyticsScreens()).toEqual(['Test'])
     await answer(w)
     await w.get('[data-test="run-back"]').trigger('click')
     expect(navigate).toHaveBeenLastCalledWith('/nodes/one')
@@ -244,25 +247,51 @@ describe('TestRun rating request and leaving', () => {
 })
 
 describe('TestRun memory', () => {
-  it('keeps at most two cards of a 200-card run and leaves no timer behind', async () => {
+  it('keeps at most two cards of a 200-card run and leaves no timer behind when left', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.99) // lesson order: the run ends on a reading card
     const letters = Array.from({ length: 50 }, (_, i) => `eng-${65 + (i % 26) + (i >= 26 ? 32 : 0)}`)
     setUpStores({ long: letters })
     const w = await open('long')
     const queue = queueOf(w)
-    // Timers the framework itself keeps (its developer-tools hook) are there before the first card.
-    const frameworkTimers = vi.getTimerCount()
     expect(queue.prompts).toHaveLength(200)
     let most = 0
-    while (!queue.dialogOpen) {
+    while (queue.currentIndex < 199) {
       await answer(w)
       most = Math.max(most, mountedCards.size, w.findAll('[data-card]').length)
     }
     expect(most).toBe(2)
     expect(w.findAll('.run-slot')).toHaveLength(200)
+    // The learner answers the last card and leaves before the run moves on by itself.
+    currentCard(w, 199).vm.$emit('complete', true)
+    expect(queue.pendingTimers).toBe(1)
     w.unmount()
     wrapper = undefined
     expect(mountedCards.size).toBe(0)
-    vi.advanceTimersByTime(0) // the dialog's own zero-delay bookkeeping
-    expect(vi.getTimerCount()).toBe(frameworkTimers)
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(storage.saves).toBe(0)
+  })
+
+  it('holds at most two real cards and canvases, and their timers go with them', async () => {
+    const letters = Array.from({ length: 50 }, (_, i) => `eng-${65 + (i % 26) + (i >= 26 ? 32 : 0)}`)
+    setUpStores({ long: letters })
+    wrapper = await mountRun(TestRun, pattern, '/nodes/long/test', {})
+    const w = wrapper
+    const queue = queueOf(w)
+    expect(queue.prompts).toHaveLength(200)
+    let most = { cards: 0, canvases: 0 }
+    while (queue.currentIndex < 199) {
+      await answer(w)
+      most = {
+        cards: Math.max(most.cards, w.findAll('[data-card]').length),
+        canvases: Math.max(most.canvases, w.findAll('[data-canvas]').length),
+      }
+    }
+    expect(most.cards).toBe(2)
+    expect(most.canvases).toBeLessThanOrEqual(2)
+    expect(most.canvases).toBeGreaterThan(0)
+    w.unmount()
+    wrapper = undefined
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -8,6 +8,9 @@ import { useNodeStore } from '@/progress/nodeStore'
 import { rejectUnexpected } from '@/test-utils/fakes'
 import { useLanguageStore } from './language'
 import { navigate } from './navigation'
+import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
+import { clearNativeAppCalls, nativeAppCalls } from '@/platform/nativeApp'
+import { hasBackRule, runBackRule } from './backRule'
 import { createAppVuetify } from './vuetify'
 import HomeScreen from './HomeScreen.vue'
 
@@ -88,6 +91,18 @@ describe('HomeScreen', () => {
       'Ajustes',
       'Cuenta',
     ])
+  })
+
+  it('reports "Home" and makes the back button close the application until it is left', async () => {
+    clearAnalytics()
+    clearNativeAppCalls()
+    vi.spyOn(window.history, 'go').mockImplementation(() => {})
+    const { wrapper } = await showHome()
+    expect(analyticsScreens()).toEqual(['Home'])
+    expect(runBackRule()).toBe(true)
+    expect(nativeAppCalls()).toContain('exitApp')
+    wrapper.unmount()
+    expect(hasBackRule()).toBe(false)
   })
 
   it('makes every tile a button, reachable from the keyboard', async () => {

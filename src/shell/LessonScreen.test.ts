@@ -9,6 +9,8 @@ import { useNodeStore } from '@/progress/nodeStore'
 import { rejectUnexpected } from '@/test-utils/fakes'
 import { useLanguageStore } from './language'
 import { navigate } from './navigation'
+import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
+import { hasBackRule, runBackRule } from './backRule'
 import { createAppVuetify } from './vuetify'
 import LessonScreen from './LessonScreen.vue'
 
@@ -67,6 +69,7 @@ describe('LessonScreen', () => {
     useLanguageStore().switchLanguage('de')
     const screen = await showLesson(lesson.id)
     expect(screen.title()).toBe('Lektion 4 Lesson')
+    expect(screen.wrapper.get('[data-test="top-bar-back"]').attributes('aria-label')).toBe('Zurück')
   })
 
   it('shows an unknown lesson id as empty, yet leads to that id\'s practice and test', async () => {
@@ -84,9 +87,15 @@ describe('LessonScreen', () => {
     ])
   })
 
-  it('leads home from the top-bar arrow', async () => {
+  it('reports "Node" and leads home from the top-bar arrow and from the back button', async () => {
+    clearAnalytics()
     const screen = await showLesson(lesson.id)
+    expect(analyticsScreens()).toEqual(['Node'])
+    expect(screen.wrapper.get('[data-test="top-bar-back"]').attributes('aria-label')).toBe('Back')
     await screen.wrapper.get('[data-test="top-bar-back"]').trigger('click')
-    expect(navigate).toHaveBeenCalledWith('/')
+    expect(runBackRule()).toBe(true)
+    expect(vi.mocked(navigate).mock.calls).toEqual([['/'], ['/']])
+    screen.wrapper.unmount()
+    expect(hasBackRule()).toBe(false)
   })
 })

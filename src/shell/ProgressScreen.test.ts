@@ -3,6 +3,8 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createNode, createUserNode } from '@/progress/node'
 import { useNodeStore } from '@/progress/nodeStore'
+import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
+import { hasBackRule } from './backRule'
 import { createAppVuetify } from './vuetify'
 import ProgressScreen from './ProgressScreen.vue'
 
@@ -54,6 +56,13 @@ describe('ProgressScreen', () => {
     await wrapper.vm.$nextTick()
     expect(meter('lessons')).toEqual({ text: '0 / 3', percent: '0' })
     expect(meter('stars')).toEqual({ text: '0 / 9', percent: '0' })
+  })
+
+  it('reports no screen name and installs no back rule', () => {
+    clearAnalytics()
+    mountWith([])
+    expect(analyticsScreens()).toEqual([])
+    expect(hasBackRule()).toBe(false)
   })
 
   it('reads 0 / 0 on empty meters while no lesson is loaded', () => {

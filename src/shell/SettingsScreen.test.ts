@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { keyValue } from '@/platform/keyValue'
 import { clearNativeAppCalls, nativeAppCalls } from '@/platform/nativeApp'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 import { rejectUnexpected } from '@/test-utils/fakes'
+import { hasBackRule } from './backRule'
 import { config } from './config'
 import { useLanguageStore } from './language'
 import { createAppVuetify } from './vuetify'
@@ -122,6 +124,13 @@ describe('SettingsScreen', () => {
     expect(wrapper.get('h1').text()).toBe(store.t('settings'))
     expect(wrapper.get('h1').text()).not.toBe(englishTitle)
     expect(wrapper.text()).toContain(store.t('settingsAudioEnabledTitle'))
+  })
+
+  it('reports "Settings" and installs no back rule', async () => {
+    clearAnalytics()
+    await showSettings()
+    expect(analyticsScreens()).toEqual(['Settings'])
+    expect(hasBackRule()).toBe(false)
   })
 
   it('reads the version line from the configuration', async () => {

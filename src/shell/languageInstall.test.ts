@@ -24,6 +24,8 @@ describe('installLanguage', () => {
     expect([root.lang, root.dir]).toEqual(['ar', 'rtl'])
     expect(vuetify.locale.current.value).toBe('ar')
     expect(vuetify.locale.isRtl.value).toBe(true)
+    // Vuetify's own labels follow too.
+    expect(vuetify.locale.t('$vuetify.close')).toBe('إغلاق')
 
     useLanguageStore().switchLanguage('zh-Hant')
     await nextTick()
@@ -35,7 +37,7 @@ describe('installLanguage', () => {
     vi.mocked(keyValue.get).mockRejectedValue(new Error('storage gone'))
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['sv-SE', 'nl'])
-    const locale = { current: ref('xx'), rtl: ref<Record<string, boolean>>({}) }
+    const locale = { current: ref('xx'), rtl: ref<Record<string, boolean>>({}), messages: ref({}) }
     const root = document.createElement('html')
 
     await installLanguage(locale, root)

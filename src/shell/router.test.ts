@@ -2,14 +2,36 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { routes } from './router'
 
+const newRouter = () => createRouter({ history: createMemoryHistory(), routes })
+
 describe('route table', () => {
   it.each([
     ['/', '/'],
     ['/nodes/lesson-1', '/nodes/:nodeId'],
+    ['/nodes/no-such-lesson/test', '/nodes/:nodeId/test'],
     ['/review', '/review'],
+    ['/account/reset-password', '/account/reset-password'],
     ['/no/such/path', '/:pathMatch(.*)*'],
+    ['/nodes', '/:pathMatch(.*)*'],
   ])('%s resolves to %s', (path, matched) => {
-    const router = createRouter({ history: createMemoryHistory(), routes })
-    expect(router.resolve(path).matched.at(-1)?.path).toBe(matched)
+    expect(newRouter().resolve(path).matched.at(-1)?.path).toBe(matched)
+  })
+
+  it('reaches the review run by name, with its query', () => {
+    const query = { content: 'studied', kana: ['hiragana'], types: ['reading', 'writing'], quantity: '10' }
+    expect(newRouter().resolve({ name: 'review', query }).fullPath).toBe(
+      '/review?content=studied&kana=hiragana&types=reading&types=writing&quantity=10',
+    )
+  })
+
+  it('sends a signed-out learner who asks for the account screen to the sign-in choice', async () => {
+    const router = newRouter()
+    await router.replace('/account')
+    expect(router.currentRoute.value.fullPath).toBe('/account/signin')
+  })
+
+  it('shows the error screen with 404 for unknown paths', () => {
+    const route = newRouter().resolve('/nope')
+    expect(route.matched.at(-1)?.props).toEqual({ default: { statusCode: 404 } })
   })
 })

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { reportError } from '@/platform/errorReporting'
 import { statusCodeOf } from './errorPage'
 
 /** The status code of a failure that stopped a screen from being built, or null. */
@@ -23,4 +24,13 @@ const BUILD_CODES = ['#runtime-0', '#runtime-1', '#runtime-bm', '#runtime-m']
 /** True when Vue's error `info` says the failure stopped a component from being built. */
 export function isBuildFailure(info: string): boolean {
   return BUILD_SOURCES.includes(info) || BUILD_CODES.some((code) => info.endsWith(code))
+}
+
+/**
+ * The application's handler of uncaught component failures: each is reported;
+ * one that stopped a screen from being built shows the error screen.
+ */
+export function handleAppError(error: unknown, info: string): void {
+  reportError(error)
+  if (isBuildFailure(info)) failScreen(error)
 }

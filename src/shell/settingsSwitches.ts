@@ -20,6 +20,6 @@ export function switchValue(value: unknown): boolean {
  */
 export async function saveAudioEnabled(save: SavePreference, on: boolean): Promise<void> {
   const writes = [save('audioEnabled', on)]
-  if (on) writes.push(save('audioOnly', false))
+  if (!on) writes.push(save('audioOnly', false))
   await Promise.all(writes)
 }

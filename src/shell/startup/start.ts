@@ -5,7 +5,7 @@ import { reportError } from '@/platform/errorReporting'
 import { startTrace, stopTrace } from '@/platform/performance'
 import { hideSplash } from '@/platform/nativeApp'
 import { startBackButton } from '../backButton'
-import { clearScreenError, failScreen, isBuildFailure } from '../screenError'
+import { clearScreenError, failScreen, handleAppError } from '../screenError'
 import { runStartup, type StepFailure } from './driver'
 import { startupSteps } from './steps'
 
@@ -24,10 +24,7 @@ function reportStepFailure({ name, error }: StepFailure): void {
  */
 export async function start(app: App, router: Router, selector: string): Promise<void> {
   startTrace(STARTUP_TRACE)
-  app.config.errorHandler = (error, _instance, info) => {
-    reportError(error)
-    if (isBuildFailure(info)) failScreen(error)
-  }
+  app.config.errorHandler = (error, _instance, info) => handleAppError(error, info)
   await runStartup(startupSteps(app), reportStepFailure)
 
   router.onError((error) => {

@@ -1,0 +1,217 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { Character, GraphicCommand } from '../src/content/character'
+import { builtInCharacters } from '../src/content/builtInTable'
+import { decodeStrokes } from '../src/content/strokeEncoding'
+import { currentPath, openApp, screenshot, tapElement, touchStroke, waitForApp, type Point } from './harness'
+
+// Whole runs in Chromium: every letter is drawn with real touch input, along its own reference
+// strokes scaled onto the canvas as it sits on the page.
+
+const letters = new Map(builtInCharacters().map((c) => [c.codePoint, c]))
+/** Lesson 4 of the built-in list: four letters of straight slants. */
+const LESSON = 'eng-lesson-4'
+const CURRENT = '.run-slot:not([inert])'
+/** Finger points are this far apart, in page pixels, and this many ms: a brisk but careful stroke. */
+const STEP_PX = 8
+const STEP_MS = 10
+/** Whole runs take a while: every stroke is drawn at a finger's pace. */
+const RUN_TIMEOUT_MS = 150_000
+
+function letterOf(text: string): Character {
+  const character = letters.get(text.codePointAt(0) ?? 0)
+  if (!character) throw new Error(`no letter for "${text}"`)
+  return character
+}
+
+/** Points along one reference stroke, in page pixels of a canvas whose box starts at `origin`. */
+function strokePoints(graphics: GraphicCommand[], origin: Point, size: number): Point[] {
+  const page = (x: number, y: number): Point => ({ x: origin.x + x * size, y: origin.y + y * size })
+  const points: Point[] = []
+  let from = { x: 0, y: 0 }
+  for (const command of graphics) {
+    const to = { x: command.x, y: command.y }
+    if (command.type === 'MoveTo') {
+      points.push(page(to.x, to.y))
+    } else {
+      const control = command.type === 'QuadraticCurveTo' ? { x: command.cpx ?? to.x, y: command.cpy ?? to.y } : undefined
+      const steps = Math.max(2, Math.ceil((Math.hypot(to.x - from.x, to.y - from.y) * size) / STEP_PX))
+      for (let i = 1; i <= steps; i++) {
+        const t = i / steps
+        if (control) {
+          const u = 1 - t
+          points.push(page(u * u * from.x + 2 * u * t * control.x + t * t * to.x, u * u * from.y + 2 * u * t * control.y + t * t * to.y))
+        } else {
+          points.push(page(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t))
+        }
+      }
+    }
+    from = to
+  }
+  return points
+}
+
+/** Waits until the card of slot `index` is current and the strip has stopped sliding. */
+async function settleOn(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (i) => {
+      const slot = document.querySelector('.run-slot:not([inert])')
+      return slot?.getAttribute('data-slot') === String(i) && Math.abs(slot.getBoundingClientRect().left) < 0.5
+    },
+    index,
+    { timeout: 5_000 },
+  )
+}
+
+const currentIndex = (page: Page) =>
+  page.evaluate(() => Number(document.querySelector('.run-slot:not([inert])')?.getAttribute('data-slot') ?? -1))
+const slotCount = (page: Page) => page.locator('.run-slot').count()
+const progress = (page: Page) => page.locator('[data-test="run-progress"]').getAttribute('aria-valuenow').then(Number)
+
+/** Writes the letter of the current writing card stroke by stroke, then taps to go on. */
+async function writeCurrent(page: Page): Promise<string> {
+  const text = (await page.locator(`${CURRENT} [data-reading]`).textContent())?.trim() ?? ''
+  const box = await page.locator(`${CURRENT} [data-canvas]`).boundingBox()
+  if (!box) throw new Error('no canvas on the current card')
+  for (const stroke of decodeStrokes(letterOf(text))) {
+    await touchStroke(page, strokePoints(stroke.graphics, box, box.width), { stepMs: STEP_MS })
+    await page.waitForTimeout(120)
+  }
+  await page.waitForSelector(`${CURRENT} [data-canvas][data-complete="true"]`, { timeout: 3_000 })
+  await tapElement(page, `${CURRENT} [data-hint]`)
+  return text
+}
+
+/** Answers the current reading card, rightly or with the first wrong choice. */
+async function readCurrent(page: Page, right: boolean): Promise<string> {
+  const text = (await page.locator(`${CURRENT} [data-asked]`).textContent())?.trim() ?? ''
+  const id = letterOf(text).id
+  const choice = right ? `[data-choice="${id}"]` : `[data-choice]:not([data-choice="${id}"])`
+  await tapElement(page, `${CURRENT} ${choice}`)
+  return text
+}
+
+/** Answers every card of the run in turn; returns what was asked, card by card. */
+async function answerRun(page: Page, { wrongReading = -1 } = {}): Promise<string[]> {
+  const asked: string[] = []
+  let readings = 0
+  for (let index = 0; index < (await slotCount(page)); index++) {
+    await settleOn(page, index)
+    const kind = await page.locator(`${CURRENT} [data-card]`).getAttribute('data-card')
+    if (kind === 'writing') asked.push(`write ${await writeCurrent(page)}`)
+    else asked.push(`read ${await readCurrent(page, readings++ !== wrongReading)}`)
+    // The next card (or the dialog) follows the tap, or the reading card's pause.
+    await page.waitForFunction(
+      (i) =>
+        document.querySelector('[data-test="run-dialog"]') !== null ||
+        document.querySelector('.run-slot:not([inert])')?.getAttribute('data-slot') !== String(i),
+      index,
+      { timeout: 5_000 },
+    ).catch(async (error) => {
+      await screenshot(page, 'runs-stuck')
+      throw error
+    })
+    if ((await page.locator('[data-test="run-dialog"]').count()) > 0) break
+  }
+  return asked
+}
+
+describe('study runs in Chromium', () => {
+  it('practises a whole lesson: each letter traced, then written, never shuffled', async () => {
+    const app = await openApp(`/nodes/${LESSON}/practice`)
+    const { page } = app
+    await settleOn(page, 0)
+    await screenshot(page, 'runs-practice-first')
+    const asked = await answerRun(page)
+    expect(asked).toEqual(['M', 'M', 'W', 'W', 'K', 'K', 'Y', 'Y'].map((l) => `write ${l}`))
+    const dialog = page.locator('[data-test="run-dialog"]')
+    await dialog.waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'runs-practice-complete')
+    expect(await dialog.textContent()).toContain('Practice Complete')
+    expect(await dialog.locator('[data-stars]').getAttribute('data-stars')).toBe('3')
+    expect(await progress(page)).toBe(100)
+    // The last card stays behind the dialog; at most two cards ever exist.
+    expect(await currentIndex(page)).toBe(7)
+    expect(await page.locator('[data-card]').count()).toBeLessThanOrEqual(2)
+    await tapElement(page, '[data-test="run-continue"]')
+    await page.waitForSelector('[data-screen="LessonScreen"]')
+    expect(currentPath(page)).toBe(`/nodes/${LESSON}`)
+    expect(app.errors).toEqual([])
+    await app.close()
+  }, RUN_TIMEOUT_MS)
+
+  it('tests a lesson: a wrong reading comes back, the result is kept and shown after a reload', async () => {
+    const app = await openApp(`/nodes/${LESSON}/test`)
+    const { page } = app
+    await settleOn(page, 0)
+    expect(await slotCount(page)).toBe(16)
+    const asked = await answerRun(page, { wrongReading: 0 })
+    // Sixteen cards and the reading card that came back.
+    expect(asked).toHaveLength(17)
+    expect(await slotCount(page)).toBe(17)
+    const firstReading = asked.find((a) => a.startsWith('read'))
+    expect(asked.at(-1)).toBe(firstReading)
+    const dialog = page.locator('[data-test="run-dialog"]')
+    await dialog.waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'runs-test-complete')
+    expect(await dialog.textContent()).toContain('Test Complete')
+    const time = (await dialog.locator('[data-test="run-time"]').textContent())?.trim() ?? ''
+    expect(time).toMatch(/^\d+:\d\d$/)
+    expect(time).not.toBe('0:00')
+    const stars = await dialog.locator('[data-stars]').getAttribute('data-stars')
+    expect(['1', '2', '3']).toContain(stars)
+    // 15 of 16 first-build cards right at once, the 16th through the card that came back.
+    expect(await progress(page)).toBe(100)
+    await tapElement(page, '[data-test="run-continue"]')
+    await page.waitForSelector('[data-screen="HomeScreen"]')
+
+    await tapElement(page, `[data-node-id="${LESSON}"]`)
+    await page.waitForSelector('[data-screen="LessonScreen"]')
+    expect((await page.locator('[data-test="best-time"]').textContent())?.trim()).toBe(time)
+    await page.goto(`${new URL(page.url()).origin}/`)
+    await waitForApp(page)
+    const tile = page.locator(`[data-node-id="${LESSON}"]`)
+    await tile.locator('[data-stars]').waitFor()
+    expect(await tile.locator('[data-stars]').getAttribute('data-stars')).toBe(stars)
+    await screenshot(page, 'runs-test-home-after-reload')
+    expect(app.errors).toEqual([])
+    await app.close()
+  }, RUN_TIMEOUT_MS)
+
+  it('reviews five cards chosen on the options screen', async () => {
+    const app = await openApp('/review/options')
+    const { page } = app
+    await tapElement(page, '[data-test="group-content"] [data-value="all"]')
+    await tapElement(page, '[data-test="group-quantity"] [data-value="5"]')
+    await page.waitForFunction(() => document.querySelector('[data-test="review-start"]')?.textContent?.includes('(5)'))
+    await screenshot(page, 'runs-review-options')
+    await tapElement(page, '[data-test="review-start"]')
+    await page.waitForSelector('[data-screen="ReviewRun"]')
+    const query = new URL(page.url()).searchParams
+    expect([...query.entries()]).toEqual([
+      ['content', 'all'],
+      ['kana', 'hiragana,katakana'],
+      ['types', 'reading,writing'],
+      ['quantity', '5'],
+    ])
+    await settleOn(page, 0)
+    await screenshot(page, 'runs-review-first')
+    const asked = await answerRun(page)
+    expect(asked).toHaveLength(5)
+    const dialog = page.locator('[data-test="run-dialog"]')
+    await dialog.waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'runs-review-complete')
+    expect(await dialog.textContent()).toMatch(/Time.*\d+:\d\d.*Retry.*Continue/s)
+    // The options survive: a new visit shows the last choices.
+    await tapElement(page, '[data-test="run-continue"]')
+    await page.waitForSelector('[data-screen="HomeScreen"]')
+    await page.goto(`${new URL(page.url()).origin}/review/options`)
+    await waitForApp(page)
+    expect(await page.locator('[data-test="group-quantity"] [data-selected="true"]').getAttribute('data-value')).toBe('5')
+    expect(app.errors).toEqual([])
+    await app.close()
+  }, RUN_TIMEOUT_MS)
+})

@@ -1,0 +1,36 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+// @ts-expect-error plain ES module without type declarations
+import { suiteTotals, totals } from './testTotals.mjs'
+
+const report = (passed: number, failed: number, files: { status: string; tests: string[] }[] = []) => ({
+  numPassedTests: passed,
+  numFailedTests: failed,
+  testResults: files.map((file) => ({ status: file.status, assertionResults: file.tests.map((status) => ({ status })) })),
+})
+
+describe('suiteTotals', () => {
+  it.each([
+    ['a clean run', report(5, 0), 0, { passed: 5, failed: 0 }],
+    ['failed tests', report(5, 2, [{ status: 'failed', tests: ['passed', 'failed', 'failed'] }]), 1, { passed: 5, failed: 2 }],
+    ['a file that could not load', report(3, 0, [{ status: 'failed', tests: [] }]), 1, { passed: 3, failed: 1 }],
+    ['a non-zero exit with no failure in the report', report(4, 0), 1, { passed: 4, failed: 1 }],
+    ['no report at all (the suite crashed)', null, 1, { passed: 0, failed: 1 }],
+  ])('%s', (_name, data, code, expected) => {
+    expect(suiteTotals(data, code)).toEqual(expected)
+  })
+})
+
+describe('totals', () => {
+  it('adds the type check and both suites', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'totals-'))
+    writeFileSync(join(dir, 'typecheck.code'), '2\n')
+    writeFileSync(join(dir, 'unit.code'), '0\n')
+    writeFileSync(join(dir, 'unit.json'), JSON.stringify(report(10, 0)))
+    writeFileSync(join(dir, 'e2e.code'), '1\n')
+    writeFileSync(join(dir, 'e2e.json'), JSON.stringify(report(3, 1, [{ status: 'failed', tests: ['failed'] }])))
+    expect(totals(dir)).toEqual({ passed: 13, failed: 2 })
+  })
+})

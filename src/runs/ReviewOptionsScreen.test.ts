@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { keyValue } from '@/platform/keyValue'
+import { createUserNode } from '@/progress/node'
+import { contentLanguage } from '@/shell/contentLanguage'
+import { navigate } from '@/shell/navigation'
+import { createAppVuetify } from '@/shell/vuetify'
+import ReviewOptionsScreen from './ReviewOptionsScreen.vue'
+import { flush, setUpStores } from './runTestKit'
+
+vi.mock('@/shell/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+
+let wrapper: VueWrapper | undefined
+let stores: ReturnType<typeof setUpStores>
+function open() {
+  wrapper = mount(ReviewOptionsScreen, { global: { plugins: [createAppVuetify()] }, attachTo: document.body })
+  return wrapper
+}
+const chip = (w: VueWrapper, group: string, value: string) => w.get(`[data-test="group-${group}"] [data-value="${value}"]`)
+const selected = (w: VueWrapper, group: string) =>
+  w.findAll(`[data-test="group-${group}"] [data-selected="true"]`).map((c) => c.attributes('data-value'))
+const startButton = (w: VueWrapper) => w.get('[data-test="review-start"]')
+
+beforeEach(() => {
+  vi.mocked(navigate).mockClear()
+  stores = setUpStores({ abc: ['eng-65', 'eng-66', 'eng-67'] })
+  vi.mocked(keyValue.set).mockResolvedValue()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  contentLanguage.languageCode = 'eng'
+})
+
+describe('ReviewOptionsScreen', () => {
+  it('opens with the stored choices', () => {
+    Object.assign(stores.preferences.loaded, { reviewContent: 'all', reviewTypes: ['writing'], reviewQuantity: 15 })
+    const w = open()
+    expect([selected(w, 'content'), selected(w, 'types'), selected(w, 'quantity')]).toEqual([['all'], ['writing'], ['15']])
+  })
+
+  it('starts disabled for a learner with no tested lesson, until "Everything" is chosen', async () => {
+    const w = open()
+    expect(startButton(w).text()).toBe('Start Review (0)')
+    expect(startButton(w).attributes('disabled')).toBeDefined()
+    await chip(w, 'content', 'all').trigger('click')
+    expect(keyValue.set).toHaveBeenCalledWith('reviewContent', '"all"')
+    expect(startButton(w).text()).toBe('Start Review (10)')
+    expect(startButton(w).attributes('disabled')).toBeUndefined()
+  })
+
+  it('follows the learner\'s progress: a completed lesson gives its letters', async () => {
+    const w = open()
+    stores.nodeStore.user.set('abc', createUserNode({ id: 'abc', lastCompletedDate: 1, bestCompletedTime: 1 }))
+    await flush()
+    expect(startButton(w).text()).toBe('Start Review (6)')
+  })
+
+  it('keeps the only selected type selected and writes nothing', async () => {
+    stores.preferences.loaded.reviewTypes = ['reading']
+    const w = open()
+    await chip(w, 'types', 'reading').trigger('click')
+    expect(selected(w, 'types')).toEqual(['reading'])
+    expect(keyValue.set).not.toHaveBeenCalled()
+    await chip(w, 'types', 'writing').trigger('click')
+    expect(keyValue.set).toHaveBeenLastCalledWith('reviewTypes', '["reading","writing"]')
+  })
+
+  it('starts an uncapped review with the four parameters, the hidden kana included', async () => {
+    stores.preferences.loaded.reviewContent = 'all'
+    const w = open()
+    expect(w.find('[data-test="group-kana"]').exists()).toBe(false)
+    await chip(w, 'quantity', '-1').trigger('click')
+    expect(keyValue.set).toHaveBeenCalledWith('reviewQuantity', '-1')
+    expect(startButton(w).text()).toBe('Start Review (104)')
+    await startButton(w).trigger('click')
+    expect(navigate).toHaveBeenCalledWith({
+      name: 'review',
+      query: { content: 'all', kana: 'hiragana,katakana', types: 'reading,writing', quantity: '-1' },
+    })
+  })
+
+  it('offers the kana group for Japanese content', () => {
+    contentLanguage.languageCode = 'jpn'
+    const w = open()
+    expect(selected(w, 'kana')).toEqual(['hiragana', 'katakana'])
+  })
+
+  it('leads home by its arrow', async () => {
+    const w = open()
+    await w.get('[data-test="review-back"]').trigger('click')
+    expect(navigate).toHaveBeenCalledWith('/')
+  })
+})
