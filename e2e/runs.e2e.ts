@@ -78,7 +78,8 @@ async function writeCurrent(page: Page): Promise<string> {
     await page.waitForTimeout(120)
   }
   await page.waitForSelector(`${CURRENT} [data-canvas][data-complete="true"]`, { timeout: 3_000 })
-  await tapElement(page, `${CURRENT} [data-hint]`)
+  // A tap on the finished canvas moves on; the canvas reads it from pointer events.
+  await tapElement(page, `${CURRENT} [data-canvas]`)
   return text
 }
 

@@ -6,6 +6,7 @@
 # loudness, mono, 22.05 kHz, 40 kbit/s MP3.
 # Needs: festival festvox-us-slt-hts sox lame (or espeak-ng instead of festival).
 # Usage: bash scripts/make-sounds.sh [output directory]
+# sox runs with -R (fixed dither seed), so the same tools give byte-identical files.
 set -euo pipefail
 
 out="${1:-$(dirname "$0")/../src/assets/sounds}"
@@ -44,14 +45,14 @@ for code in $(seq 65 90); do
   # Trim leading and trailing silence (below 0.05 %, about -66 dB, for 20 ms: quieter would keep
   # the voice's breath, louder cuts the soft ends of "eff" and "ess"), mono, 22.05 kHz, short fades
   # against clicks, then 40 ms of silence at both ends so no player clips the onset.
-  sox "$raw" -c 1 "$cut" gain -3 rate 22050 silence 1 0.02 0.05% reverse silence 1 0.02 0.05% reverse
-  sox "$cut" "$trimmed" fade t 0.005 -0 0.02 pad 0.04 0.04
+  sox -R "$raw" -c 1 "$cut" gain -3 rate 22050 silence 1 0.02 0.05% reverse silence 1 0.02 0.05% reverse
+  sox -R "$cut" "$trimmed" fade t 0.005 -0 0.02 pad 0.04 0.04
   rms="$(sox "$trimmed" -n stats 2>&1 | awk '/^RMS lev dB/ { print $4 }')"
   peak="$(sox "$trimmed" -n stats 2>&1 | awk '/^Pk lev dB/ { print $4 }')"
-  # Raise to the loudness target unless that would push the peaks over the ceiling.
+  # Bring the clip to the loudness target, or as near as the peak ceiling allows.
   gain="$(awk -v t="$target_rms_db" -v r="$rms" -v c="$peak_ceiling_db" -v p="$peak" \
     'BEGIN { g = t - r; if (p + g > c) g = c - p; printf "%.2f", g }')"
-  sox "$trimmed" "$levelled" gain "$gain"
+  sox -R "$trimmed" "$levelled" gain "$gain"
   lame --quiet -m m -b 40 "$levelled" "$out/eng-$code.mp3"
   echo "eng-$code.mp3  $letter  gain ${gain} dB  $(soxi -D "$levelled") s"
 done

@@ -1,5 +1,8 @@
 import type { StrokePath } from './strokeSource'
 
+// The middle bars of "E" and "F" sit a little below the middle: their box centres then lie more
+// than 0.3 from the top bar's, so a bar drawn out of order is not judged as the expected one.
+
 /**
  * Reference strokes of the capitals, in writing order (see strokeSource.ts for the path form).
  * Capitals reach from y 0.142 to the base line at y 0.72. Strokes run top down and left to right
@@ -14,8 +17,8 @@ export const capitalStrokes: Readonly<Record<string, readonly StrokePath[]>> = {
   ],
   C: ['M 0.6644 0.2266 Q 0.5746 0.0901 0.4573 0.164 Q 0.34 0.2379 0.34 0.431 Q 0.34 0.6241 0.4573 0.698 Q 0.5746 0.7719 0.6644 0.6354'],
   D: ['M 0.37 0.142 L 0.37 0.72', 'M 0.37 0.142 Q 0.69 0.142 0.69 0.431 Q 0.69 0.72 0.37 0.72'],
-  E: ['M 0.38 0.142 L 0.38 0.72 L 0.66 0.72', 'M 0.38 0.142 L 0.65 0.142', 'M 0.38 0.431 L 0.61 0.431'],
-  F: ['M 0.39 0.142 L 0.39 0.72', 'M 0.39 0.142 L 0.66 0.142', 'M 0.39 0.431 L 0.62 0.431'],
+  E: ['M 0.38 0.142 L 0.38 0.72 L 0.66 0.72', 'M 0.38 0.142 L 0.65 0.142', 'M 0.38 0.45 L 0.61 0.45'],
+  F: ['M 0.39 0.142 L 0.39 0.72', 'M 0.39 0.142 L 0.66 0.142', 'M 0.39 0.45 L 0.62 0.45'],
   G: [
     'M 0.6644 0.2266 Q 0.5589 0.0663 0.4314 0.1839 Q 0.304 0.3016 0.3488 0.5179 Q 0.3936 0.7342 0.5424 0.7194 Q 0.6912 0.7045 0.7171 0.4812',
     'M 0.57 0.4812 L 0.7171 0.4812',

@@ -37,6 +37,7 @@ describe('the character catalogue', () => {
 
   it('loads the 52 letters in table order and logs it, again on a second load', () => {
     const store = useCharacterStore()
+    expect(store.list).toEqual([]) // read before the load: the list must follow it
     store.load()
     const first = ids(store.list)
     expect(first).toHaveLength(52)

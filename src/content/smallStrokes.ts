@@ -1,5 +1,8 @@
 import type { StrokePath } from './strokeSource'
 
+// The dots of "i" and "j" sit halfway up to the ascender line, far enough above the stem that
+// the dot drawn first is not judged as the stem.
+
 /**
  * Reference strokes of the small letters, in writing order (see strokeSource.ts for the path
  * form). Bodies begin near y 0.44, ascenders reach y 0.142, the base line is y 0.72 and
@@ -21,8 +24,8 @@ export const smallStrokes: Readonly<Record<string, readonly StrokePath[]>> = {
     'M 0.63 0.44 L 0.63 0.8 Q 0.63 0.91 0.5 0.91 Q 0.38 0.91 0.38 0.82',
   ],
   h: ['M 0.39 0.142 L 0.39 0.72 L 0.39 0.54 Q 0.41 0.44 0.52 0.44 Q 0.65 0.44 0.65 0.57 L 0.65 0.72'],
-  i: ['M 0.52 0.44 L 0.52 0.72', 'M 0.52 0.31 L 0.52 0.341'],
-  j: ['M 0.6 0.44 L 0.6 0.8 Q 0.6 0.91 0.49 0.91 Q 0.38 0.91 0.38 0.82', 'M 0.6 0.31 L 0.6 0.345'],
+  i: ['M 0.52 0.44 L 0.52 0.72', 'M 0.52 0.26 L 0.52 0.291'],
+  j: ['M 0.6 0.44 L 0.6 0.8 Q 0.6 0.91 0.49 0.91 Q 0.38 0.91 0.38 0.82', 'M 0.6 0.26 L 0.6 0.295'],
   k: ['M 0.4 0.142 L 0.4 0.72', 'M 0.63 0.44 L 0.4 0.6', 'M 0.47 0.55 L 0.65 0.72'],
   l: ['M 0.52 0.142 L 0.52 0.72'],
   m: ['M 0.34 0.44 L 0.34 0.72 L 0.34 0.52 Q 0.43 0.37 0.52 0.52 L 0.52 0.72 L 0.52 0.52 Q 0.61 0.37 0.7 0.52 L 0.7 0.72'],
