@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, screenshot, tapElement, touchStroke, type AppPage } from './harness'
+import { newPhoneContext, openApp, screenshot, tapElement, touchStroke, type AppPage } from './harness'
 
 let app: AppPage | null = null
 afterEach(async () => {
@@ -71,5 +71,21 @@ describe('interface language', () => {
     expect(await documentLanguage(page)).toEqual({ lang: 'en', dir: 'ltr' })
     expect(await centreX(page, backArrow)).toBeLessThan(width / 2)
     expect(app.errors).toEqual([])
+  })
+
+  it('opens in the saved Arabic with the home screen mirrored and the content language named in Arabic', async () => {
+    const context = await newPhoneContext()
+    // The choice as an earlier launch stored it (the web storage of the key-value adapter).
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.interfaceLanguage', 'ar'))
+    app = await openApp('/', { context })
+    const { page } = app
+    await page.waitForSelector('[data-screen="HomeScreen"]', { state: 'attached' })
+    expect(await documentLanguage(page)).toEqual({ lang: 'ar', dir: 'rtl' })
+    const title = page.locator('.home-screen__title').first()
+    expect(await title.textContent()).toContain('الإنجليزية')
+    expect(await centreX(page, '.home-screen__title')).toBeGreaterThan(page.viewportSize()!.width / 2)
+    await screenshot(page, 'language-arabic-home')
+    expect(app.errors).toEqual([])
+    await context.close()
   })
 })

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import type { Character, GraphicCommand } from '../src/content/character'
 import { builtInCharacters } from '../src/content/builtInTable'
 import { decodeStrokes } from '../src/content/strokeEncoding'
-import { currentPath, openApp, screenshot, tapElement, touchStroke, waitForApp, type Point } from './harness'
+import { currentPath, openApp, pressBack, screenshot, tapElement, touchStroke, waitForApp, type Point } from './harness'
 
 // Whole runs in Chromium: every letter is drawn with real touch input, along its own reference
 // strokes scaled onto the canvas as it sits on the page.
@@ -206,9 +206,11 @@ describe('study runs in Chromium', () => {
     await page.waitForTimeout(400)
     await screenshot(page, 'runs-review-complete')
     expect(await dialog.textContent()).toMatch(/Time.*\d+:\d\d.*Retry.*Continue/s)
-    // The options survive: a new visit shows the last choices.
-    await tapElement(page, '[data-test="run-continue"]')
+    // The back button leads home, also while the dialog is open.
+    await pressBack(page)
     await page.waitForSelector('[data-screen="HomeScreen"]')
+    expect(currentPath(page)).toBe('/')
+    // The options survive: a new visit shows the last choices.
     await page.goto(`${new URL(page.url()).origin}/review/options`)
     await waitForApp(page)
     expect(await page.locator('[data-test="group-quantity"] [data-selected="true"]').getAttribute('data-value')).toBe('5')

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { keyValue } from '@/platform/keyValue'
 import { createUserNode } from '@/progress/node'
+import { hasBackRule } from '@/shell/backRule'
 import { contentLanguage } from '@/shell/contentLanguage'
 import { navigate } from '@/shell/navigation'
 import { createAppVuetify } from '@/shell/vuetify'
@@ -23,6 +25,7 @@ const startButton = (w: VueWrapper) => w.get('[data-test="review-start"]')
 
 beforeEach(() => {
   vi.mocked(navigate).mockClear()
+  clearAnalytics()
   stores = setUpStores({ abc: ['eng-65', 'eng-66', 'eng-67'] })
   vi.mocked(keyValue.set).mockResolvedValue()
 })
@@ -85,8 +88,11 @@ describe('ReviewOptionsScreen', () => {
     expect(selected(w, 'kana')).toEqual(['hiragana', 'katakana'])
   })
 
-  it('leads home by its arrow', async () => {
+  it('leads home by its arrow, reporting no screen name and leaving the back button alone', async () => {
     const w = open()
+    await flush()
+    expect(analyticsScreens()).toEqual([])
+    expect(hasBackRule()).toBe(false)
     await w.get('[data-test="review-back"]').trigger('click')
     expect(navigate).toHaveBeenCalledWith('/')
   })

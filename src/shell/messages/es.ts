@@ -16,7 +16,7 @@ export const es: Messages = {
   created: 'Creada',
   deleteAccount: 'Eliminar cuenta',
   deleteAccountConfirmDescription: 'Se eliminarán por completo tu cuenta y todos los datos asociados. <strong>Esta acción es permanente y no se puede deshacer.</strong>',
-  deleteAccountConfirmTitle: '¿Seguro?',
+  deleteAccountConfirmTitle: '¿Estás seguro?',
   email: 'Correo electrónico',
   everything: 'Todo',
   forgotPassword: '¿Olvidaste tu contraseña?',

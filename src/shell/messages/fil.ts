@@ -15,7 +15,7 @@ export const fil: Messages = {
   continue: 'Magpatuloy',
   created: 'Ginawa',
   deleteAccount: 'I-delete ang Account',
-  deleteAccountConfirmDescription: 'Permanenteng mabubura ang iyong account at ang lahat ng kaugnay na data. <strong>Permanente ang aksyong ito at hindi na ito maa-undo.</strong>',
+  deleteAccountConfirmDescription: 'Tuluyang mabubura ang iyong account at ang lahat ng kaugnay na data. <strong>Permanente ang aksyong ito at hindi na ito maa-undo.</strong>',
   deleteAccountConfirmTitle: 'Sigurado ka ba?',
   email: 'Email',
   everything: 'Lahat ng Nilalaman',

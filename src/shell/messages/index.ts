@@ -31,7 +31,11 @@ export interface MessageTable {
 /** The language used at first launch when the device's language has no table, and for missing texts. */
 export const fallbackLanguageCode = 'en'
 
-/** The catalogue: one table per interface language, in the order the settings store them. */
+/**
+ * The catalogue: one table per interface language, in its fixed order. A new language is a file
+ * exporting a `Messages` table (the type demands every key) and one entry here; the catalogue test
+ * checks key order and the markup of every table.
+ */
 export const messageTables: readonly MessageTable[] = [
   { code: 'ar', title: 'العربية', rtl: true, messages: ar },
   { code: 'de', title: 'Deutsch', rtl: false, messages: de },

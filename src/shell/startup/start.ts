@@ -32,10 +32,14 @@ export async function start(app: App, router: Router, selector: string): Promise
     failScreen(error)
   })
   router.afterEach(() => clearScreenError())
-  app.use(router)
-  await router.isReady().catch(reportError)
-  startBackButton(router)
-  app.mount(selector)
-  hideSplash()
-  stopTrace(STARTUP_TRACE)
+  try {
+    app.use(router)
+    await router.isReady().catch(reportError)
+    startBackButton(router)
+    app.mount(selector)
+  } finally {
+    // Whatever happened, the splash must not stay over the app.
+    hideSplash()
+    stopTrace(STARTUP_TRACE)
+  }
 }

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, screenshot, tapElement, touchStroke } from './harness'
+import { letterOf, letterStrokes } from './letterStrokes'
+
+// The two cards in a real browser: a writing card written with a finger and a reading card
+// answered by tapping, as a learner meets them in the first lesson.
+
+const LESSON = 'eng-lesson-1'
+const CURRENT = '.run-slot:not([inert])'
+
+async function currentCard(page: Page) {
+  await page.waitForSelector(`${CURRENT} [data-card]`)
+  await page.waitForTimeout(400)
+  return page.locator(`${CURRENT} [data-card]`).getAttribute('data-card')
+}
+
+describe('cards in Chromium', () => {
+  it('a practice card is written with touch, a miss first, then every stroke on the trace', async () => {
+    const app = await openApp(`/nodes/${LESSON}/practice`)
+    const { page } = app
+    expect(await currentCard(page)).toBe('writing')
+    const hint = page.locator(`${CURRENT} [data-hint]`)
+    expect((await hint.textContent())?.trim()).toBe('trace the character')
+    const text = (await page.locator(`${CURRENT} [data-reading]`).textContent())?.trim() ?? ''
+    const box = await page.locator(`${CURRENT} [data-canvas]`).boundingBox()
+    if (!box) throw new Error('no canvas')
+    const strokes = letterStrokes(letterOf(text), box, box.width)
+
+    // A stroke drawn backwards is not taken.
+    await touchStroke(page, strokes[0].slice().reverse(), { stepMs: 10 })
+    await page.waitForTimeout(150)
+    expect(await page.locator(`${CURRENT} [data-canvas]`).getAttribute('data-complete')).toBe('false')
+    await screenshot(page, 'cards-practice-trace')
+
+    for (const stroke of strokes) {
+      await touchStroke(page, stroke, { stepMs: 10 })
+      await page.waitForTimeout(150)
+    }
+    await page.waitForSelector(`${CURRENT} [data-canvas][data-complete="true"]`)
+    expect((await hint.textContent())?.trim()).toBe('tap to advance')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'cards-practice-complete')
+    await tapElement(page, `${CURRENT} [data-hint]`)
+    await page.waitForFunction(() => document.querySelector('.run-slot:not([inert])')?.getAttribute('data-slot') === '1')
+    expect(app.errors).toEqual([])
+    await app.close()
+  }, 60_000)
+
+  it('a reading card takes one tap: a wrong answer marks the right one too', async () => {
+    const app = await openApp(`/nodes/${LESSON}/test`)
+    const { page } = app
+    // The test queue is shuffled: write past the writing cards until a reading card shows.
+    for (let guard = 0; guard < 16 && (await currentCard(page)) === 'writing'; guard++) {
+      const text = (await page.locator(`${CURRENT} [data-reading]`).textContent())?.trim() ?? ''
+      const box = await page.locator(`${CURRENT} [data-canvas]`).boundingBox()
+      if (!box) throw new Error('no canvas')
+      for (const stroke of letterStrokes(letterOf(text), box, box.width)) {
+        await touchStroke(page, stroke, { stepMs: 10 })
+        await page.waitForTimeout(150)
+      }
+      await page.waitForSelector(`${CURRENT} [data-canvas][data-complete="true"]`)
+      await tapElement(page, `${CURRENT} [data-canvas]`)
+    }
+    expect(await currentCard(page)).toBe('reading')
+    const asked = (await page.locator(`${CURRENT} [data-asked]`).textContent())?.trim() ?? ''
+    const right = letterOf(asked).id
+    const choices = page.locator(`${CURRENT} [data-choice]`)
+    expect(await choices.count()).toBe(4)
+    await tapElement(page, `${CURRENT} [data-choice]:not([data-choice="${right}"])`)
+    // A second tap, on the right answer, changes nothing.
+    await tapElement(page, `${CURRENT} [data-choice="${right}"]`)
+    const marks = await choices.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-mark')))
+    expect(marks.filter((mark) => mark === 'success')).toHaveLength(1)
+    expect(marks.filter((mark) => mark === 'error')).toHaveLength(1)
+    expect(await page.locator(`${CURRENT} [data-choice="${right}"]`).getAttribute('data-mark')).toBe('success')
+    await screenshot(page, 'cards-reading-wrong')
+    expect(app.errors).toEqual([])
+    await app.close()
+  }, 120_000)
+})
