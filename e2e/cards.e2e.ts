@@ -74,6 +74,8 @@ describe('cards in Chromium', () => {
     expect(marks.filter((mark) => mark === 'success')).toHaveLength(1)
     expect(marks.filter((mark) => mark === 'error')).toHaveLength(1)
     expect(await page.locator(`${CURRENT} [data-choice="${right}"]`).getAttribute('data-mark')).toBe('success')
+    // Let the tap ripples fade so the screenshot shows the marks themselves.
+    await page.waitForTimeout(600)
     await screenshot(page, 'cards-reading-wrong')
     expect(app.errors).toEqual([])
     await app.close()

@@ -8,6 +8,7 @@ import App from './shell/App.vue'
 import { router } from './shell/router'
 import { vuetify } from './shell/vuetify'
 import { start } from './shell/startup/start'
+import { reportError } from './platform/errorReporting'
 
 const app = createApp(App).use(createPinia()).use(vuetify)
-void start(app, router, '#app')
+start(app, router, '#app').catch(reportError)

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { runStartup, type StartupStep } from './driver'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { StepTimeoutError, runStartup, type StartupStep } from './driver'
 
 // Records when each step starts and ends; a step fails when its name is in `failing`.
 function recorder(failing: string[] = []) {
@@ -18,6 +18,10 @@ function recorder(failing: string[] = []) {
 }
 
 describe('runStartup', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it('starts a step only after the steps it comes after have settled', async () => {
     const { events, step } = recorder()
     await runStartup([step('database', [], 3), step('characters'), step('nodes', ['database', 'characters'])], () => {})
@@ -56,6 +60,20 @@ describe('runStartup', () => {
       () => {},
     )
     expect(failures).toHaveLength(1)
+  })
+
+  it('gives up waiting for a step that never ends, and starts the steps after it', async () => {
+    vi.useFakeTimers()
+    const { events, step } = recorder()
+    const done = runStartup(
+      [{ name: 'database', run: () => new Promise(() => {}) }, step('nodes', ['database'])],
+      () => {},
+      1000,
+    )
+    await vi.advanceTimersByTimeAsync(1000)
+    const failures = await done
+    expect(failures.map((f) => f.error)).toEqual([expect.any(StepTimeoutError)])
+    expect(events).toEqual(['nodes:start', 'nodes:end'])
   })
 
   it.each([
