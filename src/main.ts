@@ -1,6 +1,9 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vuetify/styles'
+// Vuetify's base styles and utility classes; screens colour by theme role only,
+// so the palette classes are left out.
+import 'vuetify/styles/core'
+import 'vuetify/styles/utilities'
 import '@fontsource/roboto/400.css'
 import '@fontsource/roboto/500.css'
 import '@fontsource/roboto/700.css'

@@ -103,7 +103,7 @@ describe('practice card', () => {
     expect(hint()).toBe('tap to advance')
     await tap()
     await tap()
-    await wrapper.find('[data-hint]').trigger('click')
+    await wrapper.find('[data-hint]').trigger('pointerup')
     expect(wrapper.emitted('next')).toHaveLength(1)
   })
 
@@ -182,7 +182,7 @@ describe('test card', () => {
   it('a tap before the letter is complete does not advance', async () => {
     const { wrapper, tap } = mountCard(createPrompt([letter()], 'test', 'writing'))
     await tap()
-    await wrapper.find('[data-hint]').trigger('click')
+    await wrapper.find('[data-hint]').trigger('pointerup')
     expect(wrapper.emitted('next')).toBeUndefined()
   })
 })

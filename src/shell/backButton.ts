@@ -21,15 +21,14 @@ function runRule(): boolean {
 /**
  * Gives the system back button the meaning of the screen on display. On the
  * phones it is the hardware button; with the slot empty the platform's default
- * applies (step back through web-view history if there is any, else close).
- * In a browser it is the history Back gesture. Returns the function that stops.
+ * applies, which closes an app without web-view history (screens replace one
+ * another, so there is none to step through). In a browser it is the history
+ * Back gesture. Returns the function that stops.
  */
 export function startBackButton(router: Router): () => void {
   if (isNativePlatform()) {
     return onBackButton((canGoBack) => {
-      if (runRule()) return
-      if (canGoBack) window.history.back()
-      else exitApp()
+      if (!runRule() && !canGoBack) exitApp()
     })
   }
   return startBrowserBack(router, window)
