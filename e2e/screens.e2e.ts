@@ -252,6 +252,25 @@ describe('settings screen', () => {
     await expect.poll(isDark).toBe(true)
   })
 
+  it('reaches every setting with Tab, in screen order, and opens the reset dialog with Enter', async () => {
+    app = await openApp('/settings')
+    const { page } = app
+    await screenShown(page, 'SettingsScreen')
+    const focusedItem = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-test]')?.getAttribute('data-test') ?? null)
+    const reached: (string | null)[] = []
+    for (let presses = 0; presses < 12; presses++) {
+      await page.keyboard.press('Tab')
+      reached.push(await focusedItem())
+    }
+    const stops = reached.filter((item, index) => item !== null && item !== reached[index - 1])
+    expect(stops.slice(0, 8)).toEqual(['top-bar-back', 'dark-mode', 'language', 'audio-enabled', 'audio-only', 'hide-grid', 'reset', 'legal'])
+
+    await page.locator('[data-test="reset"]').focus()
+    await page.keyboard.press('Enter')
+    await page.locator('[data-test="reset-dialog"]').waitFor({ state: 'visible' })
+  })
+
   it('switches the language from the list: texts change at once and the list shows the new choice', async () => {
     app = await openApp('/settings')
     const { page } = app
@@ -341,6 +360,8 @@ describe('every screen in both themes and two phone sizes', () => {
         expect(await layoutFaults(page), screen).toEqual([])
         expect(await lowContrastTexts(page), screen).toEqual([])
         expect(await unnamedControls(page), screen).toEqual([])
+        // One main landmark per page, the app layout's: a screen adds none of its own.
+        expect(await page.locator('main').count(), screen).toBe(1)
       }
       expect(app.errors).toEqual([])
       await context.close()

@@ -2,19 +2,19 @@
 // a numbered start dot and an arrow head per stroke, so stroke order, direction and placement
 // can be checked by eye.
 // Usage: node scripts/contact-sheet.mjs [out.png] [--only=AbC] [--columns=13]
-// (default docs/contact-sheet.png, all letters, 13 to a row)
+// (out.png relative to the project root; default docs/contact-sheet.png, all letters, 13 to a row)
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
 import { chromium } from 'playwright-core'
+import { findChromium } from './chromium.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const args = process.argv.slice(2)
 const option = (name) => args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3)
 const out = resolve(root, args.find((arg) => !arg.startsWith('--')) ?? 'docs/contact-sheet.png')
 const only = option('only')
-const browserPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 
 const CELL = 200 // px per letter
 const COLUMNS = Number(option('columns') ?? 13)
@@ -95,6 +95,8 @@ function page(letters) {
   </style></head><body><main>${letters.map(cell).join('')}</main></body></html>`
 }
 
+const browserPath = findChromium()
+if (!browserPath) throw new Error('No Chromium found: set CHROMIUM_PATH or run scripts/install-chromium.sh')
 const letters = (await loadLetters()).filter(({ character }) => !only || only.includes(character.readingPhonetic))
 const browser = await chromium.launch({ executablePath: browserPath })
 try {

@@ -1,7 +1,9 @@
 import type { StrokePath } from './strokeSource'
 
-// The middle bars of "E" and "F" sit a little below the middle: their box centres then lie more
-// than 0.3 from the top bar's, so a bar drawn out of order is not judged as the expected one.
+// Strokes of one letter are kept apart for the judge, so that one drawn out of order is not taken
+// for the expected one: the middle bars of "E" and "F" sit a little below the middle (their box
+// centres lie more than 0.3 from the top bar's), and the legs of "K" and "R" spring from the arm
+// and the bowl at a steeper slant than a stem.
 
 /**
  * Reference strokes of the capitals, in writing order (see strokeSource.ts for the path form).
@@ -26,7 +28,7 @@ export const capitalStrokes: Readonly<Record<string, readonly StrokePath[]>> = {
   H: ['M 0.35 0.142 L 0.35 0.72', 'M 0.69 0.142 L 0.69 0.72', 'M 0.35 0.431 L 0.69 0.431'],
   I: ['M 0.52 0.142 L 0.52 0.72', 'M 0.4 0.142 L 0.64 0.142', 'M 0.4 0.72 L 0.64 0.72'],
   J: ['M 0.625 0.142 L 0.625 0.56 Q 0.625 0.7132 0.5055 0.7198 Q 0.3859 0.7265 0.3755 0.5739'],
-  K: ['M 0.37 0.142 L 0.37 0.72', 'M 0.67 0.142 L 0.37 0.47', 'M 0.47 0.36 L 0.69 0.72'],
+  K: ['M 0.37 0.142 L 0.37 0.72', 'M 0.67 0.142 L 0.37 0.47', 'M 0.45 0.385 L 0.69 0.72'],
   L: ['M 0.4 0.142 L 0.4 0.72 L 0.66 0.72'],
   M: ['M 0.34 0.142 L 0.34 0.72', 'M 0.34 0.142 L 0.52 0.72', 'M 0.52 0.72 L 0.7 0.142', 'M 0.7 0.142 L 0.7 0.72'],
   N: ['M 0.35 0.142 L 0.35 0.72', 'M 0.35 0.142 L 0.69 0.72', 'M 0.69 0.72 L 0.69 0.142'],
@@ -41,7 +43,7 @@ export const capitalStrokes: Readonly<Record<string, readonly StrokePath[]>> = {
   R: [
     'M 0.37 0.142 L 0.37 0.72',
     'M 0.37 0.142 Q 0.66 0.142 0.66 0.2865 Q 0.66 0.431 0.37 0.431',
-    'M 0.5 0.431 L 0.69 0.72',
+    'M 0.45 0.431 L 0.69 0.72',
   ],
   S: ['M 0.655 0.21 Q 0.45 0.06 0.375 0.27 Q 0.37 0.355 0.52 0.43 Q 0.675 0.5075 0.675 0.59 Q 0.64 0.81 0.355 0.655'],
   T: ['M 0.52 0.142 L 0.52 0.72', 'M 0.35 0.142 L 0.69 0.142'],

@@ -28,22 +28,16 @@ describe('StrokeInput', () => {
     ])
   })
 
-  it('skips moves that do not move, and an up at the last position', () => {
+  // Moves that do not move are dropped; the down and the up always count, so that a tap is two
+  // coinciding points for the judge to nudge apart rather than a single point.
+  it.each<[string, Array<[PointerInfo['phase'], number, number]>, Array<[number, number]>]>([
+    ['a stroke with still moves', [['down', 5, 5], ['move', 5, 5], ['move', 6, 5], ['move', 6, 5], ['up', 6, 5]], [[5, 5], [6, 5], [6, 5]]],
+    ['a stroke whose up moved', [['down', 5, 5], ['move', 6, 5], ['up', 7, 6]], [[5, 5], [6, 5], [7, 6]]],
+    ['a tap', [['down', 5, 5], ['up', 5, 5]], [[5, 5], [5, 5]]],
+  ])('records %s', (_name, events, expected) => {
     const input = new StrokeInput()
-    input.handlePointerEvent(at('down', 5, 5))
-    input.handlePointerEvent(at('move', 5, 5))
-    input.handlePointerEvent(at('move', 6, 5))
-    input.handlePointerEvent(at('move', 6, 5))
-    input.handlePointerEvent(at('up', 6, 5))
-    expect(input.points).toEqual([{ x: 5, y: 5 }, { x: 6, y: 5 }])
-  })
-
-  it('records a tap as one point', () => {
-    const input = new StrokeInput()
-    input.handlePointerEvent(at('down', 5, 5))
-    input.handlePointerEvent(at('up', 5, 5))
-    expect(input.points).toHaveLength(1)
-    expect(input.getSVGPath()).toBe('M5 5 L5 5')
+    for (const [phase, x, y] of events) input.handlePointerEvent(at(phase, x, y))
+    expect(input.points).toEqual(expected.map(([x, y]) => ({ x, y })))
   })
 
   it('ignores moves after the up and starts afresh on the next down', () => {

@@ -35,8 +35,11 @@ export class StrokeInput {
       return
     }
     const last = this.recorded[this.recorded.length - 1]
-    // A move that does not move adds nothing to the shape and would only slow the outline down.
-    if (!last || last.x !== info.point.x || last.y !== info.point.y) {
+    // A move that does not move adds nothing to the shape and would only slow the outline down. The
+    // down and the up are always kept: a stroke runs from one to the other, so a tap is two
+    // coinciding points, which the judge nudges apart, rather than one point it cannot judge.
+    const moved = !last || last.x !== info.point.x || last.y !== info.point.y
+    if (moved || info.phase === 'up') {
       this.recorded.push({ x: info.point.x, y: info.point.y })
       this.pressures.push(info.pressure)
       this.outline = null

@@ -144,6 +144,29 @@ describe('WritingCanvas strokes and events', () => {
     expect(canvas.userPaths[0].startsWith(`M${Math.round(start.x * 100) / 100} ${Math.round(start.y * 100) / 100}`)).toBe(true)
   })
 
+  // A tap is its down and its up at one spot; the judge moves the up one pixel right and down,
+  // so a tap does meet a tiny stroke that runs that way.
+  it('judges a tap as a one-pixel stroke down and to the right', () => {
+    const speck = letter(0x2e, [strokeOf(['MoveTo', 0.5, 0.3], ['LineTo', 0.505, 0.305])])
+    const { canvas, log, draw } = mountCanvas({ character: speck })
+    draw([{ x: 150, y: 90 }, { x: 150, y: 90 }])
+    expect(log).toEqual([
+      ['stroke', true],
+      ['complete', true],
+    ])
+    expect(canvas.userPaths).toEqual(['M150 90 L151 91'])
+  })
+
+  it('keeps a loop that ends on its first point with the end nudged, as it was judged', () => {
+    const { canvas, log, draw } = mountCanvas({ character: O })
+    const loop = trace(O_STROKES, 0)
+    const start = loop[0]
+    draw([...loop, { ...start }])
+    expect(log[0]).toEqual(['stroke', true])
+    const end = (v: number) => Math.round((v + 1) * 100) / 100
+    expect(canvas.userPaths[0].endsWith(`L${end(start.x)} ${end(start.y)}`)).toBe(true)
+  })
+
   it('draws nothing on a touch after completion and emits click with the release', async () => {
     const { canvas, log, draw, send, wrapper } = mountCanvas()
     drawA(draw)

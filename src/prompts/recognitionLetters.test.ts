@@ -94,14 +94,14 @@ describe('the shipped letters', () => {
   })
 
   // Strokes are only ever compared with the expected one, so the order matters only where two
-  // strokes of a letter differ in shape or place. These pairs are alike in both (parallel
-  // strokes, or bars and dots whose centres lie within 0.3 of the canvas), so the judge takes
-  // either for the other. A change here means the letter data or the judge changed.
+  // strokes of a letter differ in shape or place. These pairs are alike in both (straight
+  // strokes that lie close in direction, with centres within 0.3 of the canvas: the stem and
+  // first slant of "M" and "N", the slants of "M", the parallel slants of "W" and "w"), so the
+  // judge takes either for the other. A change here means the letter data or the judge changed.
   const KNOWN_ALIKE = [
-    'E: 2 as 3', 'E: 3 as 2', 'F: 2 as 3', 'F: 3 as 2', 'K: 1 as 3', 'K: 3 as 1',
     'M: 1 as 2', 'M: 2 as 1', 'M: 2 as 4', 'M: 4 as 2', 'N: 1 as 2', 'N: 2 as 1',
-    'R: 1 as 3', 'R: 3 as 1', 'W: 1 as 3', 'W: 2 as 4', 'W: 3 as 1', 'W: 4 as 2',
-    'i: 1 as 2', 'i: 2 as 1', 'w: 1 as 3', 'w: 2 as 4', 'w: 3 as 1', 'w: 4 as 2',
+    'W: 1 as 3', 'W: 2 as 4', 'W: 3 as 1', 'W: 4 as 2',
+    'w: 1 as 3', 'w: 2 as 4', 'w: 3 as 1', 'w: 4 as 2',
   ]
 
   it('reject the other strokes of a letter in place of the expected one, but for known alike pairs', () => {

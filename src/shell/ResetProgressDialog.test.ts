@@ -22,9 +22,9 @@ function deferred() {
 
 let wrapper: VueWrapper<InstanceType<typeof ResetProgressDialog>> | null = null
 
-async function openDialog() {
+async function openDialog(open = true) {
   wrapper = mount(ResetProgressDialog, {
-    props: { modelValue: true, 'onUpdate:modelValue': (open: boolean) => wrapper!.setProps({ modelValue: open }) },
+    props: { modelValue: open, 'onUpdate:modelValue': (open: boolean) => wrapper!.setProps({ modelValue: open }) },
     global: { plugins: [createAppVuetify()] },
     attachTo: document.body,
   })
@@ -60,6 +60,21 @@ describe('ResetProgressDialog', () => {
     expect(isOpen()).toBe(false)
     expect(store.reset).not.toHaveBeenCalled()
     expect(currentNotice.value).toBeNull()
+  })
+
+  it('hands focus back to the item that opened it when cancelled', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const { button, isOpen } = await openDialog(false)
+    await wrapper!.setProps({ modelValue: true })
+    await flushPromises()
+    button('Cancel').focus()
+    button('Cancel').click()
+    await flushPromises()
+    expect(isOpen()).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
   })
 
   it('resets, then uploads, then closes, confirms and goes home; two quick taps start one reset', async () => {

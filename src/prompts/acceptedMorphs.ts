@@ -1,0 +1,47 @@
+import { onBeforeUnmount } from 'vue'
+import type { CanvasAnimator, MorphKind } from './canvasAnimation'
+
+/**
+ * The snap of accepted strokes onto their reference shapes. A morph waits until the display has drawn
+ * the new path once, so that it starts from the stroke as the learner wrote it.
+ */
+export function useAcceptedMorphs(animator: CanvasAnimator) {
+  // Indexed by the position of the accepted path; function refs, because v-for ref arrays do not keep
+  // the list's order.
+  const acceptedEls: SVGPathElement[] = []
+  const frames = new Set<number>()
+  let stopped = false
+
+  /** A template ref for the accepted path at `index`. */
+  function acceptedRef(index: number) {
+    // Called with null on removal: the stale entry is overwritten when the slot is used again.
+    return (el: unknown) => {
+      if (el) acceptedEls[index] = el as SVGPathElement
+    }
+  }
+
+  /** On the next frame morphs the accepted path at `index` onto the path data `target`, then runs `after`. */
+  function morphWhenDrawn(index: number, target: string, kind: MorphKind, after: () => void): void {
+    const id = requestAnimationFrame(() => {
+      frames.delete(id)
+      if (stopped) return
+      const path = acceptedEls[index]
+      if (path) animator.morph(path, target, kind)
+      after()
+    })
+    frames.add(id)
+  }
+
+  /** Forgets the morphs still waiting for their frame (their paths are being cleared). */
+  function cancelPending(): void {
+    for (const id of frames) cancelAnimationFrame(id)
+    frames.clear()
+  }
+
+  onBeforeUnmount(() => {
+    stopped = true
+    cancelPending()
+  })
+
+  return { acceptedRef, morphWhenDrawn, cancelPending }
+}
