@@ -269,6 +269,10 @@ describe('settings screen', () => {
     await page.locator('[data-test="reset"]').focus()
     await page.keyboard.press('Enter')
     await page.locator('[data-test="reset-dialog"]').waitFor({ state: 'visible' })
+    await page.keyboard.press('Escape')
+    await page.locator('[data-test="reset-dialog"]').waitFor({ state: 'hidden' })
+    // Focus comes back to the item, so the next Tab goes on from there.
+    expect(await focusedItem()).toBe('reset')
   })
 
   it('switches the language from the list: texts change at once and the list shows the new choice', async () => {

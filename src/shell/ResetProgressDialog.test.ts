@@ -94,6 +94,7 @@ describe('ResetProgressDialog', () => {
     await flushPromises()
     expect(button('Reset').disabled).toBe(true)
     expect(button('Cancel').disabled).toBe(true)
+    expect(button('Reset').querySelector('[role="progressbar"]')).not.toBeNull()
     expect(steps).toEqual(['reset'])
 
     resetting.resolve()
