@@ -186,6 +186,10 @@ describe('home and lesson screens', () => {
     expect(await page.locator('h1').textContent()).toBe(name)
     expect(await page.locator('[data-test="letters"]').textContent()).toBe(letters)
     expect(await page.locator('[data-test="best-time"]').textContent()).toBe('-')
+    // The star picture sits centred in a block 60% as wide as the 390 px window.
+    const block = (await page.locator('.lesson-screen__rating').boundingBox())!
+    expect(block.width).toBeCloseTo(390 * 0.6, 0)
+    expect(block.x + block.width / 2).toBeCloseTo(390 / 2, 0)
 
     await tapOn(page.locator('[data-test="top-bar-back"]'))
     await screenShown(page, 'HomeScreen')

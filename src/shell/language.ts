@@ -2,8 +2,8 @@ import { computed, ref } from 'vue'
 import { defineStore } from 'pinia'
 import { keyValue } from '@/platform/keyValue'
 import { en } from './messages/en'
-import { fallbackLanguageCode, findMessageTable, messageTables } from './messages'
-import type { MessageKey } from './messages'
+import { fallbackLanguageCode, findLanguage, languages, loadedMessages, loadMessages } from './messages/languages'
+import type { MessageKey } from './messages/types'
 import { chooseInterfaceLanguage } from './languageChoice'
 
 /** Key-value entry holding the learner's interface language; kept apart from the preferences. */
@@ -21,24 +21,45 @@ export const useLanguageStore = defineStore('language', () => {
   const languageCode = ref(fallbackLanguageCode)
 
   /** One entry per catalogue table, in catalogue order, each titled in its own language. */
-  const availableLanguages: readonly LanguageOption[] = messageTables.map(({ code, title }) => ({ title, value: code }))
+  const availableLanguages: readonly LanguageOption[] = languages.map(({ code, title }) => ({ title, value: code }))
 
-  const table = computed(() => findMessageTable(languageCode.value) ?? findMessageTable(fallbackLanguageCode)!)
+  const messages = computed(() => loadedMessages(languageCode.value) ?? en)
 
   /** Whether the current interface language is written right to left. */
-  const isRtl = computed(() => table.value.rtl)
+  const isRtl = computed(() => findLanguage(languageCode.value)?.rtl ?? false)
 
   /**
    * The text of `key` in the current interface language. Reading it inside a template or computed
    * makes the text follow a language switch. A key no table has gives the key itself.
    */
   function t(key: MessageKey): string {
-    return table.value.messages[key] ?? (en as Record<string, string>)[key] ?? key
+    return messages.value[key] ?? (en as Record<string, string>)[key] ?? key
   }
 
-  /** Makes `code` the interface language and remembers the choice; codes outside the catalogue are ignored. */
-  function switchLanguage(code: string): void {
-    if (!findMessageTable(code) || code === languageCode.value) return
+  /**
+   * Makes `code` the interface language and remembers the choice; codes outside the catalogue are
+   * ignored. A table not fetched yet is fetched first, so that every text changes in one step; the
+   * returned promise settles when the switch is done.
+   */
+  function switchLanguage(code: string): Promise<void> {
+    requested = code
+    if (!findLanguage(code) || code === languageCode.value) return Promise.resolve()
+    if (loadedMessages(code)) {
+      apply(code)
+      return Promise.resolve()
+    }
+    return loadMessages(code).then(
+      () => {
+        // A later choice made while this table was on its way wins.
+        if (requested === code) apply(code)
+      },
+      (error: unknown) => console.warn('Unable to load the interface language', code, error),
+    )
+  }
+
+  let requested = ''
+
+  function apply(code: string): void {
     languageCode.value = code
     keyValue.set(languageStorageKey, code).catch((error: unknown) => {
       // The language still changes for this session; only the memory of it across launches is lost.
@@ -57,7 +78,15 @@ export const useLanguageStore = defineStore('language', () => {
     } catch (error) {
       console.warn('Unable to read the interface language', error)
     }
-    languageCode.value = chooseInterfaceLanguage(saved, deviceLanguages, availableLanguages.map((l) => l.value), fallbackLanguageCode)
+    const chosen = chooseInterfaceLanguage(saved, deviceLanguages, availableLanguages.map((l) => l.value), fallbackLanguageCode)
+    try {
+      await loadMessages(chosen)
+      languageCode.value = chosen
+    } catch (error) {
+      // A table that cannot be fetched leaves the interface in English rather than half-translated.
+      console.warn('Unable to load the interface language', chosen, error)
+      languageCode.value = fallbackLanguageCode
+    }
   }
 
   return { languageCode, availableLanguages, isRtl, t, switchLanguage, load }

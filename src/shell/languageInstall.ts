@@ -1,8 +1,7 @@
 import { watch } from 'vue'
 import type { Ref } from 'vue'
 import type { LocaleMessages } from 'vuetify'
-import * as vuetifyLocales from 'vuetify/locale'
-import { messageTables } from './messages'
+import { languages } from './messages/languages'
 import { useLanguageStore } from './language'
 import type { StartupStep } from './startup/driver'
 import { vuetify } from './vuetify'
@@ -14,26 +13,29 @@ export interface LocaleTarget {
   messages: Ref<LocaleMessages>
 }
 
-// Vuetify's own texts (labels read by screen readers) for each catalogue code; Filipino has none
-// of its own and keeps Vuetify's English.
-const vuetifyTexts: Record<string, LocaleMessages> = {
-  ar: vuetifyLocales.ar,
-  de: vuetifyLocales.de,
-  en: vuetifyLocales.en,
-  es: vuetifyLocales.es,
-  fil: vuetifyLocales.en,
-  fr: vuetifyLocales.fr,
-  id: vuetifyLocales.id,
-  it: vuetifyLocales.it,
-  ja: vuetifyLocales.ja,
-  ko: vuetifyLocales.ko,
-  'pt-BR': vuetifyLocales.pt,
-  ru: vuetifyLocales.ru,
-  th: vuetifyLocales.th,
-  tr: vuetifyLocales.tr,
-  vi: vuetifyLocales.vi,
-  'zh-Hans': vuetifyLocales.zhHans,
-  'zh-Hant': vuetifyLocales.zhHant,
+// Vuetify's own texts (labels read by screen readers) for each catalogue code, fetched with the
+// first switch away from English; Filipino has none of its own and keeps Vuetify's English.
+async function loadVuetifyTexts(): Promise<Record<string, LocaleMessages>> {
+  const locales = await import('vuetify/locale')
+  return {
+    ar: locales.ar,
+    de: locales.de,
+    en: locales.en,
+    es: locales.es,
+    fil: locales.en,
+    fr: locales.fr,
+    id: locales.id,
+    it: locales.it,
+    ja: locales.ja,
+    ko: locales.ko,
+    'pt-BR': locales.pt,
+    ru: locales.ru,
+    th: locales.th,
+    tr: locales.tr,
+    vi: locales.vi,
+    'zh-Hans': locales.zhHans,
+    'zh-Hant': locales.zhHant,
+  }
 }
 
 /**
@@ -43,13 +45,26 @@ const vuetifyTexts: Record<string, LocaleMessages> = {
  */
 export async function installLanguage(locale: LocaleTarget, root: HTMLElement = document.documentElement): Promise<void> {
   // Vuetify keys its right-to-left map by locale code; name every catalogue code explicitly.
-  locale.rtl.value = { ...locale.rtl.value, ...Object.fromEntries(messageTables.map((table) => [table.code, table.rtl])) }
-  locale.messages.value = { ...locale.messages.value, ...vuetifyTexts }
+  locale.rtl.value = { ...locale.rtl.value, ...Object.fromEntries(languages.map((language) => [language.code, language.rtl])) }
+  // Vuetify carries its English texts itself; the others come with the first switch away from English.
+  let vuetifyTexts: Promise<void> | undefined
+  const ensureVuetifyTexts = (code: string): Promise<void> | undefined => {
+    if (code === 'en' || locale.messages.value[code]) return undefined
+    return (vuetifyTexts ??= loadVuetifyTexts().then(
+      (texts) => {
+        locale.messages.value = { ...locale.messages.value, ...texts }
+      },
+      (error: unknown) => console.warn('Unable to load the component texts', error),
+    ))
+  }
   const language = useLanguageStore()
   await language.load()
+  // The first screen shows in the chosen language throughout, its component labels included.
+  await ensureVuetifyTexts(language.languageCode)
   watch(
     () => [language.languageCode, language.isRtl] as const,
     ([code, rtl]) => {
+      ensureVuetifyTexts(code)
       locale.current.value = code
       root.lang = code
       root.dir = rtl ? 'rtl' : 'ltr'

@@ -16,45 +16,29 @@ import { vi } from './vi'
 import { zhHans } from './zhHans'
 import { zhHant } from './zhHant'
 import type { MessageKey, Messages } from './types'
+import { languages, type LanguageInfo } from './languages'
 
 export type { MessageKey, Messages } from './types'
 
-/** One interface language: its BCP 47 code, its name in itself and its texts. */
-export interface MessageTable {
-  readonly code: string
-  readonly title: string
-  /** Whether the language is written right to left. */
-  readonly rtl: boolean
+/** One interface language with its texts. */
+export interface MessageTable extends LanguageInfo {
   readonly messages: Messages
 }
 
-/** The language used at first launch when the device's language has no table, and for missing texts. */
-export const fallbackLanguageCode = 'en'
+export { fallbackLanguageCode } from './languages'
 
 /**
- * The catalogue: one table per interface language, in its fixed order. A new language is a file
+ * The whole catalogue with every table loaded: for checks of the catalogue and tests. The app
+ * itself goes through `languages.ts`, which fetches a table only when it is chosen.
+ * One table per interface language, in its fixed order. A new language is a file
  * exporting a `Messages` table (the type demands every key) and one entry here; the catalogue test
  * checks key order and the markup of every table.
  */
-export const messageTables: readonly MessageTable[] = [
-  { code: 'ar', title: 'العربية', rtl: true, messages: ar },
-  { code: 'de', title: 'Deutsch', rtl: false, messages: de },
-  { code: 'en', title: 'English', rtl: false, messages: en },
-  { code: 'es', title: 'Español', rtl: false, messages: es },
-  { code: 'fil', title: 'Filipino', rtl: false, messages: fil },
-  { code: 'fr', title: 'Français', rtl: false, messages: fr },
-  { code: 'id', title: 'Bahasa Indonesia', rtl: false, messages: id },
-  { code: 'it', title: 'Italiano', rtl: false, messages: it },
-  { code: 'ja', title: '日本語', rtl: false, messages: ja },
-  { code: 'ko', title: '한국어', rtl: false, messages: ko },
-  { code: 'pt-BR', title: 'Português (Brasil)', rtl: false, messages: ptBR },
-  { code: 'ru', title: 'Русский', rtl: false, messages: ru },
-  { code: 'th', title: 'ไทย', rtl: false, messages: th },
-  { code: 'tr', title: 'Türkçe', rtl: false, messages: tr },
-  { code: 'vi', title: 'Tiếng Việt', rtl: false, messages: vi },
-  { code: 'zh-Hans', title: '简体中文', rtl: false, messages: zhHans },
-  { code: 'zh-Hant', title: '繁體中文', rtl: false, messages: zhHant },
-]
+const tables: Record<string, Messages> = {
+  ar, de, en, es, fil, fr, id, it, ja, ko, 'pt-BR': ptBR, ru, th, tr, vi, 'zh-Hans': zhHans, 'zh-Hant': zhHant,
+}
+
+export const messageTables: readonly MessageTable[] = languages.map((language) => ({ ...language, messages: tables[language.code] }))
 
 /** Every message key, in catalogue order. */
 export const messageKeys = Object.keys(en) as MessageKey[]
