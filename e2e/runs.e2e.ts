@@ -1,55 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { Character, GraphicCommand } from '../src/content/character'
-import { builtInCharacters } from '../src/content/builtInTable'
-import { decodeStrokes } from '../src/content/strokeEncoding'
-import { currentPath, openApp, pressBack, screenshot, tapElement, touchStroke, waitForApp, type Point } from './harness'
+import { currentPath, openApp, pressBack, screenshot, tapElement, touchStroke, waitForApp } from './harness'
+import { letterOf, letterStrokes } from './letterStrokes'
 
 // Whole runs in Chromium: every letter is drawn with real touch input, along its own reference
 // strokes scaled onto the canvas as it sits on the page.
 
-const letters = new Map(builtInCharacters().map((c) => [c.codePoint, c]))
 /** Lesson 4 of the built-in list: four letters of straight slants. */
 const LESSON = 'eng-lesson-4'
 const CURRENT = '.run-slot:not([inert])'
-/** Finger points are this far apart, in page pixels, and this many ms: a brisk but careful stroke. */
-const STEP_PX = 8
+/** Ms between finger points: a brisk but careful stroke. */
 const STEP_MS = 10
 /** Whole runs take a while: every stroke is drawn at a finger's pace. */
 const RUN_TIMEOUT_MS = 150_000
-
-function letterOf(text: string): Character {
-  const character = letters.get(text.codePointAt(0) ?? 0)
-  if (!character) throw new Error(`no letter for "${text}"`)
-  return character
-}
-
-/** Points along one reference stroke, in page pixels of a canvas whose box starts at `origin`. */
-function strokePoints(graphics: GraphicCommand[], origin: Point, size: number): Point[] {
-  const page = (x: number, y: number): Point => ({ x: origin.x + x * size, y: origin.y + y * size })
-  const points: Point[] = []
-  let from = { x: 0, y: 0 }
-  for (const command of graphics) {
-    const to = { x: command.x, y: command.y }
-    if (command.type === 'MoveTo') {
-      points.push(page(to.x, to.y))
-    } else {
-      const control = command.type === 'QuadraticCurveTo' ? { x: command.cpx ?? to.x, y: command.cpy ?? to.y } : undefined
-      const steps = Math.max(2, Math.ceil((Math.hypot(to.x - from.x, to.y - from.y) * size) / STEP_PX))
-      for (let i = 1; i <= steps; i++) {
-        const t = i / steps
-        if (control) {
-          const u = 1 - t
-          points.push(page(u * u * from.x + 2 * u * t * control.x + t * t * to.x, u * u * from.y + 2 * u * t * control.y + t * t * to.y))
-        } else {
-          points.push(page(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t))
-        }
-      }
-    }
-    from = to
-  }
-  return points
-}
 
 /** Waits until the card of slot `index` is current and the strip has stopped sliding. */
 async function settleOn(page: Page, index: number): Promise<void> {
@@ -73,8 +36,8 @@ async function writeCurrent(page: Page): Promise<string> {
   const text = (await page.locator(`${CURRENT} [data-reading]`).textContent())?.trim() ?? ''
   const box = await page.locator(`${CURRENT} [data-canvas]`).boundingBox()
   if (!box) throw new Error('no canvas on the current card')
-  for (const stroke of decodeStrokes(letterOf(text))) {
-    await touchStroke(page, strokePoints(stroke.graphics, box, box.width), { stepMs: STEP_MS })
+  for (const stroke of letterStrokes(letterOf(text), box, box.width)) {
+    await touchStroke(page, stroke, { stepMs: STEP_MS })
     await page.waitForTimeout(120)
   }
   await page.waitForSelector(`${CURRENT} [data-canvas][data-complete="true"]`, { timeout: 3_000 })

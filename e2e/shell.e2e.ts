@@ -92,6 +92,38 @@ describe('back button', () => {
     await page.waitForURL('about:blank', { timeout: 5_000 })
   })
 
+  it('keeps working when the app is the first page of its window and home has nowhere to close to', async () => {
+    const opener = await openApp('/')
+    const [popup] = await Promise.all([
+      opener.context.waitForEvent('page'),
+      opener.page.evaluate((url) => void window.open(url), opener.page.url()),
+    ])
+    await waitForApp(popup)
+    await pressBack(popup)
+    await screenShown(popup, 'HomeScreen')
+
+    await tapElement(popup, '[data-node-id="eng-lesson-1"]')
+    await screenShown(popup, 'LessonScreen')
+    await pressBack(popup)
+    await screenShown(popup, 'HomeScreen')
+    expect(currentPath(popup)).toBe('/')
+    app = opener
+  })
+
+  // Each sign-in screen's Back leads one step up the sign-in screens; the account screen is
+  // guarded, so a signed-out learner lands on the sign-in choice.
+  it.each([
+    ['/account', 'SignInScreen', '/'],
+    ['/account/signin/email', 'SignInEmailScreen', '/account/signin'],
+    ['/account/reset-password', 'ResetPasswordScreen', '/account/signin/email'],
+  ])('%s shows %s, and Back leads to %s', async (path, screen, backTo) => {
+    app = await openApp(path)
+    await screenShown(app.page, screen)
+    await pressBack(app.page)
+    await expect.poll(() => currentPath(app!.page)).toBe(backTo)
+    expect(await app.page.getAttribute('[data-screen]', 'data-screen')).not.toBe(screen)
+  })
+
   it('a deep link to a practice run goes back to its lesson', async () => {
     app = await openApp('/nodes/eng-lesson-2/practice')
     await pressBack(app.page)

@@ -88,11 +88,12 @@ describe('ReviewOptionsScreen', () => {
     expect(selected(w, 'kana')).toEqual(['hiragana', 'katakana'])
   })
 
-  it('leads home by its arrow, reporting no screen name and leaving the back button alone', async () => {
+  it('leads home by its named arrow, reporting no screen name and leaving the back button alone', async () => {
     const w = open()
     await flush()
     expect(analyticsScreens()).toEqual([])
     expect(hasBackRule()).toBe(false)
+    expect(w.get('[data-test="review-back"]').attributes('aria-label')).toBe('Back')
     await w.get('[data-test="review-back"]').trigger('click')
     expect(navigate).toHaveBeenCalledWith('/')
   })

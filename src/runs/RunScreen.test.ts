@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import { createVuetify } from 'vuetify'
+import { createPinia, setActivePinia } from 'pinia'
+import { useLanguageStore } from '@/shell/language'
 import { createAppVuetify } from '@/shell/vuetify'
 import { createPrompt } from './prompt'
 import { PromptQueue } from './queue'
@@ -12,7 +14,9 @@ vi.mock('@/shell/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) 
 
 const letter: Character = { id: 'x', codePoint: 88, languageCode: 'eng', readingInfo: '', readingPhonetic: 'X', offset: { scale: 1, x: 0, y: 0 }, encodedData: '' }
 
-function mountScreen(rtl: boolean) {
+function mountScreen(rtl: boolean, languageCode = 'en') {
+  setActivePinia(createPinia())
+  useLanguageStore().languageCode = languageCode
   const queue = reactive(new PromptQueue({ onEnd: () => {}, passLastCard: true })) as PromptQueue
   queue.rebuild([1, 2, 3].map(() => createPrompt([letter], 'test', 'writing')))
   const vuetify = rtl ? createVuetify({ locale: { locale: 'ar', rtl: { ar: true } } }) : createAppVuetify()
@@ -45,5 +49,16 @@ describe('RunScreen strip', () => {
     await nextTick()
     expect(track().attributes('style')).toContain('translateX(0%)')
     expect(track().classes()).not.toContain('run-track--sliding')
+  })
+})
+
+describe('RunScreen top bar', () => {
+  // The arrow is an icon only, so screen readers need its name in the learner's language.
+  it.each([
+    { languageCode: 'en', name: 'Back' },
+    { languageCode: 'de', name: 'Zurück' },
+  ])('names the back arrow in $languageCode', ({ languageCode, name }) => {
+    const { wrapper } = mountScreen(false, languageCode)
+    expect(wrapper.get('[data-test="run-back"]').attributes('aria-label')).toBe(name)
   })
 })

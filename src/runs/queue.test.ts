@@ -176,6 +176,8 @@ describe('progressPercent', () => {
     { initial: 6, successes: 5, expected: 83 },
     { initial: 8, successes: 1, expected: 13 },
     { initial: 3, successes: 1, expected: 33 },
+    // 14.5 exactly: dividing first would give 14.499999999999998 and round down.
+    { initial: 200, successes: 29, expected: 15 },
   ])('$successes of $initial: $expected', ({ initial, successes, expected }) => {
     const { queue } = makeQueue()
     queue.rebuild(cards(...Array<PromptType>(initial).fill('writing')))

@@ -118,7 +118,8 @@ export class PromptQueue {
   /** Progress bar value, 0 to 100; cards that came back do not enlarge the divisor. */
   progressPercent(): number {
     if (this.prompts.length === 0 || this.initialCount === 0) return 0
-    return Math.round((this.successCount / this.initialCount) * 100)
+    // Multiplying first keeps an exact half (29 of 200) exact, so it rounds up as it should.
+    return Math.round((this.successCount * 100) / this.initialCount)
   }
 
   /** Writing canvas side for a page of that size; see `canvasSizeFor`. */

@@ -58,11 +58,21 @@ export function startBrowserBack(router: Router, win: Window): () => void {
     if (!isGuardState(history.state)) arm()
   }
 
+  // When the app is the first page of its tab or window, closing it has
+  // nowhere to go back to and the page stays: the next move inside the app
+  // brings the guard back, so Back keeps the meaning of the screen on display.
+  const stopRearm = router.afterEach(() => {
+    if (!leaving) return
+    leaving = false
+    if (!isGuardState(history.state)) arm()
+  })
+
   leaving = false
   if (!isGuardState(history.state)) arm()
   win.addEventListener('popstate', onPopState)
   win.addEventListener('pageshow', onPageShow)
   return () => {
+    stopRearm()
     win.removeEventListener('popstate', onPopState)
     win.removeEventListener('pageshow', onPageShow)
   }

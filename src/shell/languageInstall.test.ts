@@ -44,4 +44,19 @@ describe('installLanguage', () => {
     expect([root.lang, root.dir, locale.current.value]).toEqual(['en', 'ltr', 'en'])
     expect(locale.rtl.value).toMatchObject({ ar: true, en: false, 'zh-Hans': false })
   })
+
+  it('fetches the component labels of a language only when it is chosen', async () => {
+    const memory = memoryKeyValue()
+    vi.mocked(keyValue.get).mockImplementation(memory.get)
+    vi.mocked(keyValue.set).mockImplementation(memory.set)
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-GB'])
+    const locale = { current: ref('en'), rtl: ref<Record<string, boolean>>({}), messages: ref({}) }
+
+    await installLanguage(locale, document.createElement('html'))
+    expect(Object.keys(locale.messages.value)).toEqual([])
+
+    await useLanguageStore().switchLanguage('de')
+    await vi.waitFor(() => expect(Object.keys(locale.messages.value)).toEqual(['de']))
+    expect(locale.messages.value).toMatchObject({ de: { close: 'Schließen' } })
+  })
 })

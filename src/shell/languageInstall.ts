@@ -13,29 +13,25 @@ export interface LocaleTarget {
   messages: Ref<LocaleMessages>
 }
 
-// Vuetify's own texts (labels read by screen readers) for each catalogue code, fetched with the
-// first switch away from English; Filipino has none of its own and keeps Vuetify's English.
-async function loadVuetifyTexts(): Promise<Record<string, LocaleMessages>> {
-  const locales = await import('vuetify/locale')
-  return {
-    ar: locales.ar,
-    de: locales.de,
-    en: locales.en,
-    es: locales.es,
-    fil: locales.en,
-    fr: locales.fr,
-    id: locales.id,
-    it: locales.it,
-    ja: locales.ja,
-    ko: locales.ko,
-    'pt-BR': locales.pt,
-    ru: locales.ru,
-    th: locales.th,
-    tr: locales.tr,
-    vi: locales.vi,
-    'zh-Hans': locales.zhHans,
-    'zh-Hant': locales.zhHant,
-  }
+// Vuetify's own texts (labels read by screen readers), one small chunk per language fetched when
+// the language is first chosen, so that a learner in one language never loads all the others.
+// Vuetify carries English itself; Filipino, which it lacks, falls back to that English.
+const vuetifyTextLoaders: Readonly<Record<string, () => Promise<{ default: LocaleMessages }>>> = {
+  ar: () => import('vuetify/lib/locale/ar.js'),
+  de: () => import('vuetify/lib/locale/de.js'),
+  es: () => import('vuetify/lib/locale/es.js'),
+  fr: () => import('vuetify/lib/locale/fr.js'),
+  id: () => import('vuetify/lib/locale/id.js'),
+  it: () => import('vuetify/lib/locale/it.js'),
+  ja: () => import('vuetify/lib/locale/ja.js'),
+  ko: () => import('vuetify/lib/locale/ko.js'),
+  'pt-BR': () => import('vuetify/lib/locale/pt.js'),
+  ru: () => import('vuetify/lib/locale/ru.js'),
+  th: () => import('vuetify/lib/locale/th.js'),
+  tr: () => import('vuetify/lib/locale/tr.js'),
+  vi: () => import('vuetify/lib/locale/vi.js'),
+  'zh-Hans': () => import('vuetify/lib/locale/zh-Hans.js'),
+  'zh-Hant': () => import('vuetify/lib/locale/zh-Hant.js'),
 }
 
 /**
@@ -46,16 +42,24 @@ async function loadVuetifyTexts(): Promise<Record<string, LocaleMessages>> {
 export async function installLanguage(locale: LocaleTarget, root: HTMLElement = document.documentElement): Promise<void> {
   // Vuetify keys its right-to-left map by locale code; name every catalogue code explicitly.
   locale.rtl.value = { ...locale.rtl.value, ...Object.fromEntries(languages.map((language) => [language.code, language.rtl])) }
-  // Vuetify carries its English texts itself; the others come with the first switch away from English.
-  let vuetifyTexts: Promise<void> | undefined
+  const fetching = new Map<string, Promise<void>>()
   const ensureVuetifyTexts = (code: string): Promise<void> | undefined => {
-    if (code === 'en' || locale.messages.value[code]) return undefined
-    return (vuetifyTexts ??= loadVuetifyTexts().then(
-      (texts) => {
-        locale.messages.value = { ...locale.messages.value, ...texts }
-      },
-      (error: unknown) => console.warn('Unable to load the component texts', error),
-    ))
+    const loader = vuetifyTextLoaders[code]
+    if (!loader || locale.messages.value[code]) return undefined
+    if (!fetching.has(code)) {
+      const fetched = loader().then(
+        ({ default: texts }) => {
+          locale.messages.value = { ...locale.messages.value, [code]: texts }
+        },
+        (error: unknown) => {
+          // Labels stay in English; a later choice of this language tries again.
+          fetching.delete(code)
+          console.warn('Unable to load the component texts', code, error)
+        },
+      )
+      fetching.set(code, fetched)
+    }
+    return fetching.get(code)
   }
   const language = useLanguageStore()
   await language.load()

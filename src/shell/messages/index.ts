@@ -30,9 +30,9 @@ export { fallbackLanguageCode } from './languages'
 /**
  * The whole catalogue with every table loaded: for checks of the catalogue and tests. The app
  * itself goes through `languages.ts`, which fetches a table only when it is chosen.
- * One table per interface language, in its fixed order. A new language is a file
- * exporting a `Messages` table (the type demands every key) and one entry here; the catalogue test
- * checks key order and the markup of every table.
+ * One table per interface language, in its fixed order. A new language is a file exporting a
+ * `Messages` table (the type demands every key), an entry in `languages` and `messageLoaders`
+ * (languages.ts) and one here; the catalogue test checks key order and the markup of every table.
  */
 const tables: Record<string, Messages> = {
   ar, de, en, es, fil, fr, id, it, ja, ko, 'pt-BR': ptBR, ru, th, tr, vi, 'zh-Hans': zhHans, 'zh-Hant': zhHant,
