@@ -2,7 +2,6 @@
 // up the JavaScript and CSS it fetched, raw and gzip-compressed.
 // Budget: the JavaScript needed for the first screen is at most 150 KB gzip.
 import { gzipSync } from 'node:zlib'
-import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -27,18 +26,21 @@ page.on('response', async (response) => {
   const url = new URL(response.url())
   const kind = url.pathname.endsWith('.js') ? 'js' : url.pathname.endsWith('.css') ? 'css' : null
   if (!kind || url.origin !== new URL(base).origin) return
-  files.set(url.pathname, kind)
+  // The bytes as served, so the figures hold for whatever build is behind the URL.
+  files.set(url.pathname, { kind, body: response.body().catch(() => Buffer.alloc(0)) })
 })
 await page.goto(base + '/')
 await page.waitForSelector('[data-screen="HomeScreen"]', { state: 'attached' })
 await page.waitForLoadState('networkidle')
+for (const file of files.values()) file.body = await file.body
 await browser.close()
 await server?.close()
 
 const totals = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } }
 const rows = []
-for (const [path, kind] of files) {
-  const body = readFileSync(join(root, 'dist', path))
+for (const [path, file] of files) {
+  const { kind } = file
+  const body = await file.body
   const gzip = gzipSync(body, { level: 9 }).length
   totals[kind].raw += body.length
   totals[kind].gzip += gzip

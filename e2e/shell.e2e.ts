@@ -71,6 +71,12 @@ describe('error screen', () => {
     )
     expect(background).toBe(scheme === 'dark' ? 'rgb(19, 18, 23)' : 'rgb(255, 255, 255)')
     await screenshot(app.page, `shell-404-${scheme}`)
+
+    // The back button leads out of it, to the home screen.
+    await pressBack(app.page)
+    await screenShown(app.page, 'HomeScreen')
+    expect(currentPath(app.page)).toBe('/')
+    expect(await app.page.title()).toBe('Quillo!')
   })
 })
 
@@ -78,12 +84,19 @@ describe('back button', () => {
   it('home → lesson → Back → Back: home, then the app closes', async () => {
     app = await openApp('/')
     const { page } = app
+    const historyLength = () => page.evaluate(() => history.length)
+    const length = await historyLength()
     await tapElement(page, '[data-node-id="eng-lesson-1"]')
     await screenShown(page, 'LessonScreen')
     expect(currentPath(page)).toBe('/nodes/eng-lesson-1')
     await screenshot(page, 'shell-lesson')
 
     await pressBack(page)
+    await screenShown(page, 'HomeScreen')
+    expect(currentPath(page)).toBe('/')
+    expect(await historyLength()).toBe(length)
+    // Forward has nothing to bring back: the lesson never shows again.
+    await page.goForward({ waitUntil: 'commit', timeout: 2_000 }).catch(() => null)
     await screenShown(page, 'HomeScreen')
     expect(currentPath(page)).toBe('/')
 

@@ -4,10 +4,19 @@ import { keyValue } from '@/platform/keyValue'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 import { rejectUnexpected } from '@/test-utils/fakes'
 import { activeTheme, applyStoredTheme, switchTheme } from './theme'
+import { darkTheme, lightTheme } from './themes'
+
+// An Android phone: the status bar follows the theme.
+const events = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/nativeApp', () => ({
+  isNativePlatform: () => true,
+  setStatusBarColor: (color: string, dark: boolean) => events.push(`status bar ${color} ${dark ? 'dark' : 'light'}`),
+}))
 
 beforeEach(() => {
   setActivePinia(createPinia())
   rejectUnexpected(keyValue, 'keyValue')
+  events.length = 0
 })
 
 describe('switchTheme', () => {
@@ -24,6 +33,17 @@ describe('switchTheme', () => {
     expect(activeTheme()).toBe(name)
     expect(seenWhileWriting).toEqual([name])
     expect(usePreferenceStore().loaded.darkMode).toBe(on)
+  })
+
+  it.each([
+    [true, darkTheme, 'dark'],
+    [false, lightTheme, 'light'],
+  ] as const)('%s colours the status bar with the theme background once the choice is saved', async (on, theme, icons) => {
+    vi.mocked(keyValue.set).mockImplementation(async (key) => {
+      events.push(`saved ${key}`)
+    })
+    await switchTheme(on)
+    expect(events).toEqual(['saved darkMode', `status bar ${theme.colors?.background} ${icons}`])
   })
 
   it('keeps the new theme when the choice cannot be saved, and tells the caller', async () => {
