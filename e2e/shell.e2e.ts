@@ -80,6 +80,26 @@ describe('error screen', () => {
   })
 })
 
+describe('server error screen', () => {
+  it('replaces the window with 500 when a screen cannot be loaded; Back leads home', async () => {
+    const context = await newPhoneContext({ colorScheme: 'dark' })
+    await context.route('**/LessonScreen-*.js', (route) => route.abort())
+    app = await openApp('/', { context })
+    const { page } = app
+    await tapElement(page, '[data-node-id="eng-lesson-1"]')
+    await screenShown(page, 'ErrorScreen')
+    expect(await page.textContent('[data-status-code]')).toBe('500')
+    expect(await page.textContent('[data-screen="ErrorScreen"]')).toContain('This page is temporarily unavailable.')
+    expect(await page.title()).toBe('500 - Server error | Quillo')
+    await screenshot(page, 'shell-500-dark')
+
+    await pressBack(page)
+    await screenShown(page, 'HomeScreen')
+    expect(await page.title()).toBe('Quillo!')
+    await context.close()
+  })
+})
+
 describe('back button', () => {
   it('home → lesson → Back → Back: home, then the app closes', async () => {
     app = await openApp('/')
