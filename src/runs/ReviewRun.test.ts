@@ -74,7 +74,8 @@ describe('ReviewRun queue', () => {
     const w = await open('?types=reading&kana=hiragana')
     const card = currentCard(w, 0)
     expect(card.props()).toMatchObject({ queryKana: ['hiragana'] })
-    expect(card.props('nodeId')).toBeUndefined()
+    // No lesson: an empty id, so the choices come from the whole catalogue.
+    expect(card.props('nodeId') ?? '').toBe('')
   })
 
   it('gives an empty selection a run that never ends, the arrow still leading to the options', async () => {
