@@ -52,26 +52,44 @@ export function createWebSoundPlayer(createAudio: (url: string) => HTMLAudioElem
 }
 
 /**
- * Native player over the native audio plugin. Bundled web assets sit below the
- * app's "public" folder, which is where the plugin looks for non-URL paths.
+ * Native player over the native audio plugin. The plugin opens a non-URL path from
+ * the root of the app bundle (Android's assets, iOS's main bundle), where Capacitor
+ * copies the built web files into "public": "/assets/x.mp3" is "public/assets/x.mp3".
  */
 export function createNativeSoundPlayer(): SoundPlayer {
   // Loaded on first use: the web build never needs the native player.
   const native = import('./nativeAudio')
   const assetPath = (url: string) => `public${url.startsWith('/') ? '' : '/'}${url}`
   const assetId = (url: string) => url
+  // One load per sound, shared by every caller: the plugin refuses a second load of an id
+  // ("already exists"), so a play that started while the start-up preload was still loading
+  // that sound would otherwise fail. A failed load is forgotten so that a later play retries.
+  const loads = new Map<string, Promise<void>>()
+  let latest = 0
+  const load = (url: string): Promise<void> => {
+    let loading = loads.get(url)
+    if (!loading) {
+      loading = native.then((nativeAudio) => nativeAudio.preload(assetId(url), assetPath(url)))
+      loading.catch(() => loads.delete(url))
+      loads.set(url, loading)
+    }
+    return loading
+  }
   return {
     async preload(urls) {
-      const nativeAudio = await native
-      await Promise.all(urls.map((url) => nativeAudio.preload(assetId(url), assetPath(url))))
+      await Promise.all(urls.map(load))
     },
     async play(url) {
+      const request = ++latest
       const nativeAudio = await native
       await nativeAudio.stopAll()
-      await nativeAudio.preload(assetId(url), assetPath(url))
+      await load(url)
+      // A sound asked for later has taken over while this one was still loading.
+      if (request !== latest) return
       await nativeAudio.play(assetId(url))
     },
     async stop() {
+      latest++
       await (await native).stopAll()
     },
   }

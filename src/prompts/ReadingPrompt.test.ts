@@ -41,9 +41,11 @@ function byId(id: string): Character {
   return character
 }
 
-function mountCard(askedId: string, nodeId = '') {
+function mountCard(askedId: string, nodeId = '', themeName = 'light') {
   const prompt = createPrompt([byId(askedId)], 'test', 'reading')
-  const wrapper = mount(ReadingPrompt, { props: { prompt, nodeId }, global: { plugins: [createAppVuetify()] } })
+  const vuetify = createAppVuetify()
+  vuetify.theme.global.name.value = themeName
+  const wrapper = mount(ReadingPrompt, { props: { prompt, nodeId }, global: { plugins: [vuetify] } })
   const choiceIds = () => wrapper.findAll('[data-choice]').map((button) => button.attributes('data-choice'))
   const marks = () => Object.fromEntries(wrapper.findAll('[data-choice]').map((b) => [b.attributes('data-choice'), b.attributes('data-mark')]))
   return { prompt, wrapper, choiceIds, marks }
@@ -101,5 +103,21 @@ describe('reading card', () => {
     await wrapper.find('[data-choice="eng-65"]').trigger('click')
     expect(wrapper.emitted('complete')).toEqual([[true]])
     expect(played).toEqual([])
+  })
+
+  // Unmarked buttons are outlined on the dark theme only; marked ones are always raised and filled.
+  it.each([
+    ['light', 'elevated'],
+    ['dark', 'outlined'],
+  ])('on the %s theme unmarked choices are %s, marked ones raised in their colour', async (themeName, unmarked) => {
+    lessonLetters.ids = ['eng-65', 'eng-66', 'eng-67', 'eng-68']
+    const { wrapper } = mountCard('eng-66', 'lesson', themeName)
+    const button = (id: string) => wrapper.find(`[data-choice="${id}"]`).classes()
+    expect(button('eng-65')).toContain(`v-btn--variant-${unmarked}`)
+    await wrapper.find('[data-choice="eng-65"]').trigger('click')
+    expect(button('eng-66')).toEqual(expect.arrayContaining(['v-btn--variant-elevated', 'bg-success']))
+    expect(button('eng-65')).toEqual(expect.arrayContaining(['v-btn--variant-elevated', 'bg-error']))
+    expect(button('eng-67')).toContain(`v-btn--variant-${unmarked}`)
+    expect(button('eng-67').some((name) => name.startsWith('bg-'))).toBe(false)
   })
 })

@@ -6,7 +6,10 @@ import type { Character } from '@/content/character'
 import { setSoundPlayer, type SoundPlayer } from '@/platform/characterAudio'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 import { createPrompt, type Prompt } from '@/runs/prompt'
+import { useLanguageStore } from '@/shell/language'
+import { languages } from '@/shell/messages/languages'
 import { createAppVuetify } from '@/shell/vuetify'
+import { cardLabelLanguages } from './cardLabels'
 import WritingPrompt from './WritingPrompt.vue'
 
 /** A canvas stand-in that records the card's operations and lets the test fire its events. */
@@ -179,6 +182,23 @@ describe('test card', () => {
     expect(wrapper.emitted('complete')).toBeUndefined()
   })
 
+  it.each([
+    ['a click (a screen reader activating it)', 'click'],
+    ['Enter', 'keydown.enter'],
+    ['Space', 'keydown.space'],
+  ])('the hint line of a complete letter advances by %s', async (_name, event) => {
+    const { wrapper, stroke } = mountCard(createPrompt([letter()], 'test', 'writing'))
+    const line = wrapper.find('[data-hint]')
+    expect(line.attributes('role')).toBeUndefined()
+    await stroke(true, true)
+    expect(line.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    await line.trigger(event)
+    expect(wrapper.emitted('next')).toHaveLength(1)
+    await line.trigger('pointerup')
+    await line.trigger(event)
+    expect(wrapper.emitted('next')).toHaveLength(1)
+  })
+
   it('a tap before the letter is complete does not advance', async () => {
     const { wrapper, tap } = mountCard(createPrompt([letter()], 'test', 'writing'))
     await tap()
@@ -241,5 +261,17 @@ describe('reading, sound and grid preferences', () => {
     usePreferenceStore().loaded.hideGrid = true
     const { wrapper } = mountCard(createPrompt([letter()], 'test', 'writing'))
     expect(wrapper.find('[data-fake-canvas]').attributes('data-hide-grid')).toBe('true')
+  })
+})
+
+describe('names of the icon buttons', () => {
+  it('every interface language has its own, and the card follows the language', async () => {
+    expect([...cardLabelLanguages].sort()).toEqual(languages.map((language) => language.code).sort())
+    const { wrapper } = mountCard(createPrompt([letter()], 'test', 'writing'))
+    const names = () => ['erase', 'sound', 'eye'].map((name) => wrapper.find(`[data-${name}]`).attributes('aria-label'))
+    expect(names()).toEqual(['Erase', 'Play sound', 'Show strokes'])
+    useLanguageStore().languageCode = 'de'
+    await nextTick()
+    expect(names()).toEqual(['Löschen', 'Ton abspielen', 'Striche anzeigen'])
   })
 })

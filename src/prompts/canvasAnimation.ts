@@ -20,6 +20,11 @@ export interface CanvasAnimator {
   stopTraces(paths: readonly SVGPathElement[]): void
   /** Morphs `path` into the shape of the path data `target`. */
   morph(path: SVGPathElement, target: string, kind: MorphKind): void
+  /**
+   * Runs a whole morph of `kind` from the path data `from` onto `target` at once, on a path that is
+   * never shown, so that the first visible morph does not pay for the plugin's first use.
+   */
+  warmUpMorph(from: string, target: string, kind: MorphKind): void
   /** Stops every animation of this canvas. */
   dispose(): void
 }
@@ -47,6 +52,15 @@ export function createCanvasAnimator(): CanvasAnimator {
       context.add(() => {
         gsap.to(path, { morphSVG: { shape: target, type: kind }, duration: MORPH_SECONDS, ease: 'power1.out' })
       })
+    },
+    warmUpMorph(from, target, kind) {
+      // The first morph of a page parses and compiles the plugin's path matching: tens of ms on a slow
+      // phone, in the frame right after the learner lifts the finger. A detached path moved through a
+      // paused tween's whole course takes that cost at a moment that does not show.
+      const path = document.createElementNS('http://www.w3.org/2000/svg', 'path')
+      path.setAttribute('d', from)
+      const tween = gsap.to(path, { morphSVG: { shape: target, type: kind }, duration: MORPH_SECONDS, paused: true })
+      tween.progress(1).kill()
     },
     dispose() {
       context.kill()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Character } from '@/content/character'
-import { createWebSoundPlayer, setSoundPlayer, type SoundPlayer } from '@/platform/characterAudio'
+import { createNativeSoundPlayer, createWebSoundPlayer, setSoundPlayer, type SoundPlayer } from '@/platform/characterAudio'
 import { clearCrashLog, crashLogLines } from '@/platform/crashLog'
 import { playCharacterAudio } from './characterAudio'
 
@@ -22,7 +22,47 @@ function fakeAudio(url: string, calls: string[], fail = false) {
   } as unknown as HTMLAudioElement
 }
 
+// The plugin as the phones behave: a load takes a while, and a second load of an id is refused.
+const native = vi.hoisted(() => {
+  const state = {
+    calls: [] as string[],
+    loaded: new Set<string>(),
+    pending: [] as (() => void)[],
+    /** The next load fails, as a missing file does. */
+    failNext: false,
+    /** Lets every load in progress finish. */
+    finishLoads() {
+      for (const finish of state.pending.splice(0)) finish()
+    },
+  }
+  return state
+})
+vi.mock('@/platform/nativeAudio', () => ({
+  preload: (assetId: string, assetPath: string) => {
+    native.calls.push(`preload ${assetId} ${assetPath}`)
+    if (native.failNext) {
+      native.failNext = false
+      return Promise.reject(new Error('not found'))
+    }
+    if (native.loaded.has(assetId)) return Promise.reject(new Error('Audio Asset already exists'))
+    native.loaded.add(assetId)
+    return new Promise<void>((resolve) => native.pending.push(resolve))
+  },
+  play: (assetId: string) => {
+    native.calls.push(`play ${assetId}`)
+    return Promise.resolve()
+  },
+  stopAll: () => {
+    native.calls.push('stopAll')
+    return Promise.resolve()
+  },
+}))
+
 afterEach(() => {
+  native.calls.length = 0
+  native.loaded.clear()
+  native.pending.length = 0
+  native.failNext = false
   setSoundPlayer(undefined)
   clearCrashLog()
 })
@@ -35,6 +75,50 @@ describe('web sound player', () => {
     await player.play('/a.mp3')
     await player.play('/b.mp3')
     expect(calls).toEqual(['load /a.mp3', 'load /b.mp3', 'play /a.mp3', 'pause /a.mp3', 'play /b.mp3'])
+  })
+})
+
+describe('native sound player', () => {
+  const url = '/assets/eng-65-abc.mp3'
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it('loads a bundled sound from the public folder once, even when played during the start-up preload', async () => {
+    const player = createNativeSoundPlayer()
+    const preloading = player.preload([url])
+    const playing = player.play(url)
+    await settle()
+    native.finishLoads()
+    await Promise.all([preloading, playing])
+    expect(native.calls).toEqual([`preload ${url} public/assets/eng-65-abc.mp3`, 'stopAll', `play ${url}`])
+  })
+
+  it('a sound whose load failed is loaded again on its next play', async () => {
+    const player = createNativeSoundPlayer()
+    native.failNext = true
+    await expect(player.preload([url])).rejects.toThrow('not found')
+    const playing = player.play(url)
+    await settle()
+    native.finishLoads()
+    await playing
+    expect(native.calls.filter((call) => !call.startsWith('stop'))).toEqual([
+      `preload ${url} public/assets/eng-65-abc.mp3`,
+      `preload ${url} public/assets/eng-65-abc.mp3`,
+      `play ${url}`,
+    ])
+  })
+
+  it.each([
+    ['another sound', (player: SoundPlayer) => player.play('/assets/eng-66-def.mp3'), ['play /assets/eng-66-def.mp3']],
+    ['a stop', (player: SoundPlayer) => player.stop(), []],
+  ])('%s asked for while a sound is still loading keeps that sound from starting', async (_name, then, plays) => {
+    const player = createNativeSoundPlayer()
+    const first = player.play(url)
+    await settle()
+    const second = then(player)
+    await settle()
+    native.finishLoads()
+    await Promise.all([first, second])
+    expect(native.calls.filter((call) => call.startsWith('play'))).toEqual(plays)
   })
 })
 

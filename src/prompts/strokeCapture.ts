@@ -102,6 +102,8 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
   return {
     livePath,
     clearInput,
+    /** Whether a stroke is being drawn: a pointer is followed. */
+    isDrawing: () => followed !== null,
     /** Listeners for the drawing surface (`v-on`). */
     listeners: { pointerdown, pointermove, pointerup, pointercancel: pointerLost, lostpointercapture: pointerLost },
   }
