@@ -481,6 +481,35 @@ describe('WritingCanvas lifecycle', () => {
     expect(gsap.getTweensOf(firstTrace)).toHaveLength(1)
   })
 
+  it('prepares the judge and both morph kinds while idle, not while drawing, changing nothing the learner sees', () => {
+    // happy-dom has no idle callbacks, so the canvas falls back to timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const to = vi.spyOn(gsap, 'to')
+    try {
+      const { wrapper, canvas, log, send, draw } = mountCanvas({ character: O })
+      const before = wrapper.html()
+      send('pointerdown', 1, { x: 150, y: 40 })
+      vi.advanceTimersByTime(5000)
+      expect(to).not.toHaveBeenCalled()
+      send('pointerup', 1, { x: 150, y: 40 })
+      vi.advanceTimersByTime(5000)
+      const kinds = to.mock.calls.map(([, vars]) => (vars as { morphSVG: { type: string } }).morphSVG.type)
+      expect(kinds.sort()).toEqual(['linear', 'rotational'])
+      expect(log).toEqual([['stroke', false]])
+      expect(canvas.userPaths).toEqual([])
+      expect(wrapper.html()).toBe(before)
+      expect(gsap.globalTimeline.getChildren(true, true, true)).toEqual([])
+      draw(trace(O_STROKES, 0))
+      expect(log.slice(1)).toEqual([
+        ['stroke', true],
+        ['complete', true],
+      ])
+    } finally {
+      to.mockRestore()
+      vi.useRealTimers()
+    }
+  })
+
   it('leaves nothing running after many canvases are mounted and unmounted mid-animation', async () => {
     const addSpies = [window, document].map((target) => vi.spyOn(target, 'addEventListener'))
     const canvases = Array.from({ length: 25 }, () => mountCanvas())

@@ -46,8 +46,11 @@ export function useAcceptedMorphs(animator: CanvasAnimator) {
   return { acceptedRef, morphWhenDrawn, cancelPending }
 }
 
-/** Where the platform cannot tell an idle moment (no `requestIdleCallback`), warm-ups wait this long after mounting instead. */
-const IDLE_FALLBACK_MS = 300
+/**
+ * Where the platform cannot tell an idle moment (no `requestIdleCallback`), each task waits this long
+ * instead: past a card's 0.3 s slide-in, and mostly before a learner has put a finger down.
+ */
+export const IDLE_FALLBACK_MS = 500
 
 /**
  * Runs `tasks` one by one, each when the page is next idle after the canvas is mounted, and none
