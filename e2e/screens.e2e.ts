@@ -273,8 +273,19 @@ describe('settings screen', () => {
     await page.locator('[data-test="reset"]').focus()
     await page.keyboard.press('Enter')
     await page.locator('[data-test="reset-dialog"]').waitFor({ state: 'visible' })
-    await page.keyboard.press('Escape')
-    await page.locator('[data-test="reset-dialog"]').waitFor({ state: 'hidden' })
+    // Opening moves the focus into the dialog, onto its safe choice.
+    await page.waitForFunction(() => document.activeElement?.closest('[data-test="reset-dialog"]') != null)
+    expect(await focusedItem()).toBe('reset-cancel')
+    // The dialog takes Escape once its opening has settled, a moment a person never beats; press
+    // until it answers rather than guess that moment.
+    const dialog = page.locator('[data-test="reset-dialog"]')
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('Escape')
+        return dialog.isVisible()
+      }, { timeout: 5_000 })
+      .toBe(false)
+    await dialog.waitFor({ state: 'hidden' })
     // Focus comes back to the item, so the next Tab goes on from there.
     expect(await focusedItem()).toBe('reset')
   })
