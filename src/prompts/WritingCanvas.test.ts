@@ -4,6 +4,7 @@ import { gsap } from 'gsap'
 import type { Character, Stroke } from '@/content/character'
 import { encodeStrokes } from '@/content/strokeEncoding'
 import type { Point } from './geometry'
+import { sampleLetters } from '@/test-utils/sampleLetters'
 import { strokeOf, tracePath } from '@/test-utils/strokes'
 import WritingCanvas from './WritingCanvas.vue'
 
@@ -21,22 +22,11 @@ vi.mock('@/content/strokeEncoding', async (importOriginal) => {
 
 const SIZE = 300
 
-const A_STROKES: Stroke[] = [
-  strokeOf(['MoveTo', 0.5064, 0.1427], ['LineTo', 0.319, 0.7188]),
-  strokeOf(['MoveTo', 0.5082, 0.141], ['LineTo', 0.6922, 0.7171]),
-  strokeOf(['MoveTo', 0.3998, 0.5245], ['LineTo', 0.6148, 0.5262]),
-]
-const O_STROKES: Stroke[] = [
-  strokeOf(
-    ['MoveTo', 0.5444, 0.1409],
-    ['QuadraticCurveTo', 0.3842, 0.4614, 0.3571, 0.1544],
-    ['QuadraticCurveTo', 0.5174, 0.722, 0.4093, 0.7124],
-    ['QuadraticCurveTo', 0.7066, 0.4131, 0.6969, 0.7317],
-    ['QuadraticCurveTo', 0.5483, 0.1409, 0.6988, 0.1448],
-  ),
-]
+// The fixed sample letters: these tests must not move when the shipped letter data is revised.
+const A_STROKES = [...sampleLetters.A]
+const O_STROKES = [...sampleLetters.O]
 
-function letter(codePoint: number, strokes: Stroke[]): Character {
+function letter(codePoint: number, strokes: readonly Stroke[]): Character {
   return {
     id: `eng-${codePoint}`,
     codePoint,
