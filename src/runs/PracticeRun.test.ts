@@ -108,7 +108,7 @@ describe('PracticeRun results and end', () => {
   it('leads back to its lesson by the arrow and by the back button', async () => {
     const w = await open()
     expect(analyticsScreens()).toEqual(['Practice'])
-    await w.get('[data-test="run-back"]').trigger('click')
+    await w.get('[data-test="top-bar-back"]').trigger('click')
     expect(navigate).toHaveBeenLastCalledWith('/nodes/abc')
     vi.mocked(navigate).mockClear()
     expect(runBackRule()).toBe(true)

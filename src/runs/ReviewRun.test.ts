@@ -82,7 +82,7 @@ describe('ReviewRun queue', () => {
     const w = await open('?content=studied')
     expect(analyticsScreens()).toEqual(['Review'])
     expect(w.find('[data-card]').exists()).toBe(false)
-    await w.get('[data-test="run-back"]').trigger('click')
+    await w.get('[data-test="top-bar-back"]').trigger('click')
     expect(navigate).toHaveBeenLastCalledWith('/review/options')
     runBackRule()
     expect(navigate).toHaveBeenLastCalledWith('/')

@@ -59,6 +59,6 @@ describe('RunScreen top bar', () => {
     { languageCode: 'de', name: 'Zurück' },
   ])('names the back arrow in $languageCode', ({ languageCode, name }) => {
     const { wrapper } = mountScreen(false, languageCode)
-    expect(wrapper.get('[data-test="run-back"]').attributes('aria-label')).toBe(name)
+    expect(wrapper.get('[data-test="top-bar-back"]').attributes('aria-label')).toBe(name)
   })
 })

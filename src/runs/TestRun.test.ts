@@ -234,7 +234,7 @@ describe('TestRun rating request and leaving', () => {
     const w = await open()
     expect(analyticsScreens()).toEqual(['Test'])
     await answer(w)
-    await w.get('[data-test="run-back"]').trigger('click')
+    await w.get('[data-test="top-bar-back"]').trigger('click')
     expect(navigate).toHaveBeenLastCalledWith('/nodes/one')
     vi.mocked(navigate).mockClear()
     runBackRule()
