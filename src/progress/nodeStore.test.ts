@@ -42,7 +42,7 @@ vi.mock('@/platform/nodeFile', () => ({
   saveNodeData: fakes.call('saveNodeData'),
 }))
 vi.mock('@/platform/nativeApp', () => ({ isNativePlatform: () => fakes.state.native }))
-vi.mock('@/shell/contentLanguage', () => ({ contentLanguage: { languageCode: 'eng' } }))
+vi.mock('@/i18n/contentLanguage', () => ({ contentLanguage: { languageCode: 'eng' } }))
 
 const ops = fakes.state.operations
 

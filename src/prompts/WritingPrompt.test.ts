@@ -6,10 +6,10 @@ import type { Character } from '@/content/character'
 import { setSoundPlayer, type SoundPlayer } from '@/platform/characterAudio'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 import { createPrompt, type Prompt } from '@/runs/prompt'
-import { useLanguageStore } from '@/shell/language'
-import { languages } from '@/shell/messages/languages'
+import { useLanguageStore } from '@/i18n/language'
+import { languages } from '@/i18n/messages/languages'
 import { createAppVuetify } from '@/shell/vuetify'
-import { cardLabelLanguages } from './cardLabels'
+import { cardLabelLanguages } from '@/i18n/cardLabels'
 import WritingPrompt from './WritingPrompt.vue'
 
 /** A canvas stand-in that records the card's operations and lets the test fire its events. */

@@ -5,8 +5,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { keyValue } from '@/platform/keyValue'
 import { rejectUnexpected } from '@/test-utils/fakes'
 import MarkupText from './MarkupText.vue'
-import { useLanguageStore } from './language'
-import { versionLine } from './joinedTexts'
+import { useLanguageStore } from '@/i18n/language'
+import { versionLine } from '@/i18n/joinedTexts'
 
 const legal = 'Read our <a href="#" data-action="onPrivacyPolicyClick">Privacy Policy</a> and <a href="#" data-action="onTermsClick">Terms</a>'
 

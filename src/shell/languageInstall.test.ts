@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createVuetify } from 'vuetify'
 import { keyValue } from '@/platform/keyValue'
 import { memoryKeyValue, rejectUnexpected } from '@/test-utils/fakes'
-import { languageStorageKey, useLanguageStore } from './language'
+import { languageStorageKey, useLanguageStore } from '@/i18n/language'
 import { installLanguage } from './languageInstall'
 
 describe('installLanguage', () => {

@@ -1,8 +1,8 @@
 import { watch } from 'vue'
 import type { Ref } from 'vue'
 import type { LocaleMessages } from 'vuetify'
-import { languages } from './messages/languages'
-import { useLanguageStore } from './language'
+import { languages } from '@/i18n/messages/languages'
+import { useLanguageStore } from '@/i18n/language'
 import type { StartupStep } from './startup/driver'
 import { vuetify } from './vuetify'
 

@@ -1,5 +1,5 @@
-import { messageTables } from '@/shell/messages'
-import { registerMessages } from '@/shell/messages/languages'
+import { messageTables } from '@/i18n/messages'
+import { registerMessages } from '@/i18n/messages/languages'
 
 // Vuetify overlays read the visual viewport, which happy-dom does not provide.
 if (!('visualViewport' in window) || window.visualViewport == null) {

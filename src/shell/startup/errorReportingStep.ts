@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { startErrorReporting } from '@/platform/errorReporting'
-import { config } from '../config'
+import { config } from '@/platform/config'
 import type { StartupStep } from './driver'
 
 /** Step 1: reads the runtime configuration and starts error reporting with its `dsn`. */

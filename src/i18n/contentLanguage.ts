@@ -1,4 +1,4 @@
-import { config } from './config'
+import { config } from '@/platform/config'
 import { useLanguageStore } from './language'
 
 /** Shown when the platform cannot name the content language. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { parseMarkup } from '../markup'
-import type { MarkupNode } from '../markup'
-import { messageKeys, messageTables } from '.'
-import type { MessageKey } from '.'
+import { parseMarkup } from '@/shell/markup'
+import type { MarkupNode } from '@/shell/markup'
+import { messageKeys, messageTables } from './'
+import type { MessageKey } from './'
 
 // Every table must answer every key with real text, in the same order as the English table, and the
 // two texts with markup must keep their structure in every language.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { messageTables } from '.'
+import { messageTables } from './'
 import { findLanguage, languages, loadMessages, messageLoaders } from './languages'
 
 // The app fetches every table but English on demand: each loader must give the catalogue's own table.
