@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, reactive } from 'vue'
-import { useScreen } from '@/shell/backRule'
+import { useScreen } from '@/ui/backRule'
 import { navigate } from '@/shell/navigation'
 import type { Prompt } from './prompt'
 import { PromptQueue, canvasSizeFor } from './queue'

@@ -10,7 +10,7 @@ import { useLanguageStore } from '@/i18n/language'
 import { navigate } from './navigation'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { clearNativeAppCalls, nativeAppCalls } from '@/platform/nativeApp'
-import { hasBackRule, runBackRule } from './backRule'
+import { hasBackRule, runBackRule } from '@/ui/backRule'
 import { createAppVuetify } from './vuetify'
 import HomeScreen from './HomeScreen.vue'
 

@@ -10,7 +10,7 @@ import { rejectUnexpected } from '@/test-utils/fakes'
 import { useLanguageStore } from '@/i18n/language'
 import { navigate } from './navigation'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
-import { hasBackRule, runBackRule } from './backRule'
+import { hasBackRule, runBackRule } from '@/ui/backRule'
 import { createAppVuetify } from './vuetify'
 import LessonScreen from './LessonScreen.vue'
 

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createNode, createUserNode } from '@/progress/node'
 import { useNodeStore } from '@/progress/nodeStore'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
-import { hasBackRule } from './backRule'
+import { hasBackRule } from '@/ui/backRule'
 import { createAppVuetify } from './vuetify'
 import ProgressScreen from './ProgressScreen.vue'
 

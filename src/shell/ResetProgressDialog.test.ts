@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useNodeStore } from '@/progress/nodeStore'
 import { navigate } from './navigation'
-import { clearNotices, currentNotice } from './notices'
+import { clearNotices, currentNotice } from '@/ui/notices'
 import { createAppVuetify } from './vuetify'
 import ResetProgressDialog from './ResetProgressDialog.vue'
 

@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import { exitApp, isNativePlatform, onBackButton } from '@/platform/nativeApp'
 import { reportError } from '@/platform/errorReporting'
-import { runBackRule } from './backRule'
+import { runBackRule } from '@/ui/backRule'
 
 // Marks the one history entry the app keeps above its own, so that a browser
 // Back lands on our entry (a popstate we can answer) instead of leaving.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { parseMarkup } from '@/shell/markup'
-import type { MarkupNode } from '@/shell/markup'
+import { parseMarkup } from '@/ui/markup'
+import type { MarkupNode } from '@/ui/markup'
 import { messageKeys, messageTables } from './'
 import type { MessageKey } from './'
 
