@@ -3,15 +3,15 @@ import type { Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
-import { navigate } from '@/shell/navigation'
+import { navigate } from '@/shell/app/navigation'
 import { hasBackRule, runBackRule } from '@/ui/backRule'
-import { createAppVuetify } from '@/shell/vuetify'
+import { createAppVuetify } from '@/shell/themes/vuetify'
 import AccountScreen from './AccountScreen.vue'
 import SignInScreen from './SignInScreen.vue'
 import SignInEmailScreen from './SignInEmailScreen.vue'
 import ResetPasswordScreen from './ResetPasswordScreen.vue'
 
-vi.mock('@/shell/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/shell/app/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
 
 beforeEach(() => {
   setActivePinia(createPinia())

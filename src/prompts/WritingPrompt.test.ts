@@ -8,7 +8,7 @@ import { usePreferenceStore } from '@/progress/preferenceStore'
 import { createPrompt, type Prompt } from '@/runs/prompt'
 import { useLanguageStore } from '@/i18n/language'
 import { languages } from '@/i18n/messages/languages'
-import { createAppVuetify } from '@/shell/vuetify'
+import { createAppVuetify } from '@/shell/themes/vuetify'
 import { cardLabelLanguages } from '@/i18n/cardLabels'
 import WritingPrompt from './WritingPrompt.vue'
 

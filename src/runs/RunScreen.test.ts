@@ -4,13 +4,13 @@ import { nextTick, reactive } from 'vue'
 import { createVuetify } from 'vuetify'
 import { createPinia, setActivePinia } from 'pinia'
 import { useLanguageStore } from '@/i18n/language'
-import { createAppVuetify } from '@/shell/vuetify'
+import { createAppVuetify } from '@/shell/themes/vuetify'
 import { createPrompt } from './prompt'
 import { PromptQueue } from './queue'
 import RunScreen from './RunScreen.vue'
 import type { Character } from '@/content/character'
 
-vi.mock('@/shell/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/shell/app/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
 
 const letter: Character = { id: 'x', codePoint: 88, languageCode: 'eng', readingInfo: '', readingPhonetic: 'X', offset: { scale: 1, x: 0, y: 0 }, encodedData: '' }
 

@@ -4,11 +4,11 @@ import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { keyValue } from '@/platform/keyValue'
 import type { UserNode } from '@/progress/node'
 import { runBackRule } from '@/ui/backRule'
-import { navigate } from '@/shell/navigation'
+import { navigate } from '@/shell/app/navigation'
 import { clearNotices, currentNotice } from '@/ui/notices'
 import type { PromptQueue } from './queue'
 import TestRun from './TestRun.vue'
-import { currentCard, flush, mountRun, mountedCards, setUpStores } from './runTestKit'
+import { currentCard, flush, mountRun, mountedCards, setUpStores } from '@/test-utils/runTestKit'
 
 // Storage fakes: every write rejects unless the test sets it up.
 const storage = vi.hoisted(() => ({
@@ -28,7 +28,7 @@ vi.mock('@/platform/database', () => ({
   clearNodeRows: () => Promise.reject(new Error('not expected in this test: clearNodeRows')),
   putNodeRow: (record: unknown) => storage.putNodeRow(record),
 }))
-vi.mock('@/shell/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/shell/app/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/characterAudio', () => ({ soundPlayer: () => ({ play: async () => {}, preload: async () => {}, stop: async () => {} }) }))
 
 const T0 = 1_700_000_000_000

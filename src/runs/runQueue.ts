@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted, reactive } from 'vue'
 import { useScreen } from '@/ui/backRule'
-import { navigate } from '@/shell/navigation'
+import { navigate } from '@/shell/app/navigation'
 import type { Prompt } from './prompt'
 import { PromptQueue, canvasSizeFor } from './queue'
 

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { reportError } from '@/platform/errorReporting'
-import { statusCodeOf } from './errorPage'
+import { statusCodeOf } from '../screens/error/errorPage'
 
 /** The status code of a failure that stopped a screen from being built, or null. */
 export const screenError = shallowRef<number | null>(null)

@@ -9,11 +9,11 @@ import { rejectUnexpected } from '@/test-utils/fakes'
 import { hasBackRule } from '@/ui/backRule'
 import { config } from '@/platform/config'
 import { useLanguageStore } from '@/i18n/language'
-import { createAppVuetify } from './vuetify'
-import { vuetify } from './vuetify'
+import { createAppVuetify } from '../../themes/vuetify'
+import { vuetify } from '../../themes/vuetify'
 import SettingsScreen from './SettingsScreen.vue'
 
-vi.mock('./navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('../../app/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
 
 /** Key-value writes in the order they were made, as [key, stored text]. */
 let writes: [string, string][] = []

@@ -9,9 +9,9 @@ import { keyValue } from '@/platform/keyValue'
 import { createNode, createUserNode, type UserNode } from '@/progress/node'
 import { useNodeStore } from '@/progress/nodeStore'
 import { usePreferenceStore } from '@/progress/preferenceStore'
-import { createAppVuetify } from '@/shell/vuetify'
+import { createAppVuetify } from '@/shell/themes/vuetify'
 import { rejectUnexpected } from '@/test-utils/fakes'
-import type { Prompt } from './prompt'
+import type { Prompt } from '@/runs/prompt'
 
 /** Ids of the cards mounted right now, by the stand-ins below. */
 export const mountedCards = new Set<string>()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { errorPage, statusCodeOf } from './errorPage'
-import { isBuildFailure } from './screenError'
+import { isBuildFailure } from '../../app/screenError'
 
 describe('errorPage', () => {
   it.each([

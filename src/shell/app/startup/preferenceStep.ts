@@ -1,6 +1,6 @@
 import { keyValue } from '@/platform/keyValue'
 import { preferenceKeys, usePreferenceStore } from '@/progress/preferenceStore'
-import { applyStoredTheme } from '../theme'
+import { applyStoredTheme } from '../../themes/theme'
 import type { StartupStep } from './driver'
 
 /**

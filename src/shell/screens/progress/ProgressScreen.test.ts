@@ -5,10 +5,10 @@ import { createNode, createUserNode } from '@/progress/node'
 import { useNodeStore } from '@/progress/nodeStore'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { hasBackRule } from '@/ui/backRule'
-import { createAppVuetify } from './vuetify'
+import { createAppVuetify } from '../../themes/vuetify'
 import ProgressScreen from './ProgressScreen.vue'
 
-vi.mock('./navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('../../app/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
 
 // Three lessons of one letter each: a best time of 10 s earns three stars, 50 s one star.
 const lessonIds = ['l1', 'l2', 'l3']

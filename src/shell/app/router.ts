@@ -1,0 +1,41 @@
+import { createRouter, createWebHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router'
+import { cloudAccount } from '@/account/cloudAccount'
+import ErrorScreen from '../screens/error/ErrorScreen.vue'
+
+/**
+ * The account screen is for a signed-in learner; anyone else gets the sign-in
+ * choice screen instead.
+ */
+export function accountGuard(): true | string {
+  return cloudAccount.user ? true : '/account/signin'
+}
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', component: () => import('../screens/home/HomeScreen.vue') },
+  { path: '/nodes/:nodeId', component: () => import('../screens/lesson/LessonScreen.vue') },
+  { path: '/nodes/:nodeId/practice', component: () => import('@/runs/PracticeRun.vue') },
+  { path: '/nodes/:nodeId/test', component: () => import('@/runs/TestRun.vue') },
+  { path: '/review/options', component: () => import('@/runs/ReviewOptionsScreen.vue') },
+  // Query keys: content, kana, types, quantity.
+  { path: '/review', name: 'review', component: () => import('@/runs/ReviewRun.vue') },
+  { path: '/progress', component: () => import('../screens/progress/ProgressScreen.vue') },
+  { path: '/settings', component: () => import('../screens/settings/SettingsScreen.vue') },
+  { path: '/account', beforeEnter: accountGuard, component: () => import('@/account/AccountScreen.vue') },
+  { path: '/account/signin', component: () => import('@/account/SignInScreen.vue') },
+  { path: '/account/signin/email', component: () => import('@/account/SignInEmailScreen.vue') },
+  { path: '/account/reset-password', component: () => import('@/account/ResetPasswordScreen.vue') },
+  { path: '/:pathMatch(.*)*', component: ErrorScreen, props: { statusCode: 404 } },
+]
+
+/**
+ * Browser history for the app. The router is not told about browser Back and
+ * Forward: the back button module gives Back the meaning of the screen on
+ * display instead of stepping through visited screens.
+ */
+export function createAppHistory(base?: string): RouterHistory {
+  const history = createWebHistory(base)
+  history.listen = () => () => {}
+  return history
+}
+
+export const router = createRouter({ history: createAppHistory(import.meta.env.BASE_URL), routes })
