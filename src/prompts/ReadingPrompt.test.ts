@@ -5,7 +5,7 @@ import { useCharacterStore } from '@/content/catalogue'
 import type { Character } from '@/content/character'
 import { setSoundPlayer } from '@/platform/characterAudio'
 import { usePreferenceStore } from '@/progress/preferenceStore'
-import { createPrompt } from '@/runs/prompt'
+import { createPrompt } from '@/prompts/prompt'
 import { createAppVuetify } from '@/shell/themes/vuetify'
 import ReadingPrompt from './ReadingPrompt.vue'
 

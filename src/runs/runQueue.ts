@@ -1,7 +1,7 @@
 import { onBeforeUnmount, onMounted, reactive } from 'vue'
 import { useScreen } from '@/ui/backRule'
 import { navigate } from '@/shell/app/navigation'
-import type { Prompt } from './prompt'
+import type { Prompt } from '@/prompts/prompt'
 import { PromptQueue, canvasSizeFor } from './queue'
 
 /** What a run screen tells the shared run machinery. */
