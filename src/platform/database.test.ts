@@ -1,11 +1,18 @@
 import 'fake-indexeddb/auto'
 import Dexie from 'dexie'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createUserNode } from '@/progress/node'
 import { clearNodeRows, closeDatabase, databaseName, openDatabase, putNodeRow, readNodeRows } from './database'
 
-const record = (id: string, languageCode = 'eng') =>
-  createUserNode({ id, languageCode, lastCompletedDate: 5, bestCompletedTime: 70_000, note: { from: 'cloud' } })
+const record = (id: string, languageCode = 'eng') => ({
+  id,
+  languageCode,
+  bestCompletedDate: 0,
+  bestCompletedTime: 70_000,
+  lastCompletedDate: 5,
+  lastCompletedTime: 0,
+  totalCompleted: 0,
+  note: { from: 'cloud' },
+})
 
 afterEach(async () => {
   vi.unstubAllGlobals()
@@ -52,7 +59,7 @@ describe('local database', () => {
   it('puts a record as a new row or over the row with its id, and clears them all', async () => {
     await putNodeRow(record('a'))
     await putNodeRow(record('b'))
-    await putNodeRow(createUserNode({ ...record('a'), totalCompleted: 4 }))
+    await putNodeRow({ ...record('a'), totalCompleted: 4 })
     const rows = await readNodeRows()
     expect(rows.map((row) => [row.id, row.totalCompleted])).toEqual([['a', 4], ['b', 0]])
     expect(rows[0].note).toEqual({ from: 'cloud' })

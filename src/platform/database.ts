@@ -1,5 +1,13 @@
 import Dexie from 'dexie'
-import type { UserNode } from '@/progress/node'
+
+/**
+ * One row of `nodes`: plain data keyed by `id`. The database stores and returns rows as they
+ * are; the lesson progress decodes and checks what comes back.
+ */
+export interface NodeRow {
+  id: string
+  [field: string]: unknown
+}
 
 /** Name of the local database on the device. */
 export const databaseName = 'quillo'
@@ -42,18 +50,18 @@ export async function openDatabase(): Promise<boolean> {
 }
 
 /** Every row of `nodes`, of every language; none when the database is not available. */
-export async function readNodeRows(): Promise<UserNode[]> {
+export async function readNodeRows(): Promise<NodeRow[]> {
   const db = await database()
   if (!db) return []
-  return db.table<UserNode, string>('nodes').toArray()
+  return db.table<NodeRow, string>('nodes').toArray()
 }
 
 /** Inserts the record into `nodes` or replaces the row with its `id`; rejects when the write fails. */
-export async function putNodeRow(record: UserNode): Promise<void> {
+export async function putNodeRow<Row extends { readonly id: string }>(record: Row): Promise<void> {
   const db = await database()
   if (!db) return
   // A plain copy: IndexedDB refuses to clone a record that arrives wrapped in a reactive proxy.
-  await db.table<UserNode, string>('nodes').put(JSON.parse(JSON.stringify(record)) as UserNode)
+  await db.table<NodeRow, string>('nodes').put(JSON.parse(JSON.stringify(record)) as NodeRow)
 }
 
 /** Removes every row of `nodes`. */
