@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
-import { navigate } from '@/shell/app/navigation'
+import { navigate } from '@/test-utils/navigation'
 import { hasBackRule, runBackRule } from '@/ui/backRule'
 import { createAppVuetify } from '@/shell/themes/vuetify'
 import AccountScreen from './AccountScreen.vue'
@@ -11,7 +11,7 @@ import SignInScreen from './SignInScreen.vue'
 import SignInEmailScreen from './SignInEmailScreen.vue'
 import ResetPasswordScreen from './ResetPasswordScreen.vue'
 
-vi.mock('@/shell/app/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -3,11 +3,11 @@ import type { VueWrapper } from '@vue/test-utils'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { keyValue } from '@/platform/keyValue'
 import { runBackRule } from '@/ui/backRule'
-import { navigate } from '@/shell/app/navigation'
+import { navigate } from '@/test-utils/navigation'
 import PracticeRun from './PracticeRun.vue'
 import { currentCard, flush, mountRun, mountedCards, progressValue, setUpStores, shownCards } from '@/test-utils/runTestKit'
 
-vi.mock('@/shell/app/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 vi.mock('@/platform/characterAudio', () => ({ soundPlayer: () => ({ play: async () => {}, preload: async () => {}, stop: async () => {} }) }))
 
 const pattern = '/nodes/:nodeId/practice'

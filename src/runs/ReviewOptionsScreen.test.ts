@@ -5,12 +5,12 @@ import { keyValue } from '@/platform/keyValue'
 import { createUserNode } from '@/progress/node'
 import { hasBackRule } from '@/ui/backRule'
 import { contentLanguage } from '@/i18n/contentLanguage'
-import { navigate } from '@/shell/app/navigation'
+import { navigate } from '@/test-utils/navigation'
 import { createAppVuetify } from '@/shell/themes/vuetify'
 import ReviewOptionsScreen from './ReviewOptionsScreen.vue'
 import { flush, setUpStores } from '@/test-utils/runTestKit'
 
-vi.mock('@/shell/app/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 let wrapper: VueWrapper | undefined
 let stores: ReturnType<typeof setUpStores>

@@ -4,7 +4,7 @@ import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { keyValue } from '@/platform/keyValue'
 import { runBackRule } from '@/ui/backRule'
 import { useLanguageStore } from '@/i18n/language'
-import { navigate } from '@/shell/app/navigation'
+import { navigate } from '@/test-utils/navigation'
 import type { PromptQueue } from './queue'
 import ReviewRun from './ReviewRun.vue'
 import { currentCard, flush, mountRun, setUpStores } from '@/test-utils/runTestKit'
@@ -18,7 +18,7 @@ vi.mock('@/platform/database', () => ({
   clearNodeRows: () => Promise.reject(new Error('not expected in this test: clearNodeRows')),
   putNodeRow: () => Promise.reject(new Error('not expected in this test: putNodeRow')),
 }))
-vi.mock('@/shell/app/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 vi.mock('@/platform/characterAudio', () => ({ soundPlayer: () => ({ play: async () => {}, preload: async () => {}, stop: async () => {} }) }))
 
 const T0 = 1_700_000_000_000

@@ -10,7 +10,7 @@ import { PromptQueue } from './queue'
 import RunScreen from './RunScreen.vue'
 import type { Character } from '@/content/character'
 
-vi.mock('@/shell/app/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 const letter: Character = { id: 'x', codePoint: 88, languageCode: 'eng', readingInfo: '', readingPhonetic: 'X', offset: { scale: 1, x: 0, y: 0 }, encodedData: '' }
 

@@ -4,7 +4,7 @@ import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { keyValue } from '@/platform/keyValue'
 import type { UserNode } from '@/progress/node'
 import { runBackRule } from '@/ui/backRule'
-import { navigate } from '@/shell/app/navigation'
+import { navigate } from '@/test-utils/navigation'
 import { clearNotices, currentNotice } from '@/ui/notices'
 import type { PromptQueue } from './queue'
 import TestRun from './TestRun.vue'
@@ -28,7 +28,7 @@ vi.mock('@/platform/database', () => ({
   clearNodeRows: () => Promise.reject(new Error('not expected in this test: clearNodeRows')),
   putNodeRow: (record: unknown) => storage.putNodeRow(record),
 }))
-vi.mock('@/shell/app/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 vi.mock('@/platform/characterAudio', () => ({ soundPlayer: () => ({ play: async () => {}, preload: async () => {}, stop: async () => {} }) }))
 
 const T0 = 1_700_000_000_000
@@ -246,7 +246,9 @@ describe('TestRun rating request and leaving', () => {
   })
 })
 
-describe('TestRun memory', () => {
+// Two hundred cards mounted one after the other take a few seconds on a busy machine; the
+// default five-second limit made these counts fail for time rather than for memory.
+describe('TestRun memory', { timeout: 30_000 }, () => {
   it('keeps at most two cards of a 200-card run and leaves no timer behind when left', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.99) // lesson order: the run ends on a reading card
     const letters = Array.from({ length: 50 }, (_, i) => `eng-${65 + (i % 26) + (i >= 26 ? 32 : 0)}`)

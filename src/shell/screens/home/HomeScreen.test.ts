@@ -7,14 +7,14 @@ import { createNode, createUserNode } from '@/progress/node'
 import { useNodeStore } from '@/progress/nodeStore'
 import { rejectUnexpected } from '@/test-utils/fakes'
 import { useLanguageStore } from '@/i18n/language'
-import { navigate } from '../../app/navigation'
+import { navigate } from '@/test-utils/navigation'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { clearNativeAppCalls, nativeAppCalls } from '@/platform/nativeApp'
 import { hasBackRule, runBackRule } from '@/ui/backRule'
 import { createAppVuetify } from '../../themes/vuetify'
 import HomeScreen from './HomeScreen.vue'
 
-vi.mock('../../app/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 const lessons = [
   createNode({ id: 'first', name: 'Lesson 1', content: ['eng-65', 'eng-66'] }),

@@ -8,13 +8,13 @@ import { createNode, createUserNode } from '@/progress/node'
 import { useNodeStore } from '@/progress/nodeStore'
 import { rejectUnexpected } from '@/test-utils/fakes'
 import { useLanguageStore } from '@/i18n/language'
-import { navigate } from '../../app/navigation'
+import { navigate } from '@/test-utils/navigation'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { hasBackRule, runBackRule } from '@/ui/backRule'
 import { createAppVuetify } from '../../themes/vuetify'
 import LessonScreen from './LessonScreen.vue'
 
-vi.mock('../../app/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 // A lesson of three letters; "eng-999" names no letter of the catalogue.
 const lesson = createNode({ id: 'eng-lesson-x', name: 'Lesson 4 Lesson', content: ['eng-65', 'eng-999', 'eng-97', 'eng-66'] })

@@ -8,7 +8,7 @@ import { hasBackRule } from '@/ui/backRule'
 import { createAppVuetify } from '../../themes/vuetify'
 import ProgressScreen from './ProgressScreen.vue'
 
-vi.mock('../../app/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 // Three lessons of one letter each: a best time of 10 s earns three stars, 50 s one star.
 const lessonIds = ['l1', 'l2', 'l3']

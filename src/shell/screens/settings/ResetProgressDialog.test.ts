@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useNodeStore } from '@/progress/nodeStore'
-import { navigate } from '../../app/navigation'
+import { navigate } from '@/test-utils/navigation'
 import { clearNotices, currentNotice } from '@/ui/notices'
 import { createAppVuetify } from '../../themes/vuetify'
 import ResetProgressDialog from './ResetProgressDialog.vue'
 
-vi.mock('../../app/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 /** A promise the test settles by hand, to hold a reset step while it taps. */
 function deferred() {

@@ -13,7 +13,7 @@ import { createAppVuetify } from '../../themes/vuetify'
 import { vuetify } from '../../themes/vuetify'
 import SettingsScreen from './SettingsScreen.vue'
 
-vi.mock('../../app/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 /** Key-value writes in the order they were made, as [key, stored text]. */
 let writes: [string, string][] = []
