@@ -16,6 +16,10 @@ echo "== Type check"
 npx vue-tsc --noEmit -p tsconfig.json
 echo "$?" > "$results/typecheck.code"
 
+echo "== Layers (dependency-cruiser: each folder imports only the layers below it, no circles)"
+npx depcruise src e2e scripts bench --config .dependency-cruiser.cjs
+echo "$?" > "$results/layers.code"
+
 echo "== Unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile="$results/unit.json"
 echo "$?" > "$results/unit.code"

@@ -9,7 +9,7 @@ import '@fontsource/roboto/500.css'
 import '@fontsource/roboto/700.css'
 import App from '@/shell/app/App.vue'
 import { router } from '@/shell/app/router'
-import { vuetify } from '@/shell/themes/vuetify'
+import { vuetify } from '@/ui/vuetify'
 import { start } from '@/shell/app/startup/start'
 import { reportError } from './platform/errorReporting'
 

@@ -6,7 +6,7 @@ import type { Character } from '@/content/character'
 import { setSoundPlayer } from '@/platform/characterAudio'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 import { createPrompt } from '@/prompts/prompt'
-import { createAppVuetify } from '@/shell/themes/vuetify'
+import { createAppVuetify } from '@/ui/vuetify'
 import ReadingPrompt from './ReadingPrompt.vue'
 
 // The lesson pool comes from the node store; each test names the letters of its lesson.

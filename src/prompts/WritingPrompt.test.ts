@@ -8,7 +8,7 @@ import { usePreferenceStore } from '@/progress/preferenceStore'
 import { createPrompt, type Prompt } from '@/prompts/prompt'
 import { useLanguageStore } from '@/i18n/language'
 import { languages } from '@/i18n/messages/languages'
-import { createAppVuetify } from '@/shell/themes/vuetify'
+import { createAppVuetify } from '@/ui/vuetify'
 import { cardLabelLanguages } from '@/i18n/cardLabels'
 import WritingPrompt from './WritingPrompt.vue'
 

@@ -6,7 +6,7 @@ import { createUserNode } from '@/progress/node'
 import { hasBackRule } from '@/ui/backRule'
 import { contentLanguage } from '@/i18n/contentLanguage'
 import { navigate } from '@/test-utils/navigation'
-import { createAppVuetify } from '@/shell/themes/vuetify'
+import { createAppVuetify } from '@/ui/vuetify'
 import ReviewOptionsScreen from './ReviewOptionsScreen.vue'
 import { flush, setUpStores } from '@/test-utils/runTestKit'
 

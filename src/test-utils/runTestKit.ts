@@ -9,7 +9,7 @@ import { keyValue } from '@/platform/keyValue'
 import { createNode, createUserNode, type UserNode } from '@/progress/node'
 import { useNodeStore } from '@/progress/nodeStore'
 import { usePreferenceStore } from '@/progress/preferenceStore'
-import { createAppVuetify } from '@/shell/themes/vuetify'
+import { createAppVuetify } from '@/ui/vuetify'
 import { rejectUnexpected } from '@/test-utils/fakes'
 import type { Prompt } from '@/prompts/prompt'
 

@@ -6,8 +6,7 @@ import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { clearNativeAppCalls, nativeAppCalls } from '@/platform/nativeApp'
 import { clearReportedErrors, reportedErrors } from '@/platform/errorReporting'
 import { hasBackRule, installBackRule, removeBackRule, runBackRule, useScreen, type ScreenOptions } from './backRule'
-import { closeApp, startBrowserBack } from '@/shell/app/backButton'
-import { createAppHistory } from '@/shell/app/router'
+import { closeApp, createAppHistory, startBrowserBack } from './backButton'
 
 // A screen that only uses the screen hooks.
 function screen(name: string, options: (router: Router) => ScreenOptions) {

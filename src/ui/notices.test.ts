@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createAppVuetify } from '@/shell/themes/vuetify'
+import { createAppVuetify } from './vuetify'
 import NoticeHost from './NoticeHost.vue'
 import { clearNotices, currentNotice, dismissNotice, show } from './notices'
 

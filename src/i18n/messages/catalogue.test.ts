@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { parseMarkup } from '@/ui/markup'
-import type { MarkupNode } from '@/ui/markup'
+import { parseMarkup } from '@/i18n/markup'
+import type { MarkupNode } from '@/i18n/markup'
 import { messageKeys, messageTables } from './'
 import type { MessageKey } from './'
 

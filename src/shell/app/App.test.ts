@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { createPinia } from 'pinia'
 import { clearReportedErrors, reportedErrors } from '@/platform/errorReporting'
 import App from './App.vue'
-import { createAppVuetify } from '../themes/vuetify'
+import { createAppVuetify } from '@/ui/vuetify'
 import { clearScreenError, handleAppError } from './screenError'
 
 // Mounts the shell the way start-up does, with its error handling, over two screens.

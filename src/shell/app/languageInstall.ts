@@ -4,7 +4,7 @@ import type { LocaleMessages } from 'vuetify'
 import { languages } from '@/i18n/messages/languages'
 import { useLanguageStore } from '@/i18n/language'
 import type { StartupStep } from './startup/driver'
-import { vuetify } from '../themes/vuetify'
+import { vuetify } from '@/ui/vuetify'
 
 /** The part of Vuetify's locale instance that the interface language drives. */
 export interface LocaleTarget {

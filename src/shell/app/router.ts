@@ -1,4 +1,5 @@
-import { createRouter, createWebHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router'
+import { createRouter, type RouteRecordRaw } from 'vue-router'
+import { createAppHistory } from '@/ui/backButton'
 import { cloudAccount } from '@/account/cloudAccount'
 import ErrorScreen from '../screens/error/ErrorScreen.vue'
 
@@ -26,16 +27,5 @@ export const routes: RouteRecordRaw[] = [
   { path: '/account/reset-password', component: () => import('@/account/ResetPasswordScreen.vue') },
   { path: '/:pathMatch(.*)*', component: ErrorScreen, props: { statusCode: 404 } },
 ]
-
-/**
- * Browser history for the app. The router is not told about browser Back and
- * Forward: the back button module gives Back the meaning of the screen on
- * display instead of stepping through visited screens.
- */
-export function createAppHistory(base?: string): RouterHistory {
-  const history = createWebHistory(base)
-  history.listen = () => () => {}
-  return history
-}
 
 export const router = createRouter({ history: createAppHistory(import.meta.env.BASE_URL), routes })

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { keyValue } from '@/platform/keyValue'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 import { memoryKeyValue, rejectUnexpected } from '@/test-utils/fakes'
-import { activeTheme } from '../../themes/theme'
+import { activeTheme } from '@/ui/theme'
 import { preferenceStep } from './preferenceStep'
 
 function storage(entries: Record<string, string>) {

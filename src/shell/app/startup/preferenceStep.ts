@@ -1,6 +1,6 @@
 import { keyValue } from '@/platform/keyValue'
 import { preferenceKeys, usePreferenceStore } from '@/progress/preferenceStore'
-import { applyStoredTheme } from '../../themes/theme'
+import { applyStoredTheme } from '@/ui/theme'
 import type { StartupStep } from './driver'
 
 /**

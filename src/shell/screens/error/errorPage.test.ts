@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { errorPage, statusCodeOf } from './errorPage'
-import { isBuildFailure } from '../../app/screenError'
 
 describe('errorPage', () => {
   it.each([
@@ -27,20 +26,5 @@ describe('statusCodeOf', () => {
     [null, 500],
   ])('%o carries %i', (error, code) => {
     expect(statusCodeOf(error)).toBe(code)
-  })
-})
-
-describe('isBuildFailure', () => {
-  it.each([
-    ['setup function', true],
-    ['render function', true],
-    ['mounted hook', true],
-    ['https://vuejs.org/error-reference/#runtime-0', true],
-    ['https://vuejs.org/error-reference/#runtime-m', true],
-    ['native event handler', false],
-    ['https://vuejs.org/error-reference/#runtime-5', false],
-    ['https://vuejs.org/error-reference/#runtime-10', false],
-  ])('%s → %s', (info, expected) => {
-    expect(isBuildFailure(info)).toBe(expected)
   })
 })

@@ -11,7 +11,7 @@ import { navigate } from '@/test-utils/navigation'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { clearNativeAppCalls, nativeAppCalls } from '@/platform/nativeApp'
 import { hasBackRule, runBackRule } from '@/ui/backRule'
-import { createAppVuetify } from '../../themes/vuetify'
+import { createAppVuetify } from '@/ui/vuetify'
 import HomeScreen from './HomeScreen.vue'
 
 vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))

@@ -11,7 +11,7 @@ import { useLanguageStore } from '@/i18n/language'
 import { navigate } from '@/test-utils/navigation'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { hasBackRule, runBackRule } from '@/ui/backRule'
-import { createAppVuetify } from '../../themes/vuetify'
+import { createAppVuetify } from '@/ui/vuetify'
 import LessonScreen from './LessonScreen.vue'
 
 vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))

@@ -5,7 +5,7 @@ import { createNode, createUserNode } from '@/progress/node'
 import { useNodeStore } from '@/progress/nodeStore'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { hasBackRule } from '@/ui/backRule'
-import { createAppVuetify } from '../../themes/vuetify'
+import { createAppVuetify } from '@/ui/vuetify'
 import ProgressScreen from './ProgressScreen.vue'
 
 vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))

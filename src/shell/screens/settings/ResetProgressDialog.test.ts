@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useNodeStore } from '@/progress/nodeStore'
 import { navigate } from '@/test-utils/navigation'
 import { clearNotices, currentNotice } from '@/ui/notices'
-import { createAppVuetify } from '../../themes/vuetify'
+import { createAppVuetify } from '@/ui/vuetify'
 import ResetProgressDialog from './ResetProgressDialog.vue'
 
 vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))

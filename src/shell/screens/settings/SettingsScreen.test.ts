@@ -9,8 +9,8 @@ import { rejectUnexpected } from '@/test-utils/fakes'
 import { hasBackRule } from '@/ui/backRule'
 import { config } from '@/platform/config'
 import { useLanguageStore } from '@/i18n/language'
-import { createAppVuetify } from '../../themes/vuetify'
-import { vuetify } from '../../themes/vuetify'
+import { createAppVuetify } from '@/ui/vuetify'
+import { vuetify } from '@/ui/vuetify'
 import SettingsScreen from './SettingsScreen.vue'
 
 vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))

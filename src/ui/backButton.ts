@@ -1,7 +1,7 @@
-import type { Router } from 'vue-router'
+import { createWebHistory, type Router, type RouterHistory } from 'vue-router'
 import { exitApp, isNativePlatform, onBackButton } from '@/platform/nativeApp'
 import { reportError } from '@/platform/errorReporting'
-import { runBackRule } from '@/ui/backRule'
+import { runBackRule } from './backRule'
 
 // Marks the one history entry the app keeps above its own, so that a browser
 // Back lands on our entry (a popstate we can answer) instead of leaving.
@@ -94,4 +94,15 @@ export function closeApp(): void {
 
 function isGuardState(state: unknown): boolean {
   return !!state && typeof state === 'object' && GUARD_KEY in state
+}
+
+/**
+ * Browser history for the app. The router is not told about browser Back and
+ * Forward: the back button module gives Back the meaning of the screen on
+ * display instead of stepping through visited screens.
+ */
+export function createAppHistory(base?: string): RouterHistory {
+  const history = createWebHistory(base)
+  history.listen = () => () => {}
+  return history
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { clearReportedErrors, reportedErrors } from '@/platform/errorReporting'
-import { installBackRule, removeBackRule } from '@/ui/backRule'
+import { installBackRule, removeBackRule } from './backRule'
 import { startBackButton } from './backButton'
 
 // The phone's hardware button: the adapter hands the shell one handler.
