@@ -20,6 +20,10 @@ echo "== Layers (dependency-cruiser: each folder imports only the layers below i
 npx depcruise src e2e scripts bench --config .dependency-cruiser.cjs
 echo "$?" > "$results/layers.code"
 
+echo "== Lint (ESLint: recommended rules of ESLint, typescript-eslint and eslint-plugin-vue)"
+npx eslint --max-warnings 0 src e2e scripts bench e2e-host
+echo "$?" > "$results/lint.code"
+
 echo "== Unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile="$results/unit.json"
 echo "$?" > "$results/unit.code"

@@ -17,7 +17,7 @@ const calls: string[] = []
 let complete = false
 const FakeCanvas = defineComponent({
   name: 'WritingCanvas',
-  props: ['character', 'size', 'success', 'hideGrid'],
+  props: { character: Object, size: Number, success: Boolean, hideGrid: Boolean },
   emits: ['stroke', 'complete', 'click'],
   setup(props, { expose }) {
     const op = (name: string) => () => {
