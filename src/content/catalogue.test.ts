@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { clearCrashLog, crashLogLines } from '@/platform/crashLog'
+import { clearCrashLog, crashLogLines } from '@/test-utils/platformFakes'
 import type { Character } from './character'
 import { useCharacterStore } from './catalogue'
 

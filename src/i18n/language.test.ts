@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { keyValue } from '@/platform/keyValue'
+import { keyValue } from '@/test-utils/platformFakes'
 import { memoryKeyValue, rejectUnexpected } from '@/test-utils/fakes'
 import { languageStorageKey, useLanguageStore } from './language'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { keyValue } from '@/platform/keyValue'
-import { clearCrashLog, crashLogLines } from '@/platform/crashLog'
+import { keyValue } from '@/test-utils/platformFakes'
+import { clearCrashLog, crashLogLines } from '@/test-utils/platformFakes'
 import { memoryKeyValue, rejectUnexpected } from '@/test-utils/fakes'
 import { defaultPreferences, preferenceKeys, usePreferenceStore } from './preferenceStore'
 

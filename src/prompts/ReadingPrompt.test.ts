@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useCharacterStore } from '@/content/catalogue'
 import type { Character } from '@/content/character'
-import { setSoundPlayer } from '@/platform/characterAudio'
+import { installAdapters } from '@/platform/adapters'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 import { createPrompt } from '@/prompts/prompt'
 import { createAppVuetify } from '@/ui/vuetify'
@@ -25,13 +25,15 @@ beforeEach(() => {
   useCharacterStore().load()
   lessonLetters.lookup = (id) => useCharacterStore().byId(id)
   played = []
-  setSoundPlayer({
+  installAdapters({
+    sound: {
     preload: () => Promise.resolve(),
     play: (url) => {
       played.push(url)
       return Promise.resolve()
     },
     stop: () => Promise.resolve(),
+    },
   })
 })
 

@@ -3,7 +3,8 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Character } from '@/content/character'
-import { setSoundPlayer, type SoundPlayer } from '@/platform/characterAudio'
+import { installAdapters } from '@/platform/adapters'
+import type { SoundPlayer } from '@/platform/interfaces'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 import { createPrompt, type Prompt } from '@/prompts/prompt'
 import { useLanguageStore } from '@/i18n/language'
@@ -67,7 +68,7 @@ beforeEach(() => {
     },
     stop: () => Promise.resolve(),
   }
-  setSoundPlayer(player)
+  installAdapters({ sound: player })
 })
 
 function mountCard(prompt: Prompt) {

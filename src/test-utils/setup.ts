@@ -1,5 +1,7 @@
+import { afterEach, beforeEach } from 'vitest'
 import { messageTables } from '@/i18n/messages'
 import { registerMessages } from '@/i18n/messages/languages'
+import { installPlatformFakes } from './platformFakes'
 
 // Vuetify overlays read the visual viewport, which happy-dom does not provide.
 if (!('visualViewport' in window) || window.visualViewport == null) {
@@ -11,3 +13,13 @@ if (!('visualViewport' in window) || window.visualViewport == null) {
 // Every interface table at hand, as the app has it once a language has been fetched: component
 // tests switch languages without waiting for a download.
 for (const table of messageTables) registerMessages(table.code, table.messages)
+
+// Every test starts with fresh stand-ins for the outside services, installed through the app's
+// adapter registry (see platformFakes.ts).
+let restorePlatform: (() => void) | undefined
+beforeEach(() => {
+  restorePlatform = installPlatformFakes()
+})
+afterEach(() => {
+  restorePlatform?.()
+})

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
-import { clearReportedErrors, reportedErrors } from '@/platform/errorReporting'
+import { clearReportedErrors, reportedErrors } from '@/test-utils/platformFakes'
 import { installBackRule, removeBackRule } from './backRule'
 import { startBackButton } from './backButton'
 

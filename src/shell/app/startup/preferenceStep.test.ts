@@ -1,6 +1,6 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { keyValue } from '@/platform/keyValue'
+import { keyValue } from '@/test-utils/platformFakes'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 import { memoryKeyValue, rejectUnexpected } from '@/test-utils/fakes'
 import { activeTheme } from '@/ui/theme'

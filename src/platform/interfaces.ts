@@ -1,0 +1,95 @@
+import type { App } from 'vue'
+
+/**
+ * Key-value storage that survives restarts: the platform's preference storage
+ * on the phones, local storage in a browser. Values are plain text.
+ */
+export interface KeyValueStore {
+  /** The text stored under `key`, or null when there is none. */
+  get(key: string): Promise<string | null>
+  /** Stores `value` under `key`, replacing what was there. */
+  set(key: string, value: string): Promise<void>
+  /** Removes the entry of `key`, if any. */
+  remove(key: string): Promise<void>
+  /** Removes every entry of the application. */
+  clear(): Promise<void>
+}
+
+/** Plays short sound files by URL; a new sound stops the one playing. */
+export interface SoundPlayer {
+  /** Makes the sounds ready so that their first play starts at once. */
+  preload(urls: readonly string[]): Promise<void>
+  /** Stops any sound playing and starts `url` from its beginning. */
+  play(url: string): Promise<void>
+  /** Stops any sound playing. */
+  stop(): Promise<void>
+}
+
+/** The analytics service: which screen is on display. */
+export interface Analytics {
+  /** Tells the service the screen's name. Returns at once; never fails to the caller. */
+  setCurrentScreen(name: string): void
+}
+
+/** The crash-report log. */
+export interface CrashLog {
+  /** Adds one plain-text line. Returns at once; never fails to the caller. */
+  log(line: string): void
+  /** Sets the user id carried by later crash reports; empty when signed out. */
+  setUserId(uid: string): void
+}
+
+/** Where error reports go: an empty `dsn` switches reporting off. */
+export interface ErrorReportingSettings {
+  dsn: string
+  environment: string
+}
+
+/** Error reporting. */
+export interface ErrorReports {
+  /** Starts sending reports for `app`; with an empty `dsn` nothing is sent anywhere. */
+  start(settings: ErrorReportingSettings, app?: App): void
+  /** Sends `error` (when on) and writes it to the debug output. Never throws. */
+  report(error: unknown): void
+}
+
+/** Performance traces. */
+export interface Performance {
+  /** Starts the trace `name`. Returns at once. */
+  startTrace(name: string): void
+  /** Stops the trace `name`. Returns at once. */
+  stopTrace(name: string): void
+}
+
+/** The phone platform's own services. */
+export interface NativeApp {
+  /** True when the application runs as a native phone application. */
+  isNativePlatform(): boolean
+  /** True on Android, the only platform whose status bar takes a colour. */
+  isAndroid(): boolean
+  /** Calls `handler` on each press of the system back button; returns the function that stops listening. */
+  onBackButton(handler: (canGoBack: boolean) => void): () => void
+  /** Closes the application. */
+  exitApp(): void
+  /** Sets the status bar colour, with light or dark icons. */
+  setStatusBarColor(color: string, dark: boolean): void
+  /** Shows the native splash screen. */
+  showSplash(): void
+  /** Hides the native splash screen. */
+  hideSplash(): void
+  /** Opens `url` in the in-app browser (a new tab on the web). */
+  openUrl(url: string): Promise<void>
+  /** Asks the app store for its rating dialog; never fails to the caller. */
+  requestRating(): Promise<void>
+}
+
+/** Every outside facility the app uses, one implementation each. */
+export interface Adapters {
+  keyValue: KeyValueStore
+  analytics: Analytics
+  crashLog: CrashLog
+  errorReports: ErrorReports
+  performance: Performance
+  nativeApp: NativeApp
+  sound: SoundPlayer
+}
