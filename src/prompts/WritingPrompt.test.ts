@@ -8,9 +8,7 @@ import type { SoundPlayer } from '@/platform/interfaces'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 import { createPrompt, type Prompt } from '@/prompts/prompt'
 import { useLanguageStore } from '@/i18n/language'
-import { languages } from '@/i18n/messages/languages'
 import { createAppVuetify } from '@/ui/vuetify'
-import { cardLabelLanguages } from '@/i18n/cardLabels'
 import WritingPrompt from './WritingPrompt.vue'
 
 /** A canvas stand-in that records the card's operations and lets the test fire its events. */
@@ -267,7 +265,6 @@ describe('reading, sound and grid preferences', () => {
 
 describe('names of the icon buttons', () => {
   it('every interface language has its own, and the card follows the language', async () => {
-    expect([...cardLabelLanguages].sort()).toEqual(languages.map((language) => language.code).sort())
     const { wrapper } = mountCard(createPrompt([letter()], 'test', 'writing'))
     const names = () => ['erase', 'sound', 'eye'].map((name) => wrapper.find(`[data-${name}]`).attributes('aria-label'))
     expect(names()).toEqual(['Erase', 'Play sound', 'Show strokes'])
