@@ -7,7 +7,8 @@
 //    each letter on a fresh page so that its first release runs cold code, as a learner's first does.
 // Moves are timed from when the page receives them. Targets: p95 input-to-paint <= 16 ms, no task over
 // 50 ms on pointer up.
-import { canvasOrigin, launchChromium, openPhonePage, startCanvasHost, touchScreen } from '../scripts/canvasHost.mjs'
+import { canvasOrigin, launchChromium, openPhonePage, startCanvasHost } from '../scripts/canvasHost.mjs'
+import { touchScreen } from '../scripts/touchDriver.mjs'
 
 const THROTTLE = 4
 const MOVE_INTERVAL_MS = 8 // a 120 Hz touch screen; more moves per frame than a 60 Hz one

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-// @ts-expect-error plain ES module without type declarations
-import { alongLine, canvasOrigin, openCanvasPage, startCanvasHost, swipe, touchScreen } from '../scripts/canvasHost.mjs'
+import { canvasOrigin, openCanvasPage, startCanvasHost } from '../scripts/canvasHost.mjs'
+import { alongLine, swipe, touchScreen } from '../scripts/touchDriver.mjs'
 import { newPhoneContext, screenshot } from './harness'
 
 // "A": both legs from the apex down, then the bar from left to right (fractions of the square).

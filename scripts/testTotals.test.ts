@@ -2,7 +2,6 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-// @ts-expect-error plain ES module without type declarations
 import { checks, suiteTotals, totals } from './testTotals.mjs'
 
 const report = (passed: number, failed: number, files: { status: string; tests: string[] }[] = []) => ({
