@@ -3,7 +3,9 @@ import { messageTables } from '@/i18n/messages'
 import { registerMessages } from '@/i18n/messages/languages'
 import { installPlatformFakes } from './platformFakes'
 
-// Vuetify overlays read the visual viewport, which happy-dom does not provide.
+// Vuetify's overlays read the global `visualViewport` by its bare name, which throws where it is
+// not defined, and happy-dom does not define it. The stand-in has the phone viewport's size.
+// setup.test.ts fails once happy-dom brings its own, or if an overlay can no longer open with it.
 if (!('visualViewport' in window) || window.visualViewport == null) {
   const viewport = new EventTarget() as EventTarget & Record<string, number>
   Object.assign(viewport, { width: 390, height: 844, offsetLeft: 0, offsetTop: 0, pageLeft: 0, pageTop: 0, scale: 1 })

@@ -103,6 +103,8 @@ function isGuardState(state: unknown): boolean {
  */
 export function createAppHistory(base?: string): RouterHistory {
   const history = createWebHistory(base)
+  // vue-router has no option for this, so its listener is replaced; the browser Back cases in
+  // backRule.test.ts fail if the router starts stepping through visited screens again.
   history.listen = () => () => {}
   return history
 }
