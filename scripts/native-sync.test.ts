@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process'
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { nativeAssetPath } from '@/platform/characterAudio'
 // @ts-expect-error plain ES module without type declarations
 import { applyIdentity, checkIdentity, nativePaths, readProviderSettings } from './nativeProject.mjs'
 
@@ -62,6 +63,18 @@ describe('npm run native:sync', () => {
   it('builds the web app into both projects', () => {
     for (const web of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
       expect(read(dir, `${web}/index.html`)).toBe(read(dir, 'dist/index.html'))
+    }
+  })
+
+  it('puts every letter sound where the native audio player opens it', () => {
+    const sounds = readdirSync(join(dir, 'dist/assets')).filter((file) => file.endsWith('.mp3'))
+    expect(sounds).toHaveLength(26)
+    for (const sound of sounds) {
+      const path = nativeAssetPath(`/assets/${sound}`)
+      // Android opens it from the APK's assets, iOS from the main bundle by name and type.
+      expect(existsSync(join(dir, 'android/app/src/main/assets', path))).toBe(true)
+      expect(existsSync(join(dir, 'ios/App/App', path))).toBe(true)
+      expect(path.split('.')).toHaveLength(2)
     }
   })
 
