@@ -3,7 +3,10 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import plist from 'plist'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+// @ts-expect-error no type declarations: the parser the Capacitor tools use for Xcode projects
+import xcode from 'xcode'
 import { nativeAssetPath } from '@/platform/characterAudio'
 // @ts-expect-error plain ES module without type declarations
 import { applyIdentity, checkIdentity, nativePaths, readProviderSettings } from './nativeProject.mjs'
@@ -155,6 +158,30 @@ describe('npm run native:sync', () => {
     const plist = read(dir, nativePaths.infoPlist)
     const phone = /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? ''
     expect(allMatches(phone, /<string>([^<]+)<\/string>/g)).toEqual(['UIInterfaceOrientationPortrait'])
+  })
+})
+
+describe('iOS project files', () => {
+  const ios = join(repo, 'ios/App')
+
+  it('parse, and the app bundles its privacy manifest and the Firebase settings when present', () => {
+    const project = xcode.project(join(ios, 'App.xcodeproj/project.pbxproj'))
+    project.parseSync()
+    const resources = project.pbxResourcesBuildPhaseObj(project.getFirstTarget().uuid).files.map((f: { comment: string }) => f.comment)
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources')
+    const target = Object.values(project.pbxNativeTargetSection()).find((t) => (t as { name?: string }).name === 'App') as {
+      buildPhases: { comment: string }[]
+    }
+    expect(target.buildPhases.map((phase) => phase.comment)).toContain('Copy GoogleService-Info.plist')
+    for (const file of ['App/Info.plist', 'App/PrivacyInfo.xcprivacy', 'App/App.entitlements']) {
+      expect(() => plist.parse(readFileSync(join(ios, file), 'utf8')), file).not.toThrow()
+    }
+    const privacy = plist.parse(readFileSync(join(ios, 'App/PrivacyInfo.xcprivacy'), 'utf8'))
+    expect(privacy.NSPrivacyTracking).toBe(false)
+    expect(privacy.NSPrivacyAccessedAPITypes.map((api: { NSPrivacyAccessedAPIType: string }) => api.NSPrivacyAccessedAPIType)).toEqual([
+      'NSPrivacyAccessedAPICategoryUserDefaults',
+      'NSPrivacyAccessedAPICategoryFileTimestamp',
+    ])
   })
 })
 
