@@ -69,6 +69,8 @@ export interface NativeApp {
   isAndroid(): boolean
   /** Calls `handler` on each press of the system back button; returns the function that stops listening. */
   onBackButton(handler: (canGoBack: boolean) => void): () => void
+  /** Calls `handler` each time the app goes to the background (`pause`) or comes back (`resume`). */
+  onAppState(event: 'pause' | 'resume', handler: () => void): () => void
   /** Closes the application. */
   exitApp(): void
   /** Sets the status bar colour, with light or dark icons. */

@@ -7,6 +7,7 @@ import { InAppReview } from '@capacitor-community/in-app-review'
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics'
 import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics'
 import type { FirebasePerformancePlugin } from '@capacitor-firebase/performance'
+import { onAppState } from './appState'
 import { createNativeSoundPlayer } from './characterAudio'
 import type { Adapters, Analytics, CrashLog, NativeApp, Performance } from './interfaces'
 import { preferencesKeyValue } from './preferences'
@@ -52,6 +53,7 @@ const nativeApp: NativeApp = {
       handle.then((h) => h.remove()).catch(warnFailure('Back button removal'))
     }
   },
+  onAppState,
   exitApp() {
     App.exitApp().catch(warnFailure('Exit'))
   },

@@ -14,6 +14,15 @@ export function onBackButton(handler: (canGoBack: boolean) => void): () => void 
   return adapters().nativeApp.onBackButton(handler)
 }
 
+/**
+ * Calls `handler` each time the app goes to the background (`pause`) or comes
+ * back (`resume`): on the phones the app's own events, in a browser the page
+ * being hidden or shown again. Returns the function that stops listening.
+ */
+export function onAppState(event: 'pause' | 'resume', handler: () => void): () => void {
+  return adapters().nativeApp.onAppState(event, handler)
+}
+
 /** Closes the application. Nothing on the web; the shell leaves the page. */
 export function exitApp(): void {
   adapters().nativeApp.exitApp()

@@ -1,3 +1,4 @@
+import { onAppState } from './appState'
 import { createWebSoundPlayer } from './characterAudio'
 import type { Adapters, NativeApp } from './interfaces'
 import { preferencesKeyValue } from './preferences'
@@ -9,6 +10,7 @@ const nativeApp: NativeApp = {
   isNativePlatform: () => false,
   isAndroid: () => false,
   onBackButton: () => () => {},
+  onAppState,
   exitApp: () => {},
   setStatusBarColor: () => {},
   showSplash: () => {},

@@ -43,6 +43,8 @@ const nativeApp: NativeApp = {
   isNativePlatform: () => false,
   isAndroid: () => false,
   onBackButton: () => () => {},
+  // The page being hidden and shown, as the browser adapter follows it.
+  onAppState: (event, handler) => browser.onAppState(event, handler),
   exitApp: () => void nativeCalls.push('exitApp'),
   setStatusBarColor: (color) => void nativeCalls.push(`statusBar ${color}`),
   showSplash: () => void nativeCalls.push('showSplash'),
