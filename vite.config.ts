@@ -25,6 +25,9 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['src/test-utils/setup.ts'],
       server: { deps: { inline: ['vuetify'] } },
       restoreMocks: true,
+      // Tests that load screens or run the native tools take seconds when other suites share the
+      // machine; vitest's five-second default failed them for time alone.
+      testTimeout: 20_000,
       benchmark: { include: ['src/**/*.bench.ts'] },
     },
   }

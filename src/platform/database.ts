@@ -1,13 +1,6 @@
 import Dexie from 'dexie'
+import type { LocalDatabase, NodeRow } from './interfaces'
 
-/**
- * One row of `nodes`: plain data keyed by `id`. The database stores and returns rows as they
- * are; the lesson progress decodes and checks what comes back.
- */
-export interface NodeRow {
-  id: string
-  [field: string]: unknown
-}
 
 /** Name of the local database on the device. */
 export const databaseName = 'quillo'
@@ -77,3 +70,6 @@ export async function closeDatabase(): Promise<void> {
   opening = undefined
   db?.close()
 }
+
+/** The local database over Dexie (IndexedDB), the same in a browser and in the phones' web view. */
+export const dexieDatabase: LocalDatabase = { open: openDatabase, readNodeRows, putNodeRow, clearNodeRows }

@@ -85,9 +85,46 @@ export interface NativeApp {
   requestRating(): Promise<void>
 }
 
+/**
+ * One row of `nodes`: plain data keyed by `id`. The database stores and returns rows as they
+ * are; the lesson progress decodes and checks what comes back.
+ */
+export interface NodeRow {
+  id: string
+  [field: string]: unknown
+}
+
+/** The local database: the table `nodes` of progress rows. */
+export interface LocalDatabase {
+  /** Creates or opens the database; never fails: without one, reads give no rows and writes do nothing. */
+  open(): Promise<boolean>
+  /** Every row of `nodes`. */
+  readNodeRows(): Promise<NodeRow[]>
+  /** Inserts the record or replaces the row with its `id`; rejects when the write fails. */
+  putNodeRow<Row extends { readonly id: string }>(record: Row): Promise<void>
+  /** Removes every row. */
+  clearNodeRows(): Promise<void>
+}
+
+/**
+ * One lesson's record in the node-data file: plain data. The file stores and returns records as
+ * they are; the lesson progress decodes and checks what comes back.
+ */
+export type NodeRecord = Readonly<Record<string, unknown>>
+
+/** The node-data file of the phones: the whole progress map in one file. */
+export interface NodeDataFile {
+  /** The map last saved; empty when none was. Rejects when the file cannot be read or parsed. */
+  read(): Promise<Map<string, NodeRecord>>
+  /** Replaces the file with `map`; rejects when the write fails. */
+  save(map: ReadonlyMap<string, object>): Promise<void>
+}
+
 /** Every outside facility the app uses, one implementation each. */
 export interface Adapters {
   keyValue: KeyValueStore
+  database: LocalDatabase
+  nodeFile: NodeDataFile
   analytics: Analytics
   crashLog: CrashLog
   errorReports: ErrorReports

@@ -12,6 +12,8 @@ import { createNativeSoundPlayer } from './characterAudio'
 import type { Adapters, Analytics, CrashLog, NativeApp, Performance } from './interfaces'
 import { preferencesKeyValue } from './preferences'
 import { createSentryErrorReports } from './sentry'
+import { capacitorNodeFile } from './nodeFile'
+import { dexieDatabase } from './database'
 import { warnFailure } from './warnFailure'
 
 // Registered by name: the plugins' own web implementations would pull in the
@@ -81,6 +83,8 @@ const nativeApp: NativeApp = {
 export function createNativeAdapters(): Adapters {
   return {
     keyValue: preferencesKeyValue,
+    database: dexieDatabase,
+    nodeFile: capacitorNodeFile,
     analytics,
     crashLog,
     errorReports: createSentryErrorReports(),

@@ -1,10 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
-
-/**
- * One lesson's record in the file: plain data. The file stores and returns records as they are;
- * the lesson progress decodes and checks what comes back.
- */
-export type NodeRecord = Readonly<Record<string, unknown>>
+import type { NodeDataFile, NodeRecord } from './interfaces'
 
 /** The node-data file in the app's private data directory, and the file each write goes to first. */
 export const nodeFileName = 'nodes.json'
@@ -96,3 +91,6 @@ export function saveNodeData(map: ReadonlyMap<string, object>): Promise<void> {
   queue = write.catch(() => undefined)
   return write
 }
+
+/** The node-data file over Capacitor's file system, in the app's private data directory. */
+export const capacitorNodeFile: NodeDataFile = { read: readNodeData, save: saveNodeData }

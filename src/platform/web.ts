@@ -3,6 +3,8 @@ import { createWebSoundPlayer } from './characterAudio'
 import type { Adapters, NativeApp } from './interfaces'
 import { preferencesKeyValue } from './preferences'
 import { createSentryErrorReports } from './sentry'
+import { capacitorNodeFile } from './nodeFile'
+import { dexieDatabase } from './database'
 
 // A browser has no system back button, splash screen, status bar or app store, and this build
 // sends no analytics, crash log or traces from it: those calls do nothing.
@@ -26,6 +28,8 @@ export function createWebAdapters(): Adapters {
   return {
     // Capacitor's preference storage keeps to local storage in a browser.
     keyValue: preferencesKeyValue,
+    database: dexieDatabase,
+    nodeFile: capacitorNodeFile,
     analytics: { setCurrentScreen: () => {} },
     crashLog: { log: () => {}, setUserId: () => {} },
     errorReports: createSentryErrorReports(),

@@ -10,12 +10,12 @@ import { useNodeStore } from './nodeStore'
 const { unexpected } = vi.hoisted(() => ({
   unexpected: (name: string) => () => Promise.reject(new Error(`not expected in this test: ${name}`)),
 }))
-vi.mock('@/platform/database', () => ({
+vi.mock('@/platform/localDatabase', () => ({
   readNodeRows: unexpected('readNodeRows'),
   putNodeRow: unexpected('putNodeRow'),
   clearNodeRows: unexpected('clearNodeRows'),
 }))
-vi.mock('@/platform/nodeFile', () => ({
+vi.mock('@/platform/nodeDataFile', () => ({
   readNodeData: unexpected('readNodeData'),
   saveNodeData: unexpected('saveNodeData'),
 }))

@@ -32,12 +32,12 @@ const fakes = vi.hoisted(() => {
   return { state, call }
 })
 
-vi.mock('@/platform/database', () => ({
+vi.mock('@/platform/localDatabase', () => ({
   readNodeRows: fakes.call('readNodeRows'),
   putNodeRow: fakes.call('putNodeRow'),
   clearNodeRows: fakes.call('clearNodeRows'),
 }))
-vi.mock('@/platform/nodeFile', () => ({
+vi.mock('@/platform/nodeDataFile', () => ({
   readNodeData: fakes.call('readNodeData'),
   saveNodeData: fakes.call('saveNodeData'),
 }))

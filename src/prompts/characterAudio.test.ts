@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Character } from '@/content/character'
-import { installAdapters } from '@/platform/adapters'
+import { installAdapters } from '@/platform/registry'
 import { createNativeSoundPlayer, createWebSoundPlayer, type SoundPlayer } from '@/platform/characterAudio'
 import { clearCrashLog, crashLogLines } from '@/test-utils/platformFakes'
 import { playCharacterAudio } from './characterAudio'

@@ -8,7 +8,6 @@ import PracticeRun from './PracticeRun.vue'
 import { currentCard, flush, mountRun, mountedCards, progressValue, setUpStores, shownCards } from '@/test-utils/runTestKit'
 
 vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
-vi.mock('@/platform/characterAudio', () => ({ soundPlayer: () => ({ play: async () => {}, preload: async () => {}, stop: async () => {} }) }))
 
 const pattern = '/nodes/:nodeId/practice'
 const completedLesson = (id: string) => ({ id, lastCompletedDate: 1_000, lastCompletedTime: 9_000, bestCompletedTime: 9_000, totalCompleted: 1 })

@@ -9,17 +9,16 @@ import type { PromptQueue } from './queue'
 import ReviewRun from './ReviewRun.vue'
 import { currentCard, flush, mountRun, setUpStores } from '@/test-utils/runTestKit'
 
-vi.mock('@/platform/nodeFile', () => ({
+vi.mock('@/platform/nodeDataFile', () => ({
   readNodeData: () => Promise.reject(new Error('not expected in this test: readNodeData')),
   saveNodeData: () => Promise.reject(new Error('not expected in this test: saveNodeData')),
 }))
-vi.mock('@/platform/database', () => ({
+vi.mock('@/platform/localDatabase', () => ({
   readNodeRows: () => Promise.reject(new Error('not expected in this test: readNodeRows')),
   clearNodeRows: () => Promise.reject(new Error('not expected in this test: clearNodeRows')),
   putNodeRow: () => Promise.reject(new Error('not expected in this test: putNodeRow')),
 }))
 vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
-vi.mock('@/platform/characterAudio', () => ({ soundPlayer: () => ({ play: async () => {}, preload: async () => {}, stop: async () => {} }) }))
 
 const T0 = 1_700_000_000_000
 const dialog = () => document.querySelector('[data-test="run-dialog"]')

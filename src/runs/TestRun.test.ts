@@ -16,20 +16,19 @@ const storage = vi.hoisted(() => ({
   putNodeRow: (() => Promise.reject(new Error('not expected in this test: putNodeRow'))) as (record: unknown) => Promise<void>,
   saves: 0,
 }))
-vi.mock('@/platform/nodeFile', () => ({
+vi.mock('@/platform/nodeDataFile', () => ({
   readNodeData: () => Promise.reject(new Error('not expected in this test: readNodeData')),
   saveNodeData: (map: Map<string, unknown>) => {
     storage.saves += 1
     return storage.saveNodeData(map)
   },
 }))
-vi.mock('@/platform/database', () => ({
+vi.mock('@/platform/localDatabase', () => ({
   readNodeRows: () => Promise.reject(new Error('not expected in this test: readNodeRows')),
   clearNodeRows: () => Promise.reject(new Error('not expected in this test: clearNodeRows')),
   putNodeRow: (record: unknown) => storage.putNodeRow(record),
 }))
 vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
-vi.mock('@/platform/characterAudio', () => ({ soundPlayer: () => ({ play: async () => {}, preload: async () => {}, stop: async () => {} }) }))
 
 const T0 = 1_700_000_000_000
 const pattern = '/nodes/:nodeId/test'

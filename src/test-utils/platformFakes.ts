@@ -1,6 +1,6 @@
-import { installAdapters } from '@/platform/adapters'
-import { createWebAdapters } from '@/platform/web'
-import type { Analytics, CrashLog, ErrorReports, KeyValueStore, NativeApp, Performance } from '@/platform/interfaces'
+import { onAppState } from '@/platform/appState'
+import { installAdapters } from '@/platform/registry'
+import type { Analytics, CrashLog, ErrorReports, KeyValueStore, NativeApp, Performance, SoundPlayer } from '@/platform/interfaces'
 import { memoryKeyValue } from './fakes'
 
 // Stand-ins for the fire-and-forget services: each keeps what it was asked, for the test to read.
@@ -37,24 +37,26 @@ const performance: Performance = {
   stopTrace: (name) => void traces.push({ name, event: 'stop', at: Date.now() }),
 }
 // A browser's native services, each call kept, e.g. "exitApp", "openUrl https://…",
-// "statusBar #ffffff". Links still open as the browser adapter opens them.
-const browser = createWebAdapters().nativeApp
+// "statusBar #ffffff". Links still open in a new tab, as the browser adapter opens them.
 const nativeApp: NativeApp = {
   isNativePlatform: () => false,
   isAndroid: () => false,
   onBackButton: () => () => {},
   // The page being hidden and shown, as the browser adapter follows it.
-  onAppState: (event, handler) => browser.onAppState(event, handler),
+  onAppState,
   exitApp: () => void nativeCalls.push('exitApp'),
   setStatusBarColor: (color) => void nativeCalls.push(`statusBar ${color}`),
   showSplash: () => void nativeCalls.push('showSplash'),
   hideSplash: () => void nativeCalls.push('hideSplash'),
   openUrl: async (url) => {
     nativeCalls.push(`openUrl ${url}`)
-    await browser.openUrl(url)
+    window.open(url, '_blank', 'noopener')
   },
   requestRating: async () => void nativeCalls.push('requestRating'),
 }
+
+// Sounds stay silent; a test that listens installs a player of its own.
+const sound: SoundPlayer = { preload: async () => {}, play: async () => {}, stop: async () => {} }
 
 /**
  * The key-value storage of every test: in memory, emptied before each test. Tests that must see
@@ -67,7 +69,7 @@ export function installPlatformFakes(): () => void {
   for (const list of [screens, crashLines, reported, nativeCalls, traces]) list.length = 0
   crashUserId = ''
   void keyValue.clear()
-  return installAdapters({ keyValue, analytics, crashLog, errorReports, performance, nativeApp })
+  return installAdapters({ keyValue, analytics, crashLog, errorReports, performance, nativeApp, sound })
 }
 
 /** The screen names reported to analytics so far, oldest first. */

@@ -1,4 +1,4 @@
-import { openDatabase } from '@/platform/database'
+import { openDatabase } from '@/platform/localDatabase'
 import type { StartupStep } from './driver'
 
 /** Step 2: opens the local database, which the lessons' progress is read from. */
