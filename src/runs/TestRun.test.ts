@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { storingKeyValue } from '@/test-utils/storageFaults'
 import type { VueWrapper } from '@vue/test-utils'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { keyValue } from '@/platform/keyValue'
@@ -254,7 +255,7 @@ describe('TestRun rating request and leaving', () => {
     { name: 'three stars, first completed lesson', duration: 10_000, others: 0, asks: false },
   ])('$name: asks $asks', async ({ duration, others, asks }) => {
     const { preferences } = setUpStores({ one: ['eng-65'] }, others ? [{ id: 'other', lastCompletedDate: 1 }] : [])
-    vi.mocked(keyValue.set).mockResolvedValue()
+    storingKeyValue(keyValue)
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     const w = await open()
     await finishIn(w, duration)

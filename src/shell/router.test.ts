@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { routes } from './router'
+import { leadingSlashesGuard, routes } from './router'
 
 const newRouter = () => createRouter({ history: createMemoryHistory(), routes })
 
@@ -28,6 +28,17 @@ describe('route table', () => {
     const router = newRouter()
     await router.replace('/account')
     expect(router.currentRoute.value.fullPath).toBe('/account/signin')
+  })
+
+  it.each([
+    ['//', '/'],
+    ['//settings', '/settings'],
+    ['///nodes/eng-lesson-1?x=1', '/nodes/eng-lesson-1?x=1'],
+  ])('takes %s to %s', async (path, landing) => {
+    const router = newRouter()
+    router.beforeEach(leadingSlashesGuard)
+    await router.replace(path)
+    expect(router.currentRoute.value.fullPath).toBe(landing)
   })
 
   it('shows the error screen with 404 for unknown paths', () => {

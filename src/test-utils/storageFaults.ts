@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { createUserNode, type UserNode } from '@/progress/node'
 
 /**
@@ -159,3 +160,19 @@ export function faultyDevice() {
 
 /** A device of `faultyDevice`. */
 export type FaultyDevice = ReturnType<typeof faultyDevice>
+
+/**
+ * Backs the spies of a key-value adapter set up by `rejectUnexpected` with a working map, so
+ * that writes read back as written. Returns the map.
+ */
+export function storingKeyValue(adapter: {
+  get: (key: string) => Promise<string | null>
+  set: (key: string, value: string) => Promise<void>
+}): Map<string, string> {
+  const entries = new Map<string, string>()
+  vi.mocked(adapter.set).mockImplementation(async (key, value) => {
+    entries.set(key, value)
+  })
+  vi.mocked(adapter.get).mockImplementation(async (key) => entries.get(key) ?? null)
+  return entries
+}
