@@ -186,8 +186,9 @@ describe('TestRun end', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     const w = await open()
     await finishIn(w, 10_000)
-    // No success dialog, no rating request, no raw platform text.
+    // No success dialog, no rating request, no raw platform text; the last card stays.
     expect(queueOf(w).dialogOpen).toBe(false)
+    expect(queueOf(w).currentIndex).toBe(3)
     expect(currentNotice.value).toEqual({ message: 'Your result could not be saved.', color: 'error' })
     expect(document.querySelector('[data-test="run-unsaved-time"]')?.textContent?.trim()).toBe('0:10')
     expect(debug).not.toHaveBeenCalledWith('Requesting review')
@@ -197,6 +198,7 @@ describe('TestRun end', () => {
     await w.get('[data-test="run-save-again"]').trigger('click')
     await flush()
     expect(queueOf(w).dialogOpen).toBe(true)
+    expect(queueOf(w).currentIndex).toBe(4)
     expect(dialogStars()).toBe('3')
     expect(w.find('[data-test="run-unsaved"]').exists()).toBe(false)
     expect(storage.rows.get('one')).toMatchObject({ totalCompleted: 1, bestCompletedTime: 10_000 })
