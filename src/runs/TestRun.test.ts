@@ -328,5 +328,6 @@ describe('TestRun memory', () => {
     w.unmount()
     wrapper = undefined
     expect(vi.getTimerCount()).toBe(0)
-  })
+    // 200 real cards take a few seconds on a busy machine; the limit only stops a hang.
+  }, 30_000)
 })
