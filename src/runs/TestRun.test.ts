@@ -326,7 +326,8 @@ describe('TestRun memory', () => {
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(5_000)
     expect(storage.saves).toBe(0)
-  })
+    // 200 cards take a few seconds on a busy machine; the limit only stops a hang.
+  }, 30_000)
 
   it('holds at most two real cards and canvases, and their timers go with them', async () => {
     const letters = Array.from({ length: 50 }, (_, i) => `eng-${65 + (i % 26) + (i >= 26 ? 32 : 0)}`)

@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { defineComponent } from 'vue'
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
 import { leadingSlashesGuard, routes } from './router'
 
-const newRouter = () => createRouter({ history: createMemoryHistory(), routes })
+// The screens themselves are left out: these tests are about where a path leads, and loading
+// every screen's code makes them slow on a busy machine.
+const Screen = defineComponent({ render: () => null })
+const newRouter = () =>
+  createRouter({
+    history: createMemoryHistory(),
+    routes: routes.map((route) => ({ ...route, component: typeof route.component === 'function' ? Screen : route.component }) as RouteRecordRaw),
+  })
 
 describe('route table', () => {
   it.each([
