@@ -135,7 +135,7 @@ describe('storage faults in Chromium', () => {
     await app.close()
   }, RUN_TIMEOUT_MS)
 
-  it('asks within a second to close the other tab that blocks an upgrade, then starts', async () => {
+  it('asks at once to close the other tab that blocks an upgrade, then starts', async () => {
     const context = await newPhoneContext()
     // An older build's tab: the version-1 database, held open, deaf to upgrade requests.
     const oldTab = await context.newPage()
@@ -159,15 +159,10 @@ describe('storage faults in Chromium', () => {
     )
     const page = await context.newPage()
     await page.goto(`${await appUrl()}/`)
-    // Measured from the start of the page's navigation.
-    const shownAt = await page
-      .waitForFunction(
-        () => (document.body.textContent?.includes('Quillo is open in another tab. Close the other tabs to continue.') ? performance.now() : false),
-        undefined,
-        { polling: 'raf', timeout: 5_000 },
-      )
-      .then((handle) => handle.jsonValue())
-    expect(shownAt).toBeLessThan(1_000)
+    // Start-up waits on no time-out: the notice and the home screen come while the other tab
+    // still holds the database (the wait below only guards against a hang).
+    await page.getByText('Quillo is open in another tab. Close the other tabs to continue.').first().waitFor({ timeout: 5_000 })
+    await page.waitForSelector('[data-screen="HomeScreen"]', { state: 'attached', timeout: 5_000 })
     await waitForApp(page)
     await page.waitForTimeout(300)
     await screenshot(page, 'storage-blocked-upgrade')

@@ -83,11 +83,6 @@ export async function openDatabase(): Promise<boolean> {
   return (await database()) !== undefined
 }
 
-/** True once the database is open and usable; false while it is opening or not available. */
-export async function isDatabaseAvailable(): Promise<boolean> {
-  return (await database().catch(() => undefined)) !== undefined
-}
-
 /** Every row of `nodes`, of every language; none when the database is not available. */
 export async function readNodeRows(): Promise<UserNode[]> {
   const db = await database()

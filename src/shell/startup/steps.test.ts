@@ -46,9 +46,8 @@ it('starts at once while an older tab keeps the database from upgrading, and ask
     request.onupgradeneeded = () => request.result.createObjectStore('nodes', { keyPath: 'id' })
     request.onsuccess = () => resolve(request.result)
   })
-  const started = Date.now()
-  const failures = await runStartup(startupSteps(createApp({})), () => {})
-  expect(Date.now() - started).toBeLessThan(1_000)
+  // With no step time limit to run out, start-up ends only because nothing waits on the other tab.
+  const failures = await runStartup(startupSteps(createApp({})), () => {}, 3_600_000)
   expect(failures).toEqual([])
   expect(currentNotice.value).toEqual({ message: 'Quillo is open in another tab. Close the other tabs to continue.', color: 'error' })
   expect(useNodeStore().totalNodes).toBeGreaterThan(0)
