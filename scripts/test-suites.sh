@@ -6,6 +6,13 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 results="$1"
 
+# The tests use the emulators' demo project whatever a developer's .env says
+# about a real cloud project: set in the environment, these empty settings
+# win over .env when the app and the tests are built.
+for setting in API_KEY AUTH_DOMAIN DATABASE_URL PROJECT_ID STORAGE_BUCKET MESSAGING_SENDER_ID APP_ID MEASUREMENT_ID; do
+  export "VITE_FIREBASE_$setting="
+done
+
 echo "== Unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile="$results/unit.json"
 echo "$?" > "$results/unit.code"
