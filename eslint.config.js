@@ -27,5 +27,10 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
     },
   },
+  {
+    files: ['**/*.test.ts', 'e2e/**/*.ts'],
+    // Tests define small stand-in components next to one another.
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
   prettier,
 )

@@ -98,10 +98,18 @@ export interface NodeRow {
 export interface LocalDatabase {
   /** Creates or opens the database; never fails: without one, reads give no rows and writes do nothing. */
   open(): Promise<boolean>
+  /** True while opening waits for another tab to close the database. */
+  isBlocked(): boolean
+  /** Calls `listener` once opening is known to wait for another tab; returns the function that stops listening. */
+  onBlocked(listener: () => void): () => void
   /** Every row of `nodes`. */
   readNodeRows(): Promise<NodeRow[]>
-  /** Inserts the record or replaces the row with its `id`; rejects when the write fails. */
-  putNodeRow<Row extends { readonly id: string }>(record: Row): Promise<void>
+  /** The row of `id`, or undefined. */
+  readNodeRow(id: string): Promise<NodeRow | undefined>
+  /** Inserts the record or replaces the row with its `id`: true when stored, false without a database; rejects when the write fails. */
+  putNodeRow<Row extends { readonly id: string }>(record: Row): Promise<boolean>
+  /** Reads the row of `id` and stores `change(row)` in one transaction; the stored record, or undefined without a database. */
+  updateNodeRow<Row extends { readonly id: string }>(id: string, change: (stored: NodeRow | undefined) => Row): Promise<Row | undefined>
   /** Removes every row. */
   clearNodeRows(): Promise<void>
 }
@@ -112,12 +120,26 @@ export interface LocalDatabase {
  */
 export type NodeRecord = Readonly<Record<string, unknown>>
 
+/** A node-data file kept aside that can now be read. */
+export interface SetAsideNodeData {
+  name: string
+  records: Map<string, NodeRecord>
+}
+
 /** The node-data file of the phones: the whole progress map in one file. */
 export interface NodeDataFile {
   /** The map last saved; empty when none was. Rejects when the file cannot be read or parsed. */
   read(): Promise<Map<string, NodeRecord>>
   /** Replaces the file with `map`; rejects when the write fails. */
   save(map: ReadonlyMap<string, object>): Promise<void>
+  /** Moves an unreadable file out of the way under a name of its own; rejects when it cannot. */
+  setAside(): Promise<void>
+  /** The kept-aside files that read whole now, oldest first. */
+  readSetAside(): Promise<SetAsideNodeData[]>
+  /** Removes a kept-aside file. */
+  removeSetAside(name: string): Promise<void>
+  /** Names of all kept-aside files, readable or not. */
+  setAsideNames(): Promise<string[]>
 }
 
 /** Every outside facility the app uses, one implementation each. */

@@ -97,11 +97,22 @@ function isGuardState(state: unknown): boolean {
 }
 
 /**
+ * `path` with its run of leading slashes cut to one. A path that begins with "//" is read by
+ * the browser as an address on another host, which the history refuses to show.
+ */
+export function collapseLeadingSlashes(path: string): string {
+  return path.replace(/^\/{2,}/, '/')
+}
+
+/**
  * Browser history for the app. The router is not told about browser Back and
  * Forward: the back button module gives Back the meaning of the screen on
  * display instead of stepping through visited screens.
  */
 export function createAppHistory(base?: string): RouterHistory {
+  // Opened at "//settings" and the like: show the screen it names, at its proper address.
+  const { pathname, search, hash } = window.location
+  if (pathname.startsWith('//')) window.history.replaceState(window.history.state, '', collapseLeadingSlashes(pathname) + search + hash)
   const history = createWebHistory(base)
   // vue-router has no option for this, so its listener is replaced; the browser Back cases in
   // backRule.test.ts fail if the router starts stepping through visited screens again.

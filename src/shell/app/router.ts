@@ -1,5 +1,5 @@
-import { createRouter, type RouteRecordRaw } from 'vue-router'
-import { createAppHistory } from '@/ui/backButton'
+import { createRouter, type RouteLocationNormalized, type RouteLocationRaw, type RouteRecordRaw } from 'vue-router'
+import { collapseLeadingSlashes, createAppHistory } from '@/ui/backButton'
 import { cloudAccount } from '@/account/cloudAccount'
 import ErrorScreen from '../screens/error/ErrorScreen.vue'
 
@@ -28,4 +28,11 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:pathMatch(.*)*', component: ErrorScreen, props: { statusCode: 404 } },
 ]
 
+/** Sends a path that begins with "//" to the screen it names (or home, for "//" itself). */
+export function leadingSlashesGuard(to: RouteLocationNormalized): true | RouteLocationRaw {
+  if (!to.path.startsWith('//')) return true
+  return { path: collapseLeadingSlashes(to.path), query: to.query, hash: to.hash, replace: true }
+}
+
 export const router = createRouter({ history: createAppHistory(import.meta.env.BASE_URL), routes })
+router.beforeEach(leadingSlashesGuard)
