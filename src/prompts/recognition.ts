@@ -1,7 +1,7 @@
 import type { Stroke } from '@/content/character'
 import { curveSimilarity, type CurveSimilarityOptions } from './curveSimilarity'
 import { allFinite, boundingBox, pointDistance, pointsEqual, type BoundingBox, type Point } from './geometry'
-import { polylineTurning, smoothedTurning } from './strokeMeasures'
+import { pathMeasures, polylineTurning } from './strokeMeasures'
 import { polylineLength } from './strokeSampling'
 
 /** Fewer drawn points than this are a tap, not a stroke, and are rejected. */
@@ -31,8 +31,8 @@ export const OPEN_ROTATION_LIMIT = 0.1 * Math.PI
 
 /**
  * Reference strokes shorter than this fraction of the canvas are dots (of "i" and "j", about
- * 0.03): a dot may be tapped, and a short stroke for it is not too short. Bigger = more strokes
- * are treated as dots. The dots are 0.031 and 0.035 long, the shortest other stroke (the bar of
+ * 0.03): it keeps a dot open to a tap and to a short stroke, which no extent check turns away.
+ * Bigger = more lenient (more strokes are treated as dots). The dots are 0.031 and 0.035 long, the shortest other stroke (the bar of
  * "G") 0.147; the limit sits between them.
  */
 export const DOT_LENGTH = 0.06
@@ -69,19 +69,20 @@ export const MAX_LENGTH_RATIO = 3.5
  * Bigger = more lenient. The ratio covers curves, which turn up to 1.5 times as much as their
  * coarse reference polylines (a loop's five points turn about 240 degrees, the loop 360); the
  * allowance, 300 degrees, covers hooks at the ends and a wobbly hand (careful straight strokes
- * turn up to about 320 degrees, the rarest 1 % above 220), and lies below the 3 reversals of
- * the shortest scrub (300 degrees and up).
+ * turn up to about 320 degrees, the rarest 1 % above 220) and stops where the shortest scrubs
+ * begin (3 reversals, about 300 degrees and up; 330 let 3-5 % of the scrubs through).
  */
 export const TURNING_RATIO = 1.5
 export const TURNING_ALLOWANCE = (5 / 3) * Math.PI
 
 /**
  * Grain at which the drawn path's turning is measured: corners at least the reference's length
- * divided by TURNING_CORNERS apart, and never closer than TURNING_MIN_STEP of the canvas. A
- * coarser grain (fewer corners) hides more of a hand's wobble but, too coarse, would cut across
- * small loops. 8 corners along the reference kept every careful stroke within the limit while
- * loops as wide as a third of the stroke still show in full; finer grains (12, 16, 24) counted
- * the wobble of careful strokes as turning.
+ * divided by TURNING_CORNERS apart, and never closer than TURNING_MIN_STEP of the canvas (3 px
+ * of 300, above a finger's tremor). Fewer corners = more lenient: a coarser grain hides more of
+ * a hand's wobble but, too coarse, would cut across small loops. 8 corners along the reference
+ * kept careful strokes within the limit (99.9 % and more) while loops as wide as a third of the
+ * stroke still show in full; finer grains (12, 16, 24) counted the wobble of careful strokes as
+ * turning and rejected up to 3 % of them.
  */
 export const TURNING_CORNERS = 8
 export const TURNING_MIN_STEP = 0.01
@@ -201,14 +202,13 @@ export function judgeStroke(
   const centreDistance = pointDistance(drawnBox.mid, referenceBox.mid) / size
   const isDot = referenceLength < DOT_LENGTH * size
   const drawnExtent = diagonal(drawnBox)
+  const path = pathMeasures(points, Math.max(referenceLength / TURNING_CORNERS, TURNING_MIN_STEP * size))
   const measures = {
     closed,
     centreDistance,
     extentRatio: drawnExtent / diagonal(referenceBox),
-    lengthRatio: polylineLength(points) / referenceLength,
-    turningRatio:
-      smoothedTurning(points, Math.max(referenceLength / TURNING_CORNERS, TURNING_MIN_STEP * size)) /
-      (TURNING_RATIO * polylineTurning(reference) + TURNING_ALLOWANCE),
+    lengthRatio: path.length / referenceLength,
+    turningRatio: path.turning / (TURNING_RATIO * polylineTurning(reference) + TURNING_ALLOWANCE),
   }
 
   if (isDot && drawnExtent <= TAP_EXTENT * size) {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Point } from './geometry'
-import { polylineTurning, smoothedTurning } from './strokeMeasures'
+import { pathMeasures, polylineTurning } from './strokeMeasures'
+
+const smoothedTurning = (points: readonly Point[], step: number) => pathMeasures(points, step).turning
 import { learnerStroke, loopBall, seededRandom, strokeOf, zigzagScrub } from '@/test-utils/strokes'
 
 const degrees = (radians: number) => Math.round((radians * 180) / Math.PI)
@@ -20,7 +22,7 @@ describe('polylineTurning', () => {
   })
 })
 
-describe('smoothedTurning', () => {
+describe('pathMeasures', () => {
   const circle = (turns: number, radius: number, count: number): Point[] =>
     Array.from({ length: count + 1 }, (_, i) => {
       const angle = (i / count) * turns * 2 * Math.PI
@@ -53,8 +55,13 @@ describe('smoothedTurning', () => {
     expect(degrees(smoothedTurning(drawn, 30))).toBeLessThan(60)
   })
 
-  it('gives 0 for fewer than two corners', () => {
-    expect(smoothedTurning(points([0, 0]), 5)).toBe(0)
-    expect(smoothedTurning(points([0, 0], [1, 1], [2, 0]), 5)).toBe(0)
+  it.each<[string, number, number, Point[]]>([
+    ['no points', 0, 0, []],
+    ['one point', 0, 0, points([3, 4])],
+    ['a wiggle finer than the grain', 10, 0, points([0, 0], [3, 4], [6, 0])],
+    ['a right angle', 70, 90, points([0, 0], [30, 0], [30, 40])],
+  ])('%s: length %i, turning %i degrees at a grain of 6 px', (_name, length, turning, path) => {
+    expect(pathMeasures(path, 6).length).toBeCloseTo(length, 9)
+    expect(degrees(pathMeasures(path, 6).turning)).toBe(turning)
   })
 })

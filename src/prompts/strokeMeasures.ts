@@ -31,31 +31,45 @@ export function polylineTurning(points: readonly Point[]): number {
   return turning
 }
 
+/** Length and winding of a drawn path, from `pathMeasures`. */
+export interface PathMeasures {
+  /** Length of the path through every point, in pixels. */
+  length: number
+  /** Total turning in radians at the grain asked for (see `pathMeasures`). */
+  turning: number
+}
+
 /**
- * Total turning of a drawn path seen at a coarser grain: the path is walked from its first point,
- * and a point becomes the next corner once it lies at least `step` pixels from the last corner.
- * The finger's tremor, smaller than `step`, then adds next to nothing, while every loop and every
- * reversal of a scribble still counts fully. Points after the last corner are ignored.
+ * The length of a drawn path and its total turning seen at a coarser grain, in one pass: the path
+ * is walked from its first point, and a point becomes the next corner once it lies at least
+ * `step` pixels from the last corner. The finger's tremor, smaller than `step`, then adds next to
+ * nothing to the turning, while every loop and every reversal of a scribble still counts fully.
+ * Points after the last corner add to the length only.
  */
-export function smoothedTurning(points: readonly Point[], step: number): number {
-  if (points.length < 2) return 0
+export function pathMeasures(points: readonly Point[], step: number): PathMeasures {
   const stepSquared = step * step
-  let cornerX = points[0].x
-  let cornerY = points[0].y
+  let length = 0
+  let turning = 0
+  let cornerX = points.length > 0 ? points[0].x : 0
+  let cornerY = points.length > 0 ? points[0].y : 0
   let previousX = 0
   let previousY = 0
   let hasPrevious = false
-  let turning = 0
   for (let i = 1; i < points.length; i++) {
-    const dx = points[i].x - cornerX
-    const dy = points[i].y - cornerY
+    const x = points[i].x
+    const y = points[i].y
+    const sx = x - points[i - 1].x
+    const sy = y - points[i - 1].y
+    length += Math.sqrt(sx * sx + sy * sy)
+    const dx = x - cornerX
+    const dy = y - cornerY
     if (dx * dx + dy * dy < stepSquared) continue
     if (hasPrevious) turning += headingChange(previousX, previousY, dx, dy)
     previousX = dx
     previousY = dy
     hasPrevious = true
-    cornerX = points[i].x
-    cornerY = points[i].y
+    cornerX = x
+    cornerY = y
   }
-  return turning
+  return { length, turning }
 }
