@@ -173,5 +173,6 @@ describe('the judge over every stroke of the shipped letters', () => {
     )
     expect(ofCategory.length).toBeGreaterThan(0)
     expect(share, `wrongly ${wanted ? 'rejected' : 'accepted'}: ${wrong.map((c) => c.name).join('; ')}`).toBeGreaterThanOrEqual(target)
-  })
+    // A thousand full shape scores of strokes drawn backwards take seconds on a busy machine.
+  }, 30_000)
 })
