@@ -162,6 +162,7 @@ afterAll(() => {
 })
 
 describe('the judge over every stroke of the shipped letters', () => {
+  // A thousand full shape scores of strokes drawn backwards take seconds on a busy machine.
   it.each(Object.keys(CATEGORIES) as Category[])('decides rightly on %s', (category) => {
     const { wanted, target, what } = CATEGORIES[category]
     const ofCategory = cases.filter((c) => c.category === category)
@@ -173,6 +174,5 @@ describe('the judge over every stroke of the shipped letters', () => {
     )
     expect(ofCategory.length).toBeGreaterThan(0)
     expect(share, `wrongly ${wanted ? 'rejected' : 'accepted'}: ${wrong.map((c) => c.name).join('; ')}`).toBeGreaterThanOrEqual(target)
-    // A thousand full shape scores of strokes drawn backwards take seconds on a busy machine.
   }, 30_000)
 })
