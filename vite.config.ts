@@ -10,7 +10,8 @@ export default defineConfig(({ mode }) => {
   const assetsDir = env.QUILLO_BUILD_ASSETS_DIR?.trim() || 'assets'
   return {
     base: '/',
-    envPrefix: 'QUILLO_',
+    // The cloud project settings keep the names Firebase's own guides use.
+    envPrefix: ['QUILLO_', 'VITE_FIREBASE_'],
     // Every component uses `setup`: leaving Vue's options API out of the build
     // makes the first download smaller. Tests keep it for their helpers.
     define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },

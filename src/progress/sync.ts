@@ -1,5 +1,9 @@
+import { useNodeStore } from './nodeStore'
+
 /**
- * The sync entry point: brings the device's progress and the signed-in learner's cloud file in
- * step. This build has no cloud project wired in, so there is nothing to bring in step.
+ * The application's one way to start a progress sync. Runs the node store's `sync` with the
+ * same flag and fails with its failure; signed out it does nothing.
  */
-export async function sync(_force = false): Promise<void> {}
+export function sync(force = false): Promise<void> {
+  return useNodeStore().sync(force)
+}

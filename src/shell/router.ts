@@ -7,7 +7,7 @@ import ErrorScreen from './ErrorScreen.vue'
  * choice screen instead.
  */
 export function accountGuard(): true | string {
-  return cloudAccount.firebaseUser ? true : '/account/signin'
+  return cloudAccount.isLoggedIn ? true : '/account/signin'
 }
 
 export const routes: RouteRecordRaw[] = [

@@ -33,6 +33,9 @@ export function fakeCloudAccount() {
     get isLoggedIn() {
       return user.value !== null
     },
+    get isInitialized() {
+      return true
+    },
     initialize: refuse('initialize'),
     getProviders: vi.fn(() => new Set(user.value?.providerIds ?? [])),
     signInWithApple: refuse('signInWithApple'),
@@ -47,6 +50,11 @@ export function fakeCloudAccount() {
     deleteAccount: refuse('deleteAccount'),
     signOut: refuse('signOut'),
     getStorageRef: vi.fn((path: string) => ({ path })),
+    fetchData: vi.fn<(...args: unknown[]) => Promise<unknown>>(() => Promise.reject(new Error('not expected in this test: cloudAccount.fetchData'))),
+    fetchDataInfo: vi.fn<(...args: unknown[]) => Promise<{ hash: string; updated: number }>>(() =>
+      Promise.reject(new Error('not expected in this test: cloudAccount.fetchDataInfo')),
+    ),
+    uploadData: refuse('uploadData'),
     deleteData: refuse('deleteData'),
   } satisfies CloudAccount
   return {

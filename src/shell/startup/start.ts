@@ -2,15 +2,12 @@ import type { App } from 'vue'
 import type { Router } from 'vue-router'
 import { log } from '@/platform/crashLog'
 import { reportError } from '@/platform/errorReporting'
-import { startTrace, stopTrace } from '@/platform/performance'
+import { afterMount } from '@/platform/firstPaint'
 import { hideSplash } from '@/platform/nativeApp'
 import { startBackButton } from '../backButton'
 import { clearScreenError, failScreen, handleAppError } from '../screenError'
 import { runStartup, type StepFailure } from './driver'
 import { startupSteps } from './steps'
-
-// Measures start-up, from the first step to the first screen.
-const STARTUP_TRACE = 'initialize_firebase'
 
 function reportStepFailure({ name, error }: StepFailure): void {
   log(`Start-up step failed: ${name}`)
@@ -23,7 +20,6 @@ function reportStepFailure({ name, error }: StepFailure): void {
  * reported, and the app starts all the same.
  */
 export async function start(app: App, router: Router, selector: string): Promise<void> {
-  startTrace(STARTUP_TRACE)
   app.config.errorHandler = (error, _instance, info) => handleAppError(error, info)
   await runStartup(startupSteps(app), reportStepFailure)
 
@@ -37,9 +33,10 @@ export async function start(app: App, router: Router, selector: string): Promise
     await router.isReady().catch(reportError)
     startBackButton(router)
     app.mount(selector)
+    // The cloud account's code loads once this first screen is on display.
+    afterMount()
   } finally {
     // Whatever happened, the splash must not stay over the app.
     hideSplash()
-    stopTrace(STARTUP_TRACE)
   }
 }
