@@ -23,6 +23,8 @@ describe('errorMessage', () => {
   it.each([
     ['auth/invalid-credential', 'Wrong email or password. Check both and try again.'],
     ['auth/wrong-password', 'Wrong email or password. Check both and try again.'],
+    ['auth/user-not-found', 'No account uses this email address. Check it and try again.'],
+    ['auth/user-disabled', 'This account has been disabled. Sign in with another account.'],
     ['auth/invalid-email', 'This email address is not valid. Check it and try again.'],
     ['auth/missing-password', 'Enter your password.'],
     ['auth/weak-password', 'This password is too weak. Use at least 6 characters.'],

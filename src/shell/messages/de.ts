@@ -100,4 +100,6 @@ export const de: Messages = {
   errorStorageRefused: 'Der Cloud-Speicher hat die Anfrage abgelehnt. Versuche es später noch einmal.',
   errorStorageUnreachable: 'Der Cloud-Speicher ist nicht erreichbar. Prüfe deine Verbindung und versuche es noch einmal.',
   errorGeneric: 'Etwas ist schiefgelaufen. Bitte versuche es noch einmal.',
+  errorNoAccount: 'Zu dieser E-Mail-Adresse gibt es kein Konto. Prüfe sie und versuche es noch einmal.',
+  errorAccountDisabled: 'Dieses Konto wurde deaktiviert. Melde dich mit einem anderen Konto an.',
 }

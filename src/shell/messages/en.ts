@@ -98,4 +98,6 @@ export const en = {
   errorStorageRefused: 'The cloud storage refused the request. Try again later.',
   errorStorageUnreachable: 'The cloud storage cannot be reached. Check your connection and try again.',
   errorGeneric: 'Something went wrong. Please try again.',
+  errorNoAccount: 'No account uses this email address. Check it and try again.',
+  errorAccountDisabled: 'This account has been disabled. Sign in with another account.',
 } as const

@@ -100,4 +100,6 @@ export const es: Messages = {
   errorStorageRefused: 'El almacenamiento en la nube rechazó la solicitud. Inténtalo de nuevo más tarde.',
   errorStorageUnreachable: 'No se puede acceder al almacenamiento en la nube. Revisa tu conexión e inténtalo de nuevo.',
   errorGeneric: 'Algo salió mal. Inténtalo de nuevo.',
+  errorNoAccount: 'Ninguna cuenta usa esta dirección de correo. Revísala e inténtalo de nuevo.',
+  errorAccountDisabled: 'Esta cuenta está desactivada. Inicia sesión con otra cuenta.',
 }

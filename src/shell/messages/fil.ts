@@ -100,4 +100,6 @@ export const fil: Messages = {
   errorStorageRefused: 'Tinanggihan ng cloud storage ang kahilingan. Subukang muli mamaya.',
   errorStorageUnreachable: 'Hindi maabot ang cloud storage. Suriin ang iyong koneksyon at subukang muli.',
   errorGeneric: 'May nangyaring mali. Pakisubukang muli.',
+  errorNoAccount: 'Walang account na gumagamit ng email address na ito. Suriin ito at subukang muli.',
+  errorAccountDisabled: 'Naka-disable ang account na ito. Mag-sign in gamit ang ibang account.',
 }

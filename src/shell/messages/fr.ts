@@ -100,4 +100,6 @@ export const fr: Messages = {
   errorStorageRefused: 'Le stockage cloud a refusé la demande. Réessayez plus tard.',
   errorStorageUnreachable: 'Le stockage cloud est injoignable. Vérifiez votre connexion et réessayez.',
   errorGeneric: 'Une erreur s’est produite. Veuillez réessayer.',
+  errorNoAccount: 'Aucun compte n’utilise cette adresse e-mail. Vérifiez-la et réessayez.',
+  errorAccountDisabled: 'Ce compte a été désactivé. Connectez-vous avec un autre compte.',
 }

@@ -100,4 +100,6 @@ export const id: Messages = {
   errorStorageRefused: 'Penyimpanan cloud menolak permintaan. Coba lagi nanti.',
   errorStorageUnreachable: 'Penyimpanan cloud tidak dapat dijangkau. Periksa koneksi Anda, lalu coba lagi.',
   errorGeneric: 'Terjadi kesalahan. Silakan coba lagi.',
+  errorNoAccount: 'Tidak ada akun dengan alamat email ini. Periksa, lalu coba lagi.',
+  errorAccountDisabled: 'Akun ini telah dinonaktifkan. Masuk dengan akun lain.',
 }

@@ -100,4 +100,6 @@ export const it: Messages = {
   errorStorageRefused: 'Lo spazio cloud ha rifiutato la richiesta. Riprova più tardi.',
   errorStorageUnreachable: 'Lo spazio cloud non è raggiungibile. Controlla la connessione e riprova.',
   errorGeneric: 'Si è verificato un errore. Riprova.',
+  errorNoAccount: 'Nessun account usa questo indirizzo email. Controllalo e riprova.',
+  errorAccountDisabled: 'Questo account è stato disattivato. Accedi con un altro account.',
 }

@@ -100,4 +100,6 @@ export const ja: Messages = {
   errorStorageRefused: 'クラウドストレージにリクエストを拒否されました。しばらくしてからもう一度お試しください。',
   errorStorageUnreachable: 'クラウドストレージに接続できません。接続を確認してもう一度お試しください。',
   errorGeneric: '問題が発生しました。もう一度お試しください。',
+  errorNoAccount: 'このメールアドレスのアカウントはありません。確認してもう一度お試しください。',
+  errorAccountDisabled: 'このアカウントは無効になっています。別のアカウントでログインしてください。',
 }

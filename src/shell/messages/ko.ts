@@ -100,4 +100,6 @@ export const ko: Messages = {
   errorStorageRefused: '클라우드 저장소가 요청을 거부했습니다. 나중에 다시 시도하세요.',
   errorStorageUnreachable: '클라우드 저장소에 연결할 수 없습니다. 연결을 확인한 후 다시 시도하세요.',
   errorGeneric: '문제가 발생했습니다. 다시 시도하세요.',
+  errorNoAccount: '이 이메일 주소를 사용하는 계정이 없습니다. 확인한 후 다시 시도하세요.',
+  errorAccountDisabled: '이 계정은 사용 중지되었습니다. 다른 계정으로 로그인하세요.',
 }

@@ -100,4 +100,6 @@ export const ptBR: Messages = {
   errorStorageRefused: 'O armazenamento na nuvem recusou a solicitação. Tente de novo mais tarde.',
   errorStorageUnreachable: 'Não foi possível acessar o armazenamento na nuvem. Verifique sua conexão e tente de novo.',
   errorGeneric: 'Algo deu errado. Tente de novo.',
+  errorNoAccount: 'Nenhuma conta usa este endereço de e-mail. Confira e tente de novo.',
+  errorAccountDisabled: 'Esta conta foi desativada. Entre com outra conta.',
 }

@@ -100,4 +100,6 @@ export const tr: Messages = {
   errorStorageRefused: 'Bulut depolama isteği reddetti. Daha sonra tekrar dene.',
   errorStorageUnreachable: 'Bulut depolamaya ulaşılamıyor. Bağlantını kontrol edip tekrar dene.',
   errorGeneric: 'Bir sorun oluştu. Lütfen tekrar dene.',
+  errorNoAccount: 'Bu e-posta adresini kullanan bir hesap yok. Kontrol edip tekrar dene.',
+  errorAccountDisabled: 'Bu hesap devre dışı bırakıldı. Başka bir hesapla giriş yap.',
 }

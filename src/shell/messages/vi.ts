@@ -100,4 +100,6 @@ export const vi: Messages = {
   errorStorageRefused: 'Bộ nhớ đám mây đã từ chối yêu cầu. Hãy thử lại sau.',
   errorStorageUnreachable: 'Không thể kết nối với bộ nhớ đám mây. Hãy kiểm tra kết nối rồi thử lại.',
   errorGeneric: 'Đã xảy ra lỗi. Hãy thử lại.',
+  errorNoAccount: 'Không có tài khoản nào dùng địa chỉ email này. Hãy kiểm tra lại rồi thử lại.',
+  errorAccountDisabled: 'Tài khoản này đã bị vô hiệu hóa. Hãy đăng nhập bằng tài khoản khác.',
 }

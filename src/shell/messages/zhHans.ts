@@ -100,4 +100,6 @@ export const zhHans: Messages = {
   errorStorageRefused: '云存储拒绝了此请求。请稍后重试。',
   errorStorageUnreachable: '无法连接到云存储。请检查网络后重试。',
   errorGeneric: '出了点问题。请重试。',
+  errorNoAccount: '没有使用该邮箱地址的账号。请检查后重试。',
+  errorAccountDisabled: '此账号已被停用。请使用其他账号登录。',
 }

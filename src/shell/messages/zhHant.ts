@@ -100,4 +100,6 @@ export const zhHant: Messages = {
   errorStorageRefused: '雲端儲存空間拒絕了這項要求。請稍後再試。',
   errorStorageUnreachable: '無法連線到雲端儲存空間。請檢查網路後再試一次。',
   errorGeneric: '發生問題。請再試一次。',
+  errorNoAccount: '沒有使用這個電子郵件地址的帳號。請檢查後再試一次。',
+  errorAccountDisabled: '這個帳號已停用。請使用其他帳號登入。',
 }
