@@ -224,10 +224,33 @@ describe('signing in, against the emulators', () => {
     await expect.poll(() => fileRecords(uid)).toEqual(['eng-lesson-3'])
     await tapOn(page.locator('button[aria-label="Account"]'))
     await screenShown(page, 'AccountScreen')
+    // The service asks for a recent sign-in once, as it does when the last one is too long ago.
+    let refused = 0
+    await page.route('**/identitytoolkit.googleapis.com/v1/accounts:delete*', async (route) => {
+      if (refused++ > 0) return route.continue()
+      await route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify({ error: { code: 400, message: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN' } }),
+      })
+    })
     await tapOn(page.locator('[data-test="delete-account"]'))
     await tapOn(page.locator('[data-test="delete-confirm"]'))
+    const reauth = page.locator('[data-test="reauth-dialog"]')
+    await reauth.waitFor()
+    expect(await reauth.locator('[data-provider]').count()).toBe(0)
+    expect(await reauth.locator('[data-test="reauth-sign-in"]').isDisabled()).toBe(true)
+    // Files go first: by now the cloud file is gone, the account not yet.
+    expect(await cloudFileText(uid)).toBeNull()
+    expect(await uidOf(email)).not.toBeNull()
+    await typeInto(page, '[data-test="reauth-password"] input', PASSWORD)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'account-reauth-dialog')
+    await tapOn(reauth.locator('[data-test="reauth-sign-in"]'))
     await screenShown(page, 'HomeScreen')
     await waitForNotice(page, 'Account deleted!')
+    expect(refused).toBe(2)
     expect(await lessonsWithStars(page)).toEqual(['eng-lesson-3'])
     expect(await cloudFileText(uid)).toBeNull()
     expect(await uidOf(email)).toBeNull()
