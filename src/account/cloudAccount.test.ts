@@ -246,7 +246,7 @@ describe('file operations', () => {
 
   it('gives none for a missing file, and an empty hash with time 0', async () => {
     const { service, ref } = await signedIn()
-    expect(await service.fetchData(ref)).toBeNull()
+    expect(await service.fetchData(ref)).toBeUndefined()
     expect(await service.fetchDataInfo(ref)).toEqual({ hash: '', updated: 0 })
   })
 
@@ -258,6 +258,12 @@ describe('file operations', () => {
     const info = await service.fetchDataInfo(ref)
     expect(info.hash).not.toBe('')
     expect(Math.abs(info.updated - Date.now())).toBeLessThan(10_000)
+  })
+
+  it('tells a file holding null from a missing one', async () => {
+    const { service, ref } = await signedIn()
+    await writeAsOwner(ref.path, 'null')
+    expect(await service.fetchData(ref)).toBeNull()
   })
 
   it('fails on a file that is not JSON, with a code of its own', async () => {
