@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   plugins: {
     // The app hides the splash itself once the first screen is ready.
     SplashScreen: { launchAutoHide: false },
+    // The native provider dialogs only hand back a credential; the Firebase JS SDK signs in
+    // with it, so web and phone share one signed-in user.
+    FirebaseAuthentication: { skipNativeAuth: true, providers: ['apple.com', 'google.com', 'facebook.com'] },
   },
 }
 

@@ -1,11 +1,12 @@
 // Runs the Firebase Auth and Storage emulators (firebase-tools, UI off) for
-// the app and its tests, on the ports of the environment:
+// the app and its tests, on these ports:
 //   VITE_FIREBASE_EMULATOR_HOST          default 127.0.0.1
 //   VITE_FIREBASE_AUTH_EMULATOR_PORT     default 9099
 //   VITE_FIREBASE_STORAGE_EMULATOR_PORT  default 9199
 //   QUILLO_EMULATOR_HUB_PORT             default 4400
 //   QUILLO_EMULATOR_LOGGING_PORT         default 4500
-// Each run writes its own copy of firebase.json with these ports and keeps the
+// set in the environment or in .env / .env.local (the environment wins, as
+// in the app's build). Each run writes its own copy of firebase.json with these ports and keeps the
 // emulators' temporary files in a folder of its own, so that several runs on
 // one machine do not collide. The Storage emulator checks its rules with the
 // project's owner-only rules runtime (tools/storage-rules-runtime, built by
@@ -21,6 +22,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { loadEnv } from 'vite'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -47,11 +49,22 @@ function port(env, name) {
   return value
 }
 
+/** The emulator settings of .env and .env.local under the environment's own. */
+export function settingsEnvironment(env = process.env, projectRoot = root) {
+  const fromFiles = loadEnv('', projectRoot, Object.keys(DEFAULTS))
+  const picked = {}
+  for (const name of Object.keys(DEFAULTS)) {
+    const value = env[name] ?? fromFiles[name]
+    if (value !== undefined) picked[name] = value
+  }
+  return picked
+}
+
 /**
- * Host and ports of the emulators from the environment (defaults above).
- * Throws on a value that is not a host name or a port.
+ * Host and ports of the emulators from `env` (defaults above). Throws on a
+ * value that is not a host name or a port.
  */
-export function emulatorSettings(env = process.env) {
+export function emulatorSettings(env = settingsEnvironment()) {
   const host = env.VITE_FIREBASE_EMULATOR_HOST || DEFAULTS.VITE_FIREBASE_EMULATOR_HOST
   // A host name or an IPv4 address; it goes into URLs and the emulators' config.
   if (!/^[A-Za-z0-9.-]+$/.test(host)) {

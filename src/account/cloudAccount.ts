@@ -60,7 +60,10 @@ export interface CloudAccount {
   signOut(): Promise<void>
   /** The file at `path` in the project's storage bucket; calls nothing. */
   getStorageRef(path: string): CloudFileRef
-  /** The file's content decoded from JSON; null when there is no file. */
+  /**
+   * The file's content decoded from JSON; `undefined` (which no JSON text gives) when there is
+   * no file, so that a file holding `null` is told apart.
+   */
   fetchData(ref: CloudFileRef): Promise<unknown>
   fetchDataInfo(ref: CloudFileRef): Promise<CloudFileInfo>
   /** Makes `value`'s JSON text (without spaces) the file's whole content. */
@@ -231,7 +234,7 @@ export function createCloudAccount(deps: CloudAccountDeps): CloudAccount {
       try {
         text = await (await services()).download(ref)
       } catch (error) {
-        if (failureCode(error) === 'storage/object-not-found') return null
+        if (failureCode(error) === 'storage/object-not-found') return undefined
         throw error
       }
       try {

@@ -8,7 +8,7 @@ export interface CloudFiles {
   /** The signed-in user, or null. */
   readonly firebaseUser: { readonly uid: string } | null
   getStorageRef(path: string): CloudFileRef
-  /** The file's content decoded from JSON; null when there is no file. */
+  /** The file's content decoded from JSON; `undefined` when there is no file. */
   fetchData(ref: CloudFileRef): Promise<unknown>
   /** `updated`: time of the file's last write in milliseconds; 0 when there is none. */
   fetchDataInfo(ref: CloudFileRef): Promise<{ hash: string; updated: number }>

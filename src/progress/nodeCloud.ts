@@ -9,11 +9,29 @@ import { decodeProgressFile, encodeProgressFile, progressFilePath } from './prog
 import { decideSync } from './syncDecision'
 
 /**
- * Key of the marker of a forced sync that has not finished yet; its value is the user's uid.
- * While it stands, every sync of that user is forced: the device's map may be the one from
- * before the sign-in, or half of the file's records, and must not be uploaded over the file.
+ * Key of the marker of a forced sync that has not finished yet: the user's uid and when that
+ * sync began. While it stands, every sync of that user is forced: the device's map may still be
+ * the one from before the sign-in and must not be uploaded over the file.
  */
 export const forcedSyncPendingKey = 'forcedSyncPending'
+
+interface ForcedSyncMarker {
+  uid: string
+  /** When the forced sync began, on the device's clock. */
+  since: number
+}
+
+async function readMarker(): Promise<ForcedSyncMarker | null> {
+  const text = await keyValue.get(forcedSyncPendingKey)
+  if (text === null) return null
+  try {
+    const value = JSON.parse(text) as Partial<ForcedSyncMarker>
+    if (typeof value.uid === 'string' && typeof value.since === 'number') return { uid: value.uid, since: value.since }
+  } catch {
+    // Unreadable, yet a forced sync stands unfinished: it still counts, as nobody's.
+  }
+  return { uid: '', since: 0 }
+}
 
 /** What the cloud actions need of the node store. */
 export interface NodeStoreParts {
@@ -56,7 +74,7 @@ export function nodeCloudActions(store: NodeStoreParts) {
   /** The file's records, checked before anything is saved; null when there is no file. */
   async function download(files: CloudFiles, ref: CloudFileRef): Promise<UserNode[] | null> {
     const content = await files.fetchData(ref)
-    return content === null ? null : decodeProgressFile(content, skipped)
+    return content === undefined ? null : decodeProgressFile(content, skipped)
   }
 
   async function saveAll(records: readonly UserNode[]): Promise<void> {
@@ -80,27 +98,43 @@ export function nodeCloudActions(store: NodeStoreParts) {
     const uid = cloudFiles()?.firebaseUser?.uid
     if (!target || !uid) return
     const { files, ref } = target
-    if (force) await keyValue.set(forcedSyncPendingKey, uid)
-    const forced = force || (await keyValue.get(forcedSyncPendingKey)) === uid
+    // A marker that stands means a forced sync did not finish on this device: this sync is
+    // forced too. Only tests that the same user finished since that sync began are the account's;
+    // with a marker of someone else's, nothing from before now is.
+    const earlier = await readMarker()
+    const since = earlier?.uid === uid ? earlier.since : Date.now()
+    const marker: ForcedSyncMarker | null = force || earlier ? { uid, since } : null
+    if (marker) await keyValue.set(forcedSyncPendingKey, JSON.stringify(marker))
     const { updated: remote } = await files.fetchDataInfo(ref)
-    const action = decideSync({ remote, local: store.updated.value, force: forced })
+    const action = decideSync({ remote, local: store.updated.value, force: marker !== null })
     if (action === 'upload') {
       await uploadNow(ref)
     } else if (action === 'download') {
       await fetchNow(ref)
     } else {
-      // Downloaded and checked first: the device's progress is dropped only once the file's
-      // records are in hand, so a failed download leaves both sides as they were.
-      const records = await download(files, ref)
-      if (records === null) {
-        // The file went away in between: as without a file, the device's map becomes it.
-        await uploadNow(ref)
-      } else {
-        await store.reset()
-        await saveAll(records)
-      }
+      await replace(files, ref, marker!.since)
     }
-    if (forced) await keyValue.remove(forcedSyncPendingKey)
+    if (marker) await keyValue.remove(forcedSyncPendingKey)
+  }
+
+  /**
+   * The device's progress gives way to the file. The file is downloaded and checked first, so a
+   * failed download leaves both sides as they were. Tests finished since the forced sync began
+   * were made under this account: they are kept over the file's records and uploaded.
+   */
+  async function replace(files: CloudFiles, ref: CloudFileRef, since: number): Promise<void> {
+    const records = await download(files, ref)
+    if (records === null) {
+      // The file went away in between: as without a file, the device's map becomes it.
+      await uploadNow(ref)
+      return
+    }
+    const kept = [...store.user.values()].filter((record) => record.lastCompletedDate > since)
+    await store.reset()
+    await saveAll(records)
+    if (kept.length === 0) return
+    await saveAll(kept)
+    await uploadNow(ref)
   }
 
   /** Downloads the file (the given one, or the learner's) and saves each of its records in turn. */

@@ -166,6 +166,25 @@ describe('TestRun end', () => {
     expect(queue.currentIndex).toBe(4)
   })
 
+  it.each([
+    ['never answers', () => new Promise<void>(() => {})],
+    ['fails', () => Promise.reject(Object.assign(new Error('Firebase Storage: unauthorized'), { code: 'storage/unauthorized' }))],
+  ])('starts a sync without the flag once saved; one that %s neither holds the dialog nor shows a notice', async (_, outcome) => {
+    const { nodeStore } = setUpStores({ one: ['eng-65'] })
+    let finishSave = () => {}
+    storage.saveNodeData = () => new Promise<void>((resolve) => (finishSave = resolve))
+    const sync = vi.spyOn(nodeStore, 'sync').mockImplementation(outcome)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const w = await open()
+    await finishIn(w, 10_000)
+    expect(sync).not.toHaveBeenCalled()
+    finishSave()
+    await flush()
+    expect(sync.mock.calls).toEqual([[false]])
+    expect(queueOf(w).dialogOpen).toBe(true)
+    expect(currentNotice.value).toBeNull()
+  })
+
   it('still shows time and stars when the save fails, reports it, and does not ask for a rating', async () => {
     setUpStores({ one: ['eng-65'] }, [{ id: 'other', lastCompletedDate: 1 }])
     storage.saveNodeData = () => Promise.reject(new Error('disk full'))
