@@ -1,22 +1,22 @@
-// The local Auth and Storage emulators as the end-to-end tests reach them: fresh accounts, the
-// cloud progress files and the e-mails the Auth emulator would have sent.
-
-const host = process.env.VITE_FIREBASE_EMULATOR_HOST || '127.0.0.1'
-const authUrl = `http://${host}:${process.env.VITE_FIREBASE_AUTH_EMULATOR_PORT || '9099'}`
-const storageUrl = `http://${host}:${process.env.VITE_FIREBASE_STORAGE_EMULATOR_PORT || '9199'}`
-/** The local project; only the emulators serve it. */
-export const PROJECT_ID = 'demo-quillo'
-const BUCKET = `${PROJECT_ID}.appspot.com`
-// The storage emulator lets this token past the security rules, as an administrator.
-const OWNER = { Authorization: 'Bearer owner' }
+// The local Auth and Storage emulators as the account journeys reach them, on top of the shared
+// emulator helpers: fresh addresses, account look-ups, progress files and the e-mails the Auth
+// emulator would have sent.
+import {
+  authEmulatorUrl,
+  emulatorProjectId,
+  emulatorRequest,
+  readAsOwner,
+  signUpUser,
+  storageEmulatorUrl,
+} from '../src/test-utils/emulators'
 
 /** Fails with a clear message when the emulators are not running. */
 export async function requireEmulators(): Promise<void> {
   try {
-    await fetch(`${authUrl}/`)
-    await fetch(`${storageUrl}/`)
+    await emulatorRequest('GET', `${authEmulatorUrl}/`)
+    await emulatorRequest('GET', `${storageEmulatorUrl}/`)
   } catch {
-    throw new Error(`The Auth and Storage emulators are not reachable at ${authUrl} and ${storageUrl}: run the tests with npm test`)
+    throw new Error(`The Auth and Storage emulators are not reachable at ${authEmulatorUrl} and ${storageEmulatorUrl}: run the tests with npm test`)
   }
 }
 
@@ -29,51 +29,35 @@ export function freshEmail(): string {
 
 /** Creates an e-mail account through the emulator's endpoint; returns its uid. */
 export async function createAccount(email: string, password: string): Promise<string> {
-  const response = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake-api-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  })
-  if (!response.ok) throw new Error(`signUp failed: ${response.status} ${await response.text()}`)
-  return ((await response.json()) as { localId: string }).localId
+  return (await signUpUser(email, password)).uid
 }
 
-/** The uid of the account with this e-mail, looked up through the emulator. */
+/** The uid of the account with this e-mail, or null when there is none. */
 export async function uidOf(email: string): Promise<string | null> {
-  const response = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:lookup`, {
-    method: 'POST',
+  const answer = await emulatorRequest('POST', `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${emulatorProjectId}/accounts:lookup`, {
     headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
     body: JSON.stringify({ email: [email] }),
   })
-  if (!response.ok) throw new Error(`lookup failed: ${response.status} ${await response.text()}`)
-  const users = ((await response.json()) as { users?: { localId: string }[] }).users ?? []
+  if (answer.status !== 200) throw new Error(`Looking up ${email} failed: ${answer.status} ${answer.text}`)
+  const users = (JSON.parse(answer.text) as { users?: { localId: string }[] }).users ?? []
   return users[0]?.localId ?? null
 }
 
-const filePath = (uid: string, code = 'eng') => `users/${uid}/nodes-${code}.txt`
-
 /** The learner's cloud progress file as text, or null when there is none. */
-export async function cloudFileText(uid: string, code = 'eng'): Promise<string | null> {
-  const response = await fetch(`${storageUrl}/v0/b/${BUCKET}/o/${encodeURIComponent(filePath(uid, code))}?alt=media`, { headers: OWNER })
-  if (response.status === 404) return null
-  if (!response.ok) throw new Error(`download failed: ${response.status}`)
-  return response.text()
+export function cloudFileText(uid: string, languageCode = 'eng'): Promise<string | null> {
+  return readAsOwner(`users/${uid}/nodes-${languageCode}.txt`)
 }
 
-/** Writes a cloud progress file directly (as another device would have). */
-export async function putCloudFile(uid: string, content: unknown, code = 'eng'): Promise<void> {
-  const response = await fetch(`${storageUrl}/v0/b/${BUCKET}/o?name=${encodeURIComponent(filePath(uid, code))}`, {
-    method: 'POST',
-    headers: { ...OWNER, 'Content-Type': 'text/plain;charset=utf-8' },
-    body: JSON.stringify(content),
-  })
-  if (!response.ok) throw new Error(`upload failed: ${response.status} ${await response.text()}`)
+/** One e-mail the Auth emulator would have sent. */
+export interface OobCode {
+  email: string
+  requestType: string
+  oobLink: string
 }
 
-/** The out-of-band codes (password-reset e-mails and the like) the Auth emulator holds for `email`. */
-export async function oobCodesFor(email: string): Promise<{ requestType: string; oobLink: string; email: string }[]> {
-  const response = await fetch(`${authUrl}/emulator/v1/projects/${PROJECT_ID}/oobCodes`)
-  if (!response.ok) throw new Error(`oobCodes failed: ${response.status}`)
-  const { oobCodes } = (await response.json()) as { oobCodes: { requestType: string; oobLink: string; email: string }[] }
-  return oobCodes.filter((code) => code.email === email)
+/** The e-mails (password resets and the like) the Auth emulator holds for `email`. */
+export async function oobCodesFor(email: string): Promise<OobCode[]> {
+  const answer = await emulatorRequest('GET', `${authEmulatorUrl}/emulator/v1/projects/${emulatorProjectId}/oobCodes`)
+  if (answer.status !== 200) throw new Error(`Reading the e-mails failed: ${answer.status}`)
+  return ((JSON.parse(answer.text) as { oobCodes: OobCode[] }).oobCodes ?? []).filter((code) => code.email === email)
 }
