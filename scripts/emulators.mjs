@@ -22,7 +22,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { loadEnv } from 'vite'
+import { parseEnv } from 'node:util'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -49,9 +49,13 @@ function port(env, name) {
   return value
 }
 
-/** The emulator settings of .env and .env.local under the environment's own. */
+/** The emulator settings of .env and .env.local (which wins) under those of `env`. */
 export function settingsEnvironment(env = process.env, projectRoot = root) {
-  const fromFiles = loadEnv('', projectRoot, Object.keys(DEFAULTS))
+  const fromFiles = {}
+  for (const name of ['.env', '.env.local']) {
+    const file = join(projectRoot, name)
+    if (existsSync(file)) Object.assign(fromFiles, parseEnv(readFileSync(file, 'utf8')))
+  }
   const picked = {}
   for (const name of Object.keys(DEFAULTS)) {
     const value = env[name] ?? fromFiles[name]
