@@ -267,6 +267,7 @@ describe('another user', () => {
 describe('faults at the edge: nothing is lost and the caller hears of it', () => {
   it('storage unreachable: the sync fails with a code, the device keeps its progress', async () => {
     const phone = await device({ storagePort: 1, storageRetryMs: 300 })
+    vi.spyOn(console, 'warn').mockImplementation(() => {}) // the sign-in's own sync fails too
     const mine = record(1, Date.now())
     await phone.store.save(mine)
     await phone.account.signInWithPassword(uniqueEmail(), password)

@@ -2,7 +2,7 @@ import type { App } from 'vue'
 import type { Router } from 'vue-router'
 import { log } from '@/platform/crashLog'
 import { reportError } from '@/platform/errorReporting'
-import { afterMount } from '@/platform/firstPaint'
+import { markPainted } from '@/platform/firstPaint'
 import { hideSplash, onAppState } from '@/platform/nativeApp'
 import { pauseCharacterAudio, resumeCharacterAudio } from '@/prompts/characterAudio'
 import { startBackButton } from '../backButton'
@@ -57,11 +57,13 @@ export async function start(app: App, router: Router, selector: string): Promise
     onAppState('pause', pauseCharacterAudio)
     onAppState('resume', resumeCharacterAudio)
     app.mount(selector)
-    // The cloud account's code loads once this first screen is on display.
-    afterMount()
   } finally {
     // Whatever happened, the splash must not stay over the app; hidden before
-    // the first paint it would uncover an empty web view.
-    afterNextPaint(hideSplash)
+    // the first paint it would uncover an empty web view. The cloud account's
+    // code waits for the same moment, so it never delays the first screen.
+    afterNextPaint(() => {
+      hideSplash()
+      markPainted()
+    })
   }
 }
