@@ -16,3 +16,8 @@ export function startErrorReporting(settings: ErrorReportingSettings, app?: App)
 export function reportError(error: unknown): void {
   adapters().errorReports.report(error)
 }
+
+/** The user that later error reports name, by id only; null when signed out. */
+export function setReportedUser(user: { id: string } | null): void {
+  adapters().errorReports.setUser(user)
+}

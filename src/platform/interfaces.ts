@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import type { CloudPlatform } from './cloud'
 
 /**
  * Key-value storage that survives restarts: the platform's preference storage
@@ -51,6 +52,8 @@ export interface ErrorReports {
   start(settings: ErrorReportingSettings, app?: App): void
   /** Sends `error` (when on) and writes it to the debug output. Never throws. */
   report(error: unknown): void
+  /** The user that later reports name, by id only; null when signed out. */
+  setUser(user: { id: string } | null): void
 }
 
 /** Performance traces. */
@@ -153,4 +156,6 @@ export interface Adapters {
   performance: Performance
   nativeApp: NativeApp
   sound: SoundPlayer
+  /** Loads the Firebase code of this platform, on demand, so that none of it is in the first screen's bundle. */
+  loadCloud(): Promise<CloudPlatform>
 }

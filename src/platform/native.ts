@@ -91,5 +91,10 @@ export function createNativeAdapters(): Adapters {
     performance,
     nativeApp,
     sound: createNativeSoundPlayer(),
+    // The phones sign in through their own provider dialogs.
+    async loadCloud() {
+      const [{ cloudSettings }, { createNativeCloud }] = await Promise.all([import('./firebaseSettings'), import('./firebaseNative')])
+      return createNativeCloud(cloudSettings(import.meta.env))
+    },
   }
 }

@@ -8,6 +8,7 @@ type SentryModule = typeof import('@sentry/capacitor')
  */
 export function createSentryErrorReports(): ErrorReports {
   let sentry: Promise<SentryModule | null> | null = null
+  let reportedUser: { id: string } | null = null
   return {
     start(settings, app) {
       if (!settings.dsn || sentry) return
@@ -15,6 +16,8 @@ export function createSentryErrorReports(): ErrorReports {
         .then(([capacitorSdk, vueSdk]) => {
           const options = { dsn: settings.dsn, environment: settings.environment, app }
           capacitorSdk.init(options as Parameters<SentryModule['init']>[0], vueSdk.init as Parameters<SentryModule['init']>[1])
+          // A sign-in may have come before the library was loaded.
+          capacitorSdk.setUser(reportedUser)
           return capacitorSdk
         })
         .catch((error: unknown) => {
@@ -25,6 +28,10 @@ export function createSentryErrorReports(): ErrorReports {
     report(error) {
       console.error(error)
       void sentry?.then((sdk) => sdk?.captureException(error))
+    },
+    setUser(user) {
+      reportedUser = user
+      void sentry?.then((sdk) => sdk?.setUser(user))
     },
   }
 }

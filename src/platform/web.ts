@@ -36,5 +36,10 @@ export function createWebAdapters(): Adapters {
     performance: { startTrace: () => {}, stopTrace: () => {} },
     nativeApp,
     sound: createWebSoundPlayer(),
+    // The web signs in through popups.
+    async loadCloud() {
+      const [{ cloudSettings }, { createWebCloud }] = await Promise.all([import('./firebaseSettings'), import('./firebaseWeb')])
+      return createWebCloud(cloudSettings(import.meta.env))
+    },
   }
 }

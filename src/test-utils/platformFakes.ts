@@ -28,9 +28,13 @@ const crashLog: CrashLog = {
     crashUserId = uid
   },
 }
+let reportedUser: { id: string } | null = null
 const errorReports: ErrorReports = {
   start: () => {},
   report: (error) => void reported.push(error),
+  setUser: (user) => {
+    reportedUser = user
+  },
 }
 const performance: Performance = {
   startTrace: (name) => void traces.push({ name, event: 'start', at: Date.now() }),
@@ -68,6 +72,7 @@ export const keyValue: KeyValueStore = memoryKeyValue()
 export function installPlatformFakes(): () => void {
   for (const list of [screens, crashLines, reported, nativeCalls, traces]) list.length = 0
   crashUserId = ''
+  reportedUser = null
   void keyValue.clear()
   return installAdapters({ keyValue, analytics, crashLog, errorReports, performance, nativeApp, sound })
 }
@@ -85,6 +90,8 @@ export const clearCrashLog = (): void => {
   crashLines.length = 0
   crashUserId = ''
 }
+/** The user error reports name, as last set. */
+export const reportedUserOf = (): { id: string } | null => reportedUser
 /** The errors reported so far, oldest first. */
 export const reportedErrors = (): unknown[] => reported.slice()
 /** Forgets the reported errors. */

@@ -6,7 +6,8 @@ import { installPlatformFakes } from './platformFakes'
 // Vuetify's overlays read the global `visualViewport` by its bare name, which throws where it is
 // not defined, and happy-dom does not define it. The stand-in has the phone viewport's size.
 // setup.test.ts fails once happy-dom brings its own, or if an overlay can no longer open with it.
-if (!('visualViewport' in window) || window.visualViewport == null) {
+// Tests of the cloud adapters run without a DOM.
+if (typeof window !== 'undefined' && (!('visualViewport' in window) || window.visualViewport == null)) {
   const viewport = new EventTarget() as EventTarget & Record<string, number>
   Object.assign(viewport, { width: 390, height: 844, offsetLeft: 0, offsetTop: 0, pageLeft: 0, pageTop: 0, scale: 1 })
   Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true })

@@ -8,7 +8,7 @@ import ErrorScreen from '../screens/error/ErrorScreen.vue'
  * choice screen instead.
  */
 export function accountGuard(): true | string {
-  return cloudAccount.user ? true : '/account/signin'
+  return cloudAccount.isLoggedIn ? true : '/account/signin'
 }
 
 export const routes: RouteRecordRaw[] = [

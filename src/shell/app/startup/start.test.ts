@@ -8,6 +8,7 @@ import { clearNativeAppCalls, nativeAppCalls } from '@/test-utils/platformFakes'
 import { clearTraces, traceEvents } from '@/test-utils/platformFakes'
 import { installAdapters } from '@/platform/registry'
 import type { SoundPlayer } from '@/platform/interfaces'
+import { firstPaint } from '@/platform/firstPaint'
 import type { Character } from '@/content/character'
 import { playCharacterAudio } from '@/prompts/characterAudio'
 import { start } from './start'
@@ -71,7 +72,10 @@ it('logs and reports a failing step, still shows the first screen, then hides th
   expect(nativeAppCalls()).toEqual([])
   drawFrame()
   expect(nativeAppCalls()).toEqual(['hideSplash'])
-  expect(traceEvents().map((e) => `${e.event} ${e.name}`)).toEqual(['start initialize_firebase', 'stop initialize_firebase'])
+  // The trace "initialize_firebase" belongs to the cloud account alone, which starts it once.
+  expect(traceEvents()).toEqual([])
+  // Work waiting for the first screen (the cloud account's code) is let go once it is up.
+  await expect(firstPaint()).resolves.toBeUndefined()
   app.unmount()
 })
 
