@@ -48,10 +48,16 @@ export const lightTheme: ThemeDefinition = {
     'on-default': '#1C1B1F',
     canvasBackground: '#FFFFFF',
     'on-canvasBackground': '#1C1B1F',
-    canvasBorder: '#79747E',
-    'on-canvasBorder': '#FFFFFF',
-    stroke: '#1C1B1F',
+    // The lightest grey that still stands out 3:1 from the white canvas, and the darkest stroke, so
+    // that the half-opaque trace differs from the outline under it as much as white allows.
+    canvasBorder: '#949494',
+    'on-canvasBorder': '#000000',
+    stroke: '#000000',
     'on-stroke': '#FFFFFF',
+  },
+  variables: {
+    // Secondary texts (list subtitles, descriptions) stay above 4.5:1, also on a focused row.
+    'medium-emphasis-opacity': 0.74,
   },
 }
 
@@ -79,12 +85,17 @@ export const darkTheme: ThemeDefinition = {
     'on-info': '#002F66',
     default: '#3B3942',
     'on-default': '#E6E1E9',
-    canvasBackground: '#1E1D23',
+    // A black canvas with a dark grey outline and white strokes: the half-opaque white trace then
+    // stands out 3:1 from the outline under it, and the outline 3:1 from the canvas.
+    canvasBackground: '#000000',
     'on-canvasBackground': '#E6E1E9',
-    canvasBorder: '#938F99',
-    'on-canvasBorder': '#131217',
-    stroke: '#E6E1E9',
+    canvasBorder: '#5A5A5A',
+    'on-canvasBorder': '#FFFFFF',
+    stroke: '#FFFFFF',
     'on-stroke': '#131217',
+  },
+  variables: {
+    'medium-emphasis-opacity': 0.78,
   },
 }
 
