@@ -303,3 +303,101 @@ describe('live region', () => {
     await context.close()
   }, AUDIT_TIMEOUT_MS)
 })
+
+describe('motion, focus ring and text size', () => {
+  it('with reduced motion the trace stands still and the next card is there at once', async () => {
+    const app = await openApp(`/nodes/${LESSON}/practice`, { reducedMotion: 'reduce' })
+    const { page } = app
+    await settled(page)
+    const trace = page.locator(`${CURRENT} [data-layer="traces"] path[visibility="visible"]`)
+    await trace.waitFor({ state: 'attached' })
+    const dash = () => trace.evaluate((path) => getComputedStyle(path).strokeDasharray)
+    const first = await dash()
+    await page.waitForTimeout(700)
+    expect(await dash()).toBe(first)
+    await page.locator(`${CURRENT} [data-skip]`).click()
+    expect(await page.locator('.run-track').evaluate((track) => getComputedStyle(track).transitionDuration)).toBe('0s')
+    await app.close()
+
+    // Without the setting the trace moves.
+    const moving = await openApp(`/nodes/${LESSON}/practice`)
+    await settled(moving.page)
+    const movingTrace = moving.page.locator(`${CURRENT} [data-layer="traces"] path[visibility="visible"]`)
+    await movingTrace.waitFor({ state: 'attached' })
+    const before = await movingTrace.evaluate((path) => getComputedStyle(path).strokeDasharray)
+    await moving.page.waitForTimeout(700)
+    expect(await movingTrace.evaluate((path) => getComputedStyle(path).strokeDasharray)).not.toBe(before)
+    await moving.close()
+  })
+
+  it.each(setups.slice(0, 2))('every Tab stop shows a focus ring 3:1 against the screen ($name)', async (setup) => {
+    const context = await phoneFor(setup)
+    const app = await openApp('/', { context })
+    const { page } = app
+    const faults: string[] = []
+    for (const [path, screen] of [
+      ['/', 'HomeScreen'],
+      ['/settings', 'SettingsScreen'],
+      ['/review/options', 'ReviewOptionsScreen'],
+      [`/nodes/${LESSON}/practice`, 'PracticeRun'],
+    ] as const) {
+      await show(page, path, screen)
+      for (let stop = 0; stop < 25; stop++) {
+        await page.keyboard.press('Tab')
+        const fault = await page.evaluate(() => {
+          const focused = document.activeElement as HTMLElement | null
+          if (!focused || focused === document.body) return null
+          // A switch's input is hidden; its track carries the ring.
+          const ringed = focused.closest('.v-switch')?.querySelector<HTMLElement>('.v-switch__track') ?? focused
+          const style = getComputedStyle(ringed)
+          const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number)
+          const lum = (c: number[]) => {
+            const [r, g, b] = c.map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+            return 0.2126 * r + 0.7152 * g + 0.0722 * b
+          }
+          const page = rgb(getComputedStyle(document.querySelector('.v-application')!).backgroundColor)
+          const ring = rgb(style.outlineColor)
+          const [hi, lo] = [lum(ring), lum(page)].sort((a, b) => b - a)
+          const ratio = (hi + 0.05) / (lo + 0.05)
+          const width = parseFloat(style.outlineWidth)
+          const name = `${focused.tagName.toLowerCase()}.${[...focused.classList].slice(0, 2).join('.')}`
+          return style.outlineStyle === 'none' || width < 2 || ratio < 3 ? `${name}: ${style.outlineStyle} ${width}px ${ratio.toFixed(2)}:1` : null
+        })
+        if (fault) faults.push(`${screen} ${fault}`)
+      }
+    }
+    expect(faults).toEqual([])
+    await app.close()
+    await context.close()
+  })
+
+  it('text at 200 % wraps: nothing wider than the screen, no title cut off', async () => {
+    const app = await openApp('/')
+    const { page } = app
+    const faults: string[] = []
+    for (const [path, screen] of [
+      ['/', 'HomeScreen'],
+      [`/nodes/${LESSON}`, 'LessonScreen'],
+      ['/settings', 'SettingsScreen'],
+      ['/review/options', 'ReviewOptionsScreen'],
+      ['/account/signin/email', 'SignInEmailScreen'],
+    ] as const) {
+      await show(page, path, screen)
+      // What the phone's largest text setting does to the web view's root size.
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+      await page.waitForTimeout(200)
+      const found = await page.evaluate(() => {
+        const out: string[] = []
+        if (document.documentElement.scrollWidth > window.innerWidth + 1) out.push('page wider than the screen')
+        for (const el of document.querySelectorAll<HTMLElement>('h1, .v-toolbar-title, .v-list-item-title, .v-chip__content, .v-btn__content')) {
+          if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible') out.push(`cut off: ${el.textContent?.trim()}`)
+        }
+        return out
+      })
+      faults.push(...found.map((fault) => `${screen}: ${fault}`))
+      await screenshot(page, `text-200-${screen}`)
+    }
+    expect(faults).toEqual([])
+    await app.close()
+  })
+})

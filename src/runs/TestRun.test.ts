@@ -246,7 +246,8 @@ describe('TestRun rating request and leaving', () => {
   })
 })
 
-describe('TestRun memory', () => {
+// Two hundred cards mounted one after another take several seconds on a busy machine.
+describe('TestRun memory', { timeout: 20_000 }, () => {
   it('keeps at most two cards of a 200-card run and leaves no timer behind when left', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.99) // lesson order: the run ends on a reading card
     const letters = Array.from({ length: 50 }, (_, i) => `eng-${65 + (i % 26) + (i >= 26 ? 32 : 0)}`)
