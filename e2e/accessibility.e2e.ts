@@ -280,6 +280,9 @@ describe('live region', () => {
     const box = await page.locator(`${CURRENT} [data-canvas]`).boundingBox()
     if (!box) throw new Error('no canvas')
     const strokes = letterStrokes(letterOf(text), box, box.width)
+    // The English letter and its case word inside a German page are marked as English.
+    expect(await page.locator(`${CURRENT} [data-reading]`).getAttribute('lang')).toBe('en')
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de')
     expect(await surface.getAttribute('role')).toBe('img')
     expect(await surface.getAttribute('aria-label')).toBe(`Schreibfläche für ${text} (uppercase): ${strokes.length} Striche, als Nächstes Strich 1`)
 
