@@ -52,6 +52,14 @@ export function createWebSoundPlayer(createAudio: (url: string) => HTMLAudioElem
 }
 
 /**
+ * Where the native audio plugin finds the built sound at `url`: its path from
+ * the root of the app bundle, into which Capacitor copies the web files as "public".
+ */
+export function nativeAssetPath(url: string): string {
+  return `public${url.startsWith('/') ? '' : '/'}${url}`
+}
+
+/**
  * Native player over the native audio plugin. The plugin opens a non-URL path from
  * the root of the app bundle (Android's assets, iOS's main bundle), where Capacitor
  * copies the built web files into "public": "/assets/x.mp3" is "public/assets/x.mp3".
@@ -59,7 +67,7 @@ export function createWebSoundPlayer(createAudio: (url: string) => HTMLAudioElem
 export function createNativeSoundPlayer(): SoundPlayer {
   // Loaded on first use: the web build never needs the native player.
   const native = import('./nativeAudio')
-  const assetPath = (url: string) => `public${url.startsWith('/') ? '' : '/'}${url}`
+  const assetPath = nativeAssetPath
   const assetId = (url: string) => url
   // One load per sound, shared by every caller: the plugin refuses a second load of an id
   // ("already exists"), so a play that started while the start-up preload was still loading

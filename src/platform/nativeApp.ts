@@ -28,6 +28,18 @@ export function onBackButton(handler: (canGoBack: boolean) => void): () => void 
   }
 }
 
+/**
+ * Calls `handler` each time the app goes to the background (`pause`) or comes
+ * back (`resume`): on the phones the app's own events, in a browser the page
+ * being hidden or shown again. Returns the function that stops listening.
+ */
+export function onAppState(event: 'pause' | 'resume', handler: () => void): () => void {
+  const handle = event === 'pause' ? App.addListener('pause', handler) : App.addListener('resume', handler)
+  return () => {
+    handle.then((h) => h.remove()).catch(warnFailure('App state listener removal'))
+  }
+}
+
 /** Closes the application. On the web only recorded; the shell leaves the page. */
 export function exitApp(): void {
   calls.push('exitApp')

@@ -2,6 +2,8 @@ import type { Character } from '@/content/character'
 import { soundPlayer } from '@/platform/characterAudio'
 import { log } from '@/platform/crashLog'
 
+let inBackground = false
+
 /**
  * Starts the letter's sound and returns at once. A letter without audio plays
  * nothing. A sound that cannot play (autoplay blocked, a missing file) is logged
@@ -9,7 +11,8 @@ import { log } from '@/platform/crashLog'
  */
 export function playCharacterAudio(character: Character): void {
   const url = character.audio?.mp3
-  if (!url) return
+  // A card's timed sound may come due while the app is in the background.
+  if (!url || inBackground) return
   let started: Promise<void>
   try {
     started = soundPlayer().play(url)
@@ -29,4 +32,20 @@ export function preloadCharacterAudio(characters: readonly Character[]): void {
   soundPlayer()
     .preload(urls)
     .catch((error: unknown) => console.warn('Unable to preload sounds', error))
+}
+
+/**
+ * The app went to the background: the sound playing stops, and none starts
+ * until `resumeCharacterAudio`.
+ */
+export function pauseCharacterAudio(): void {
+  inBackground = true
+  soundPlayer()
+    .stop()
+    .catch((error: unknown) => console.warn('Unable to stop sound', error))
+}
+
+/** The app is back in the foreground: sounds play again. */
+export function resumeCharacterAudio(): void {
+  inBackground = false
 }

@@ -75,6 +75,13 @@ async function finishIn(w: VueWrapper, duration: number) {
   await answer(w)
 }
 
+/** Hides or shows the page, as the app going to the background and coming back does. */
+async function setPageHidden(hidden: boolean) {
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden })
+  document.dispatchEvent(new Event('visibilitychange'))
+  await flush()
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.setSystemTime(T0)
@@ -195,6 +202,20 @@ describe('TestRun end', () => {
     expect(queue.dialogOpen).toBe(true)
     expect(dialogTime()).toBe('0:25')
     expect(dialogStars()).toBe('2')
+  })
+
+  it('leaves the time the app spent in the background out of the pass', async () => {
+    const { nodeStore } = setUpStores({ one: ['eng-65'] })
+    const w = await open()
+    await answer(w)
+    vi.setSystemTime(T0 + 5_000)
+    await setPageHidden(true)
+    // A minute away (a phone call), then back.
+    vi.setSystemTime(T0 + 65_000)
+    await setPageHidden(false)
+    await finishIn(w, 72_000)
+    expect(dialogTime()).toBe('0:12')
+    expect(nodeStore.user.get('one')).toMatchObject({ lastCompletedTime: 12_000, lastCompletedDate: T0 + 72_000 })
   })
 
   it('Retry starts a new pass with its own clock; each pass is recorded', async () => {

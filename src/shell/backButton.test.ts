@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { clearReportedErrors, reportedErrors } from '@/platform/errorReporting'
 import { installBackRule, removeBackRule } from './backRule'
-import { startBackButton } from './backButton'
+import { closeApp, startBackButton } from './backButton'
 
 // The phone's hardware button: the adapter hands the shell one handler.
 const phone = vi.hoisted(() => ({ handler: null as ((canGoBack: boolean) => void) | null, exits: 0 }))
@@ -33,6 +33,14 @@ describe('hardware back button', () => {
     phone.handler?.(false)
     expect(rule).toHaveBeenCalledOnce()
     expect(phone.exits).toBe(0)
+  })
+
+  it("closes the app through the home screen's rule, without stepping through the web view's history", () => {
+    const go = vi.spyOn(window.history, 'go')
+    installBackRule(owner, closeApp)
+    phone.handler?.(true)
+    expect(phone.exits).toBe(1)
+    expect(go).not.toHaveBeenCalled()
   })
 
   it('closes the app when no rule is installed', () => {

@@ -1,3 +1,7 @@
+// The version and build number live in package.json, which also carries them
+// into the Android and iOS projects (npm run native:sync).
+import { appBuild, version } from '@/../package.json'
+
 /** The runtime configuration: fixed at build time, read at start-up, never written. */
 export interface RuntimeConfig {
   public: {
@@ -26,8 +30,8 @@ export interface RuntimeConfig {
 export function buildConfig(env: Partial<Record<string, string | undefined>>): RuntimeConfig {
   return deepFreeze({
     public: {
-      appVersion: '4.4.2',
-      appBuild: '400091',
+      appVersion: version,
+      appBuild: String(appBuild),
       languageCode: 'eng',
       errorReporting: { dsn: env.QUILLO_DSN?.trim() ?? '', environment: 'production' },
       privacyPolicyUrl: env.QUILLO_PRIVACY_POLICY_URL?.trim() || 'https://quillo.app/privacy',

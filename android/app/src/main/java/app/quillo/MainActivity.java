@@ -1,0 +1,5 @@
+package app.quillo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
