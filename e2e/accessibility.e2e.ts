@@ -116,7 +116,8 @@ describe('WCAG 2.2 AA by axe-core', () => {
     const found: Record<string, Finding[]> = {}
     const check = async (state: string) => {
       found[state] = await audit(page)
-      if (found[state].length > 0) await screenshot(page, `axe-${setup.name}-${state}`)
+      // Kept for a look by eye: a page that passes but looks broken is broken.
+      await screenshot(page, `axe-${setup.name}-${state}`)
     }
 
     await page.waitForTimeout(300)
@@ -139,6 +140,11 @@ describe('WCAG 2.2 AA by axe-core', () => {
     await page.locator('[data-test="reset-dialog"]').waitFor()
     await page.waitForTimeout(400)
     await check('reset-dialog')
+    // Named by its title, the focus on a button, closed by Escape.
+    const dialog = page.locator('[role="dialog"]')
+    const titleId = await dialog.getAttribute('aria-labelledby')
+    expect(await page.locator(`[id="${titleId}"]`).textContent()).toBeTruthy()
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BUTTON')
     await page.keyboard.press('Escape')
     await page.locator('[data-test="reset-dialog"]').waitFor({ state: 'detached' })
     await page.locator('[data-test="language"] .v-field').click()
