@@ -72,6 +72,16 @@ describe('contrast of what the learner must tell apart', () => {
     expect(contrast(trace('light'), colourOf('light', 'canvasBorder'))).toBeGreaterThanOrEqual(2.9)
   })
 
+  // The switch track is drawn at 60 % opacity over the screen (the toolkit's own style).
+  it.each(['light', 'dark'])('%s: a switch thumb stands out 3:1 from its track, on and off', (name) => {
+    const thumb = colourOf(name, 'surface-bright')
+    for (const trackRole of ['primary', 'surface-variant']) {
+      const track = over(colourOf(name, trackRole), 0.6, colourOf(name, 'background'))
+      expect(contrast(thumb, track), trackRole).toBeGreaterThanOrEqual(3)
+      expect(contrast(track, colourOf(name, 'background')), `${trackRole} on the screen`).toBeGreaterThanOrEqual(3)
+    }
+  })
+
   it.each(['light', 'dark'])('%s: secondary text keeps 4.5:1 on the screen and on cards', (name) => {
     const opacity = Number(themes[name as 'light' | 'dark'].variables?.['medium-emphasis-opacity'])
     for (const role of ['background', 'surface', 'card']) {

@@ -46,6 +46,11 @@ export const lightTheme: ThemeDefinition = {
     'on-info': '#FFFFFF',
     default: '#E4E1EA',
     'on-default': '#1C1B1F',
+    // Switches: the thumb (surface-bright) on the track (primary when on, surface-variant when off).
+    'surface-bright': '#FFFFFF',
+    'on-surface-bright': '#1C1B1F',
+    'surface-variant': '#424242',
+    'on-surface-variant': '#FFFFFF',
     canvasBackground: '#FFFFFF',
     'on-canvasBackground': '#1C1B1F',
     // The lightest grey that still stands out 3:1 from the white canvas, and the darkest stroke, so
@@ -85,6 +90,11 @@ export const darkTheme: ThemeDefinition = {
     'on-info': '#002F66',
     default: '#3B3942',
     'on-default': '#E6E1E9',
+    // A dark thumb on light tracks: the light purple of an on switch and the pale grey of an off one.
+    'surface-bright': '#1E1D23',
+    'on-surface-bright': '#E6E1E9',
+    'surface-variant': '#E6E1E9',
+    'on-surface-variant': '#131217',
     // A black canvas with a dark grey outline and white strokes: the half-opaque white trace then
     // stands out 3:1 from the outline under it, and the outline 3:1 from the canvas.
     canvasBackground: '#000000',
