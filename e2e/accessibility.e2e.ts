@@ -116,6 +116,9 @@ describe('WCAG 2.2 AA by axe-core', () => {
     const found: Record<string, Finding[]> = {}
     const check = async (state: string) => {
       found[state] = await audit(page)
+      // One level-1 heading per screen, so a screen reader's heading list starts at the screen.
+      const headings = await page.locator('.app-layout h1').count()
+      if (headings !== 1) found[state].push(`${headings} level-1 headings`)
       // Kept for a look by eye: a page that passes but looks broken is broken.
       await screenshot(page, `axe-${setup.name}-${state}`)
     }
