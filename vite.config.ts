@@ -21,7 +21,7 @@ export default defineConfig(({ mode }) => {
     build: { assetsDir, target: 'es2022' },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],
       setupFiles: ['src/test-utils/setup.ts'],
       server: { deps: { inline: ['vuetify'] } },
       restoreMocks: true,

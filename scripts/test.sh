@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Runs every test: type check, unit and component tests, end-to-end tests.
+# Runs every test: type check, unit and component tests, end-to-end tests, the
+# last two against the local Auth and Storage emulators.
 # Installs what is missing first. Every suite runs even when an earlier one
 # fails; the last line of output is "N passed, N failed" over all suites.
 set -uo pipefail
@@ -16,12 +17,12 @@ echo "== Type check"
 npx vue-tsc --noEmit -p tsconfig.json
 echo "$?" > "$results/typecheck.code"
 
-echo "== Unit and component tests"
-npx vitest run --reporter=default --reporter=json --outputFile="$results/unit.json"
-echo "$?" > "$results/unit.code"
-
-echo "== End-to-end tests"
-node scripts/e2e.mjs --reporter=default --reporter=json --outputFile="$results/e2e.json"
-echo "$?" > "$results/e2e.code"
+# The suites run while the Auth and Storage emulators run, so that the cloud
+# tests reach them (ports: see scripts/emulators.mjs).
+echo "== Starting the Auth and Storage emulators"
+node scripts/emulators.mjs exec "bash scripts/test-suites.sh '$results'"
+if [ ! -f "$results/unit.code" ]; then
+  echo "The emulators did not start: the unit and end-to-end suites did not run" >&2
+fi
 
 node scripts/testTotals.mjs "$results"
