@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { parseMarkup } from '@/i18n/markup'
-import type { MarkupNode } from '@/i18n/markup'
-import { messageKeys, messageTables } from './'
-import type { MessageKey } from './'
+import { slotNames } from '../fillIn'
+import { parseMarkup } from '../markup'
+import type { MarkupNode } from '../markup'
+import { messageKeys, messageTables } from '.'
+import type { MessageKey } from '.'
 
 // Every table must answer every key with real text, in the same order as the English table, and the
 // two texts with markup must keep their structure in every language.
@@ -87,3 +88,11 @@ function expectFullyParsed(nodes: MarkupNode[]) {
     if (node.kind !== 'text') expect(node.text.trim()).not.toBe('')
   }
 }
+
+describe('texts with slots', () => {
+  const english = messageTables.find((table) => table.code === 'en')!.messages
+  // A translation that drops or renames a slot would show "{total}" to the learner or lose a number.
+  it.each(messageTables.map((table) => [table.code, table] as const))('table %s keeps every slot of the English text', (_code, table) => {
+    for (const key of messageKeys) expect(slotNames(table.messages[key]), key).toEqual(slotNames(english[key]))
+  })
+})
