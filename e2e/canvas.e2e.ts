@@ -7,9 +7,18 @@ import { letterOf, letterStrokes } from './letterStrokes'
 
 // "A": both legs from the apex down, then the bar from left to right (fractions of the square).
 const A_STROKES: Array<[[number, number], [number, number]]> = [
-  [[0.5064, 0.1427], [0.319, 0.7188]],
-  [[0.5082, 0.141], [0.6922, 0.7171]],
-  [[0.3998, 0.5245], [0.6148, 0.5262]],
+  [
+    [0.5064, 0.1427],
+    [0.319, 0.7188],
+  ],
+  [
+    [0.5082, 0.141],
+    [0.6922, 0.7171],
+  ],
+  [
+    [0.3998, 0.5245],
+    [0.6148, 0.5262],
+  ],
 ]
 const STEPS = 24
 

@@ -50,13 +50,22 @@ async function main() {
     execFileSync(
       'npx',
       [
-        'capacitor-assets', 'generate', '--ios', '--android',
-        '--assetPath', assetPath,
-        '--iconBackgroundColor', icon,
-        '--iconBackgroundColorDark', icon,
-        '--splashBackgroundColor', colour('light'),
-        '--splashBackgroundColorDark', colour('dark'),
-        '--logoSplashScale', String(SPLASH_LOGO_SCALE),
+        'capacitor-assets',
+        'generate',
+        '--ios',
+        '--android',
+        '--assetPath',
+        assetPath,
+        '--iconBackgroundColor',
+        icon,
+        '--iconBackgroundColorDark',
+        icon,
+        '--splashBackgroundColor',
+        colour('light'),
+        '--splashBackgroundColorDark',
+        colour('dark'),
+        '--logoSplashScale',
+        String(SPLASH_LOGO_SCALE),
       ],
       { cwd: root, stdio: 'inherit' },
     )
@@ -64,7 +73,10 @@ async function main() {
     rmSync(assets, { recursive: true, force: true })
   }
   // Android 12 and later show the launcher icon on the theme's splash colour.
-  for (const [dir, name] of [['values', 'light'], ['values-night', 'dark']]) {
+  for (const [dir, name] of [
+    ['values', 'light'],
+    ['values-night', 'dark'],
+  ]) {
     const file = join(root, 'android/app/src/main/res', dir, 'splash_background.xml')
     mkdirSync(dirname(file), { recursive: true })
     writeFileSync(file, splashColourXml(colour(name)))

@@ -213,7 +213,9 @@ describe('applyIdentity', () => {
       cpSync(join(repo, nativePaths.gradle), join(dir, nativePaths.gradle))
       const gradle = read(dir, nativePaths.gradle)
       execFileSync('sed', ['-i', '/versionCode/d', join(dir, nativePaths.gradle)])
-      expect(() => applyIdentity(dir, { appId: 'app.quillo', appName: 'Quillo', version: '4.4.2', build: 1 })).toThrow('versionCode not found')
+      expect(() => applyIdentity(dir, { appId: 'app.quillo', appName: 'Quillo', version: '4.4.2', build: 1 })).toThrow(
+        'versionCode not found',
+      )
       expect(read(dir, nativePaths.gradle)).toBe(gradle.replace(/^.*versionCode.*\n/m, ''))
     } finally {
       rmSync(dir, { recursive: true, force: true })
@@ -233,8 +235,14 @@ describe('readProviderSettings', () => {
   it('takes the Google URL scheme from GoogleService-Info.plist when no setting names it', () => {
     mkdirSync(join(root, 'ios/App/App'), { recursive: true })
     cpSync(join(repo, nativePaths.infoPlist), join(root, nativePaths.googleServiceInfo))
-    execFileSync('sed', ['-i', 's|<dict>|<dict><key>REVERSED_CLIENT_ID</key>\\n<string>com.googleusercontent.apps.7-x</string>|', join(root, nativePaths.googleServiceInfo)])
+    execFileSync('sed', [
+      '-i',
+      's|<dict>|<dict><key>REVERSED_CLIENT_ID</key>\\n<string>com.googleusercontent.apps.7-x</string>|',
+      join(root, nativePaths.googleServiceInfo),
+    ])
     expect(readProviderSettings(root, {})).toEqual({ QUILLO_GOOGLE_REVERSED_CLIENT_ID: 'com.googleusercontent.apps.7-x' })
-    expect(readProviderSettings(root, { QUILLO_GOOGLE_REVERSED_CLIENT_ID: 'com.other' })).toEqual({ QUILLO_GOOGLE_REVERSED_CLIENT_ID: 'com.other' })
+    expect(readProviderSettings(root, { QUILLO_GOOGLE_REVERSED_CLIENT_ID: 'com.other' })).toEqual({
+      QUILLO_GOOGLE_REVERSED_CLIENT_ID: 'com.other',
+    })
   })
 })

@@ -21,6 +21,10 @@ echo "== Layers (dependency-cruiser: each folder imports only the layers below i
 npx depcruise src e2e scripts bench --config .dependency-cruiser.cjs
 echo "$?" > "$results/layers.code"
 
+echo "== Format (Prettier: every file as npm run format writes it)"
+npx prettier --check src e2e scripts bench e2e-host
+echo "$?" > "$results/format.code"
+
 echo "== Lint (ESLint: recommended rules of ESLint, typescript-eslint and eslint-plugin-vue)"
 npx eslint --max-warnings 0 src e2e scripts bench e2e-host
 echo "$?" > "$results/lint.code"

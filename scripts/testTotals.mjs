@@ -1,6 +1,6 @@
 // Adds up the results of the suites run by scripts/test.sh and prints the one
 // line CI reads: "N passed, N failed".
-//   typecheck, layers, lint: 1 passed each when it succeeds, 1 failed
+//   typecheck, layers, format, lint: 1 passed each when it succeeds, 1 failed
 //   otherwise (a check that never ran counts as failed).
 //   unit, e2e: vitest's JSON report; a suite whose report is missing (it
 //   crashed or never ran), or that failed without a failed test (e.g. a file
@@ -36,8 +36,8 @@ export function suiteTotals(report, exitCode) {
   return { passed, failed }
 }
 
-/** The whole-tree checks that pass or fail as one: type check, layer rules, lint. */
-export const checks = ['typecheck', 'layers', 'lint']
+/** The whole-tree checks that pass or fail as one: type check, layer rules, formatting, lint. */
+export const checks = ['typecheck', 'layers', 'format', 'lint']
 
 /** Totals over the checks and both test suites found in `dir`. */
 export function totals(dir) {

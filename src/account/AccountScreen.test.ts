@@ -32,8 +32,7 @@ async function openAccount(user: CloudUser = testUser()) {
   return wrapper
 }
 
-const inDialog = (dialog: string, test: string) =>
-  document.querySelector<HTMLElement>(`[data-test="${dialog}"] [data-test="${test}"]`)
+const inDialog = (dialog: string, test: string) => document.querySelector<HTMLElement>(`[data-test="${dialog}"] [data-test="${test}"]`)
 const dialogOpen = (dialog: string) => document.querySelector(`[data-test="${dialog}"]`) !== null
 async function tap(element: HTMLElement | null) {
   if (!element) throw new Error('nothing to tap')

@@ -52,6 +52,8 @@ afterAll(async () => {
   }
   times.sort((a, b) => a - b)
   const median = times[Math.floor(times.length / 2)]
-  console.log(`\nSync round trip (${LESSONS} lessons, ${text.length} bytes): median ${median.toFixed(1)} ms, slowest ${times.at(-1)!.toFixed(1)} ms`)
+  console.log(
+    `\nSync round trip (${LESSONS} lessons, ${text.length} bytes): median ${median.toFixed(1)} ms, slowest ${times.at(-1)!.toFixed(1)} ms`,
+  )
   await cloud.close()
 })

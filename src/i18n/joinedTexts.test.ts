@@ -12,7 +12,11 @@ describe('joined texts', () => {
     ['sign-in confirmation', signInConfirmation(english, 'ada@example.com'), 'Signed in successfully as ada@example.com'],
     ['review start button', startReviewLabel(english, 12), 'Start Review (12)'],
     ['review start button with no cards', startReviewLabel(english, 0), 'Start Review (0)'],
-    ['password-reset answer', passwordResetAnswer(english, 'ada@example.com'), 'Check your email (ada@example.com) for a link to reset your password.'],
+    [
+      'password-reset answer',
+      passwordResetAnswer(english, 'ada@example.com'),
+      'Check your email (ada@example.com) for a link to reset your password.',
+    ],
     ['version line', versionLine(english, '4.4.2', '400091'), 'Version 4.4.2 (Build 400091)'],
     ['German version line', versionLine(german, '4.4.2', '400091'), 'Version 4.4.2 (Build 400091)'],
     ['German review start button', startReviewLabel(german, 8), 'Wiederholung starten (8)'],
@@ -23,7 +27,7 @@ describe('joined texts', () => {
 })
 
 describe('lessonDisplayName', () => {
-  const words = (key: MessageKey) => ({ lesson: 'Lektion', hiragana: 'ひらがな', katakana: 'カタカナ' } as Record<string, string>)[key]
+  const words = (key: MessageKey) => (({ lesson: 'Lektion', hiragana: 'ひらがな', katakana: 'カタカナ' }) as Record<string, string>)[key]
 
   it.each([
     ['Lesson 1', 'Lektion 1'],

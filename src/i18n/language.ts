@@ -78,7 +78,12 @@ export const useLanguageStore = defineStore('language', () => {
     } catch (error) {
       console.warn('Unable to read the interface language', error)
     }
-    const chosen = chooseInterfaceLanguage(saved, deviceLanguages, availableLanguages.map((l) => l.value), fallbackLanguageCode)
+    const chosen = chooseInterfaceLanguage(
+      saved,
+      deviceLanguages,
+      availableLanguages.map((l) => l.value),
+      fallbackLanguageCode,
+    )
     try {
       await loadMessages(chosen)
       languageCode.value = chosen

@@ -8,10 +8,22 @@ describe('sortLanguageChoices', () => {
   const choice = (title: string) => ({ title, value: title.slice(0, 2) })
 
   it.each([
-    [['Deutsch', 'English', 'Español'], ['Deutsch', 'English', 'Español']],
-    [['Español', 'English', 'Deutsch'], ['Deutsch', 'English', 'Español']],
-    [['Türkçe', 'Tiếng Việt', 'Filipino', 'Français'], ['Filipino', 'Français', 'Tiếng Việt', 'Türkçe']],
-    [['Élan', 'Zulu', 'euskara'], ['Élan', 'euskara', 'Zulu']],
+    [
+      ['Deutsch', 'English', 'Español'],
+      ['Deutsch', 'English', 'Español'],
+    ],
+    [
+      ['Español', 'English', 'Deutsch'],
+      ['Deutsch', 'English', 'Español'],
+    ],
+    [
+      ['Türkçe', 'Tiếng Việt', 'Filipino', 'Français'],
+      ['Filipino', 'Français', 'Tiếng Việt', 'Türkçe'],
+    ],
+    [
+      ['Élan', 'Zulu', 'euskara'],
+      ['Élan', 'euskara', 'Zulu'],
+    ],
   ])('orders %j as %j', (titles, expected) => {
     expect(sortLanguageChoices(titles.map(choice), 'en').map((c) => c.title)).toEqual(expected)
   })

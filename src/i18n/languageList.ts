@@ -9,10 +9,7 @@ export interface LanguageChoice {
  * locale compares text (so accented and non-Latin titles land where a reader expects them).
  * Returns a new list; the given one is left as it is.
  */
-export function sortLanguageChoices(
-  choices: readonly LanguageChoice[],
-  locales?: string | string[],
-): LanguageChoice[] {
+export function sortLanguageChoices(choices: readonly LanguageChoice[], locales?: string | string[]): LanguageChoice[] {
   const collator = new Intl.Collator(locales)
   return [...choices].sort((a, b) => collator.compare(a.title, b.title))
 }

@@ -23,9 +23,7 @@ describe('parseMarkup', () => {
   })
 
   it('accepts the link attributes in either order', () => {
-    expect(parseMarkup('<a data-action="onTermsClick" href="#">T</a>')).toEqual([
-      { kind: 'link', action: 'onTermsClick', text: 'T' },
-    ])
+    expect(parseMarkup('<a data-action="onTermsClick" href="#">T</a>')).toEqual([{ kind: 'link', action: 'onTermsClick', text: 'T' }])
   })
 
   // Only the known elements become structure; everything else must reach the screen as the very

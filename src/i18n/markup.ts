@@ -6,9 +6,7 @@ export type MarkupAction = (typeof markupActions)[number]
 
 /** One piece of a catalogue text with markup: plain text, strong emphasis or a link that runs an action. */
 export type MarkupNode =
-  | { kind: 'text'; text: string }
-  | { kind: 'strong'; text: string }
-  | { kind: 'link'; action: MarkupAction; text: string }
+  { kind: 'text'; text: string } | { kind: 'strong'; text: string } | { kind: 'link'; action: MarkupAction; text: string }
 
 // The only markup the catalogue carries. Content must be free of tags, so nesting and unknown
 // elements never match and stay as literal text. Attributes: href "#" and data-action, either order.

@@ -82,7 +82,10 @@ describe('local database', () => {
     await putNodeRow(record('b'))
     await putNodeRow({ ...record('a'), totalCompleted: 4 })
     const rows = await readNodeRows()
-    expect(rows.map((row) => [row.id, row.totalCompleted])).toEqual([['a', 4], ['b', 0]])
+    expect(rows.map((row) => [row.id, row.totalCompleted])).toEqual([
+      ['a', 4],
+      ['b', 0],
+    ])
     expect(rows[0].note).toEqual({ from: 'cloud' })
     await clearNodeRows()
     expect(await readNodeRows()).toEqual([])

@@ -70,7 +70,8 @@ vi.mock('@capacitor/filesystem', () => ({
   Encoding: { UTF8: 'utf8' },
 }))
 
-const { readNodeData, saveNodeData, nodeFileName, nodeTempFileName, setAsideNodeData, readSetAsideNodeData, setAsidePrefix } = await import('./nodeFile')
+const { readNodeData, saveNodeData, nodeFileName, nodeTempFileName, setAsideNodeData, readSetAsideNodeData, setAsidePrefix } =
+  await import('./nodeFile')
 
 type NodeRecord = { id: string } & Record<string, unknown>
 const record = (id: string, extra: Record<string, unknown> = {}): NodeRecord => ({

@@ -120,7 +120,10 @@ export async function setAsideNodeData(): Promise<void> {
 /** The kept-aside files that read whole now, oldest first; those still unreadable stay kept. */
 export async function readSetAsideNodeData(): Promise<SetAsideNodeData[]> {
   const { files } = await Filesystem.readdir({ path: '', directory })
-  const names = files.map((file) => file.name).filter((name) => name.startsWith(setAsidePrefix)).sort()
+  const names = files
+    .map((file) => file.name)
+    .filter((name) => name.startsWith(setAsidePrefix))
+    .sort()
   const readable: SetAsideNodeData[] = []
   for (const name of names) {
     try {

@@ -20,7 +20,6 @@ vi.mock('@/platform/nodeDataFile', () => ({
   saveNodeData: unexpected('saveNodeData'),
 }))
 
-
 const letter = (id: string): Character => ({
   id,
   codePoint: Number(id.slice(4)),

@@ -88,7 +88,16 @@ function workingStorage(rows: UserNode[] = [], file: UserNode[] = []) {
 
 const [first, second, third] = lessons
 const result = (id: string, fields: Partial<UserNode> = {}) =>
-  createUserNode({ id, languageCode: 'eng', lastCompletedDate: 1_000, lastCompletedTime: 70_000, bestCompletedDate: 1_000, bestCompletedTime: 70_000, totalCompleted: 1, ...fields })
+  createUserNode({
+    id,
+    languageCode: 'eng',
+    lastCompletedDate: 1_000,
+    lastCompletedTime: 70_000,
+    bestCompletedDate: 1_000,
+    bestCompletedTime: 70_000,
+    totalCompleted: 1,
+    ...fields,
+  })
 
 /** Starts the app afresh: new stores, the catalogue loaded, progress read from storage. */
 async function start() {

@@ -170,14 +170,16 @@ export const useNodeStore = defineStore('node', () => {
     if (native) {
       if (file.status === 'rejected') throw file.reason
       const record = stored()
-      if (!sameRecord((await readNodeData()).get(record.id) as Partial<UserNode> | undefined, record)) throw new ProgressNotSavedError('file read back differs')
+      if (!sameRecord((await readNodeData()).get(record.id) as Partial<UserNode> | undefined, record))
+        throw new ProgressNotSavedError('file read back differs')
       return
     }
     if (file.status === 'rejected') console.error('Failed to save the node-data file', file.reason)
     if (row.status === 'rejected') throw new ProgressNotSavedError(row.reason)
     if (!row.value) throw new ProgressNotSavedError('no local database')
     const record = stored()
-    if (!sameRecord((await readNodeRow(record.id)) as Partial<UserNode> | undefined, record)) throw new ProgressNotSavedError('row read back differs')
+    if (!sameRecord((await readNodeRow(record.id)) as Partial<UserNode> | undefined, record))
+      throw new ProgressNotSavedError('row read back differs')
   }
 
   /**
@@ -210,13 +212,16 @@ export const useNodeStore = defineStore('node', () => {
       )
       return stored
     }
-    await persist(() => stored, async () => {
-      const written = await updateNodeRow(id, (row) => change(row ? createUserNode(row) : seen))
-      if (!written) return false
-      stored = storedCopy(written)
-      user.set(id, stored)
-      return true
-    })
+    await persist(
+      () => stored,
+      async () => {
+        const written = await updateNodeRow(id, (row) => change(row ? createUserNode(row) : seen))
+        if (!written) return false
+        stored = storedCopy(written)
+        user.set(id, stored)
+        return true
+      },
+    )
     return stored
   }
 
@@ -244,8 +249,7 @@ export const useNodeStore = defineStore('node', () => {
   /** What the lesson screens show for one lesson; `node` is taken now, the rest is read live. */
   function lessonView(id: string): LessonView {
     const node = loaded.get(id)
-    const userNode = () =>
-      user.get(id) ?? storedCopy({ id, languageCode: contentLanguage.languageCode })
+    const userNode = () => user.get(id) ?? storedCopy({ id, languageCode: contentLanguage.languageCode })
     return {
       node,
       get userNode() {

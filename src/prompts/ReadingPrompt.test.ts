@@ -29,12 +29,12 @@ beforeEach(() => {
   played = []
   installAdapters({
     sound: {
-    preload: () => Promise.resolve(),
-    play: (url) => {
-      played.push(url)
-      return Promise.resolve()
-    },
-    stop: () => Promise.resolve(),
+      preload: () => Promise.resolve(),
+      play: (url) => {
+        played.push(url)
+        return Promise.resolve()
+      },
+      stop: () => Promise.resolve(),
     },
   })
 })
@@ -51,7 +51,8 @@ function mountCard(askedId: string, nodeId = '', themeName = 'light') {
   vuetify.theme.global.name.value = themeName
   const wrapper = mount(ReadingPrompt, { props: { prompt, nodeId }, global: { plugins: [vuetify] } })
   const choiceIds = () => wrapper.findAll('[data-choice]').map((button) => button.attributes('data-choice'))
-  const marks = () => Object.fromEntries(wrapper.findAll('[data-choice]').map((b) => [b.attributes('data-choice'), b.attributes('data-mark')]))
+  const marks = () =>
+    Object.fromEntries(wrapper.findAll('[data-choice]').map((b) => [b.attributes('data-choice'), b.attributes('data-mark')]))
   return { prompt, wrapper, choiceIds, marks }
 }
 

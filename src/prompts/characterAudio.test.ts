@@ -6,7 +6,16 @@ import { clearCrashLog, crashLogLines } from '@/test-utils/platformFakes'
 import { playCharacterAudio } from './characterAudio'
 
 function letter(mp3?: string): Character {
-  return { id: 'eng-65', codePoint: 65, languageCode: 'eng', readingInfo: 'uppercase', readingPhonetic: 'A', offset: { scale: 1, x: 0, y: 0 }, encodedData: '', ...(mp3 ? { audio: { mp3 } } : {}) }
+  return {
+    id: 'eng-65',
+    codePoint: 65,
+    languageCode: 'eng',
+    readingInfo: 'uppercase',
+    readingPhonetic: 'A',
+    offset: { scale: 1, x: 0, y: 0 },
+    encodedData: '',
+    ...(mp3 ? { audio: { mp3 } } : {}),
+  }
 }
 
 /** A stand-in for an audio element that records what it was asked to do. */

@@ -14,9 +14,7 @@ function contrast(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05)
 }
 
-const cases = Object.entries(themes).flatMap(([name, theme]) =>
-  colourRoles.map((role) => [name, role, theme.colors ?? {}] as const),
-)
+const cases = Object.entries(themes).flatMap(([name, theme]) => colourRoles.map((role) => [name, role, theme.colors ?? {}] as const))
 
 describe('themes', () => {
   it.each(cases)('%s gives %s a colour with a readable on-colour', (_name, role, colours) => {

@@ -11,7 +11,13 @@ import { currentCard, flush, mountRun, mountedCards, progressValue, setUpStores,
 vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 const pattern = '/nodes/:nodeId/practice'
-const completedLesson = (id: string) => ({ id, lastCompletedDate: 1_000, lastCompletedTime: 9_000, bestCompletedTime: 9_000, totalCompleted: 1 })
+const completedLesson = (id: string) => ({
+  id,
+  lastCompletedDate: 1_000,
+  lastCompletedTime: 9_000,
+  bestCompletedTime: 9_000,
+  totalCompleted: 1,
+})
 
 let wrapper: VueWrapper | undefined
 async function open(lessonId = 'abc') {
@@ -43,7 +49,9 @@ describe('PracticeRun queue', () => {
   it('asks each letter in lesson order, traced first and then from memory', async () => {
     const w = await open()
     const vm = w.findComponent({ name: 'RunScreen' }).props('queue')
-    expect(vm.prompts.map((p: { characters: { id: string }[]; mode: string; type: string }) => `${p.characters[0].id} ${p.mode} ${p.type}`)).toEqual([
+    expect(
+      vm.prompts.map((p: { characters: { id: string }[]; mode: string; type: string }) => `${p.characters[0].id} ${p.mode} ${p.type}`),
+    ).toEqual([
       'eng-65 practice writing',
       'eng-65 test writing',
       'eng-66 practice writing',

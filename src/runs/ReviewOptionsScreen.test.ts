@@ -52,7 +52,7 @@ describe('ReviewOptionsScreen', () => {
     expect(startButton(w).attributes('disabled')).toBeUndefined()
   })
 
-  it('follows the learner\'s progress: a completed lesson gives its letters', async () => {
+  it("follows the learner's progress: a completed lesson gives its letters", async () => {
     const w = open()
     stores.nodeStore.user.set('abc', createUserNode({ id: 'abc', lastCompletedDate: 1, bestCompletedTime: 1 }))
     await flush()

@@ -13,7 +13,15 @@ import type { Character } from '@/content/character'
 
 vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
-const letter: Character = { id: 'x', codePoint: 88, languageCode: 'eng', readingInfo: '', readingPhonetic: 'X', offset: { scale: 1, x: 0, y: 0 }, encodedData: '' }
+const letter: Character = {
+  id: 'x',
+  codePoint: 88,
+  languageCode: 'eng',
+  readingInfo: '',
+  readingPhonetic: 'X',
+  offset: { scale: 1, x: 0, y: 0 },
+  encodedData: '',
+}
 
 function mountScreen(rtl: boolean, languageCode = 'en') {
   setActivePinia(createPinia())
@@ -22,7 +30,14 @@ function mountScreen(rtl: boolean, languageCode = 'en') {
   queue.rebuild([1, 2, 3].map(() => createPrompt([letter], 'test', 'writing')))
   const vuetify = rtl ? createVuetify({ locale: { locale: 'ar', rtl: { ar: true } } }) : createAppVuetify()
   const wrapper = mount(RunScreen, {
-    props: { queue, arrowTo: '/', retryLabel: 'Retry', continueLabel: 'Continue', title: 'Test', result: ['Test Complete', '2 of 3 stars'] },
+    props: {
+      queue,
+      arrowTo: '/',
+      retryLabel: 'Retry',
+      continueLabel: 'Continue',
+      title: 'Test',
+      result: ['Test Complete', '2 of 3 stars'],
+    },
     slots: { card: '<div data-card tabindex="-1" />' },
     global: { plugins: [vuetify] },
     attachTo: document.body,

@@ -13,11 +13,16 @@ describe('the visual-viewport stand-in', () => {
   })
 
   it('lets a connected overlay open and place itself', async () => {
-    const Host = defineComponent(() => () =>
-      h(VMenu, { modelValue: true, attach: true, location: 'bottom' }, {
-        activator: ({ props }: { props: Record<string, unknown> }) => h(VBtn, props, () => 'Open'),
-        default: () => h('div', { 'data-menu': '' }, 'Menu'),
-      }),
+    const Host = defineComponent(
+      () => () =>
+        h(
+          VMenu,
+          { modelValue: true, attach: true, location: 'bottom' },
+          {
+            activator: ({ props }: { props: Record<string, unknown> }) => h(VBtn, props, () => 'Open'),
+            default: () => h('div', { 'data-menu': '' }, 'Menu'),
+          },
+        ),
     )
     const wrapper = mount(Host, { global: { plugins: [createAppVuetify()] }, attachTo: document.body })
     await nextTick()

@@ -9,7 +9,8 @@ import MarkupText from './MarkupText.vue'
 import { useLanguageStore } from '@/i18n/language'
 import { versionLine } from '@/i18n/joinedTexts'
 
-const legal = 'Read our <a href="#" data-action="onPrivacyPolicyClick">Privacy Policy</a> and <a href="#" data-action="onTermsClick">Terms</a>'
+const legal =
+  'Read our <a href="#" data-action="onPrivacyPolicyClick">Privacy Policy</a> and <a href="#" data-action="onTermsClick">Terms</a>'
 
 describe('MarkupText', () => {
   it('renders strong emphasis and links as elements, never the text as HTML', () => {
@@ -29,8 +30,8 @@ describe('MarkupText', () => {
     const onPrivacyPolicyClick = vi.fn()
     const onTermsClick = vi.fn()
     const onItemClick = vi.fn()
-    const Item = defineComponent(() => () =>
-      h('div', { onClick: onItemClick }, [h(MarkupText, { text: legal, actions: { onPrivacyPolicyClick, onTermsClick } })]),
+    const Item = defineComponent(
+      () => () => h('div', { onClick: onItemClick }, [h(MarkupText, { text: legal, actions: { onPrivacyPolicyClick, onTermsClick } })]),
     )
     const wrapper = mount(Item, { attachTo: document.body })
     const before = window.location.href

@@ -16,7 +16,8 @@ export const ar: Messages = {
   continue: 'متابعة',
   created: 'تاريخ الإنشاء',
   deleteAccount: 'حذف الحساب',
-  deleteAccountConfirmDescription: 'سيؤدي هذا إلى حذف حسابك وجميع البيانات المرتبطة به نهائيًا. <strong>هذا الإجراء دائم ولا يمكن التراجع عنه.</strong>',
+  deleteAccountConfirmDescription:
+    'سيؤدي هذا إلى حذف حسابك وجميع البيانات المرتبطة به نهائيًا. <strong>هذا الإجراء دائم ولا يمكن التراجع عنه.</strong>',
   deleteAccountConfirmTitle: 'هل أنت متأكد؟',
   email: 'البريد الإلكتروني',
   erase: 'امسح',
@@ -64,7 +65,8 @@ export const ar: Messages = {
   settingsHideWritingGridTitle: 'إخفاء شبكة الكتابة',
   settingsLanguageDescription: 'اختر لغة الواجهة المفضلة لديك',
   settingsLanguageTitle: 'اللغة',
-  settingsLegalDescription: 'اطّلع على هذه الروابط لمزيد من المعلومات حول <a href="#" data-action="onPrivacyPolicyClick">سياسة الخصوصية</a> و<a href="#" data-action="onTermsClick">شروط الخدمة</a>',
+  settingsLegalDescription:
+    'اطّلع على هذه الروابط لمزيد من المعلومات حول <a href="#" data-action="onPrivacyPolicyClick">سياسة الخصوصية</a> و<a href="#" data-action="onTermsClick">شروط الخدمة</a>',
   settingsLegalTitle: 'المعلومات القانونية',
   settingsResetProgressDescription: 'إعادة تعيين كل التقدم والبدء من جديد (لا يمكن التراجع عن ذلك)',
   settingsResetProgressTitle: 'إعادة تعيين التقدم',

@@ -12,7 +12,23 @@ const markupKeys: readonly MessageKey[] = ['deleteAccountConfirmDescription', 's
 describe('message catalogue', () => {
   it('holds the interface languages in catalogue order', () => {
     expect(messageTables.map((table) => table.code)).toEqual([
-      'ar', 'de', 'en', 'es', 'fil', 'fr', 'id', 'it', 'ja', 'ko', 'pt-BR', 'ru', 'th', 'tr', 'vi', 'zh-Hans', 'zh-Hant',
+      'ar',
+      'de',
+      'en',
+      'es',
+      'fil',
+      'fr',
+      'id',
+      'it',
+      'ja',
+      'ko',
+      'pt-BR',
+      'ru',
+      'th',
+      'tr',
+      'vi',
+      'zh-Hans',
+      'zh-Hant',
     ])
     expect(new Set(messageTables.map((table) => table.title)).size).toBe(messageTables.length)
   })

@@ -16,7 +16,8 @@ export const de: Messages = {
   continue: 'Weiter',
   created: 'Erstellt',
   deleteAccount: 'Konto löschen',
-  deleteAccountConfirmDescription: 'Dadurch werden dein Konto und alle zugehörigen Daten vollständig gelöscht. <strong>Dieser Vorgang ist endgültig und kann nicht rückgängig gemacht werden.</strong>',
+  deleteAccountConfirmDescription:
+    'Dadurch werden dein Konto und alle zugehörigen Daten vollständig gelöscht. <strong>Dieser Vorgang ist endgültig und kann nicht rückgängig gemacht werden.</strong>',
   deleteAccountConfirmTitle: 'Bist du sicher?',
   email: 'E-Mail',
   erase: 'Löschen',
@@ -59,12 +60,14 @@ export const de: Messages = {
   settingsAudioOnlyTitle: 'Nur Audio',
   settingsDarkThemeDescription: 'Aktiviert ein dunkleres Farbschema',
   settingsDarkThemeTitle: 'Dunkles Design',
-  settingsDialogResetConfirm: 'Möchtest du wirklich deinen gesamten Fortschritt zurücksetzen? Dabei wird dein gesamter Fortschritt gelöscht und du beginnst von vorn.',
+  settingsDialogResetConfirm:
+    'Möchtest du wirklich deinen gesamten Fortschritt zurücksetzen? Dabei wird dein gesamter Fortschritt gelöscht und du beginnst von vorn.',
   settingsHideWritingGridDescription: 'Hintergrundraster auf Schreibkarten ausblenden',
   settingsHideWritingGridTitle: 'Schreibraster ausblenden',
   settingsLanguageDescription: 'Wähle deine bevorzugte Sprache der Benutzeroberfläche',
   settingsLanguageTitle: 'Sprache',
-  settingsLegalDescription: 'Sieh dir für weitere Informationen unsere <a href="#" data-action="onPrivacyPolicyClick">Datenschutzerklärung</a> und unsere <a href="#" data-action="onTermsClick">Nutzungsbedingungen</a> an',
+  settingsLegalDescription:
+    'Sieh dir für weitere Informationen unsere <a href="#" data-action="onPrivacyPolicyClick">Datenschutzerklärung</a> und unsere <a href="#" data-action="onTermsClick">Nutzungsbedingungen</a> an',
   settingsLegalTitle: 'Rechtliches',
   settingsResetProgressDescription: 'Gesamten Fortschritt zurücksetzen und neu beginnen (kann nicht rückgängig gemacht werden)',
   settingsResetProgressTitle: 'Fortschritt zurücksetzen',
@@ -91,7 +94,8 @@ export const de: Messages = {
   version: 'Version',
   writing: 'Schreiben',
   writeTheCharacter: 'Zeichen schreiben',
-  progressUnreadable: 'Dein bisheriger Fortschritt konnte nicht gelesen werden. Er wurde sicher aufbewahrt, und neue Ergebnisse werden weiterhin gespeichert.',
+  progressUnreadable:
+    'Dein bisheriger Fortschritt konnte nicht gelesen werden. Er wurde sicher aufbewahrt, und neue Ergebnisse werden weiterhin gespeichert.',
   saveFailed: 'Dein Ergebnis konnte nicht gespeichert werden.',
   saveAgain: 'Erneut speichern',
   resetFailed: 'Der Fortschritt konnte nicht zurückgesetzt werden. Bitte versuche es noch einmal.',

@@ -14,7 +14,8 @@ export const en = {
   continue: 'Continue',
   created: 'Created',
   deleteAccount: 'Delete Account',
-  deleteAccountConfirmDescription: 'The will completely delete your account and all associated data. <strong>This action is permanent and cannot be undone.</strong>',
+  deleteAccountConfirmDescription:
+    'The will completely delete your account and all associated data. <strong>This action is permanent and cannot be undone.</strong>',
   deleteAccountConfirmTitle: 'Are your sure?',
   email: 'Email',
   erase: 'Erase',
@@ -62,7 +63,8 @@ export const en = {
   settingsHideWritingGridTitle: 'Hide Writing Grid',
   settingsLanguageDescription: 'Select your preferred interface language',
   settingsLanguageTitle: 'Language',
-  settingsLegalDescription: 'Check out these links for more information regarding our <a href="#" data-action="onPrivacyPolicyClick">Privacy Policy</a> and <a href="#" data-action="onTermsClick">Terms of Service</a>',
+  settingsLegalDescription:
+    'Check out these links for more information regarding our <a href="#" data-action="onPrivacyPolicyClick">Privacy Policy</a> and <a href="#" data-action="onTermsClick">Terms of Service</a>',
   settingsLegalTitle: 'Legal',
   settingsResetProgressDescription: 'Reset all progress and start fresh (cannot be undone)',
   settingsResetProgressTitle: 'Reset Progress',

@@ -16,7 +16,8 @@ export const es: Messages = {
   continue: 'Continuar',
   created: 'Creada',
   deleteAccount: 'Eliminar cuenta',
-  deleteAccountConfirmDescription: 'Se eliminarán por completo tu cuenta y todos los datos asociados. <strong>Esta acción es permanente y no se puede deshacer.</strong>',
+  deleteAccountConfirmDescription:
+    'Se eliminarán por completo tu cuenta y todos los datos asociados. <strong>Esta acción es permanente y no se puede deshacer.</strong>',
   deleteAccountConfirmTitle: '¿Estás seguro?',
   email: 'Correo electrónico',
   erase: 'Borrar',
@@ -64,7 +65,8 @@ export const es: Messages = {
   settingsHideWritingGridTitle: 'Ocultar cuadrícula de escritura',
   settingsLanguageDescription: 'Selecciona el idioma que prefieras para la interfaz',
   settingsLanguageTitle: 'Idioma',
-  settingsLegalDescription: 'Consulta estos enlaces para obtener más información sobre nuestra <a href="#" data-action="onPrivacyPolicyClick">Política de privacidad</a> y nuestros <a href="#" data-action="onTermsClick">Términos del servicio</a>',
+  settingsLegalDescription:
+    'Consulta estos enlaces para obtener más información sobre nuestra <a href="#" data-action="onPrivacyPolicyClick">Política de privacidad</a> y nuestros <a href="#" data-action="onTermsClick">Términos del servicio</a>',
   settingsLegalTitle: 'Información legal',
   settingsResetProgressDescription: 'Restablecer todo el progreso y empezar desde cero (no se puede deshacer)',
   settingsResetProgressTitle: 'Restablecer progreso',

@@ -16,7 +16,8 @@ export const fil: Messages = {
   continue: 'Magpatuloy',
   created: 'Ginawa',
   deleteAccount: 'I-delete ang Account',
-  deleteAccountConfirmDescription: 'Tuluyang mabubura ang iyong account at ang lahat ng kaugnay na data. <strong>Permanente ang aksyong ito at hindi na ito maa-undo.</strong>',
+  deleteAccountConfirmDescription:
+    'Tuluyang mabubura ang iyong account at ang lahat ng kaugnay na data. <strong>Permanente ang aksyong ito at hindi na ito maa-undo.</strong>',
   deleteAccountConfirmTitle: 'Sigurado ka ba?',
   email: 'Email',
   erase: 'Burahin',
@@ -59,12 +60,14 @@ export const fil: Messages = {
   settingsAudioOnlyTitle: 'Audio Lang',
   settingsDarkThemeDescription: 'Gumagamit ng mas madilim na color theme',
   settingsDarkThemeTitle: 'Dark Theme',
-  settingsDialogResetConfirm: 'Sigurado ka bang gusto mong i-reset ang lahat ng progreso? Buburahin nito ang lahat ng iyong progreso at magsisimula ka ulit sa simula.',
+  settingsDialogResetConfirm:
+    'Sigurado ka bang gusto mong i-reset ang lahat ng progreso? Buburahin nito ang lahat ng iyong progreso at magsisimula ka ulit sa simula.',
   settingsHideWritingGridDescription: 'Itago ang grid sa background ng mga writing card',
   settingsHideWritingGridTitle: 'Itago ang Grid sa Pagsulat',
   settingsLanguageDescription: 'Piliin ang gusto mong wika ng interface',
   settingsLanguageTitle: 'Wika',
-  settingsLegalDescription: 'Tingnan ang mga link na ito para sa higit pang impormasyon tungkol sa aming <a href="#" data-action="onPrivacyPolicyClick">Patakaran sa Privacy</a> at <a href="#" data-action="onTermsClick">Mga Tuntunin ng Serbisyo</a>',
+  settingsLegalDescription:
+    'Tingnan ang mga link na ito para sa higit pang impormasyon tungkol sa aming <a href="#" data-action="onPrivacyPolicyClick">Patakaran sa Privacy</a> at <a href="#" data-action="onTermsClick">Mga Tuntunin ng Serbisyo</a>',
   settingsLegalTitle: 'Legal',
   settingsResetProgressDescription: 'I-reset ang lahat ng progreso at magsimula ulit (hindi na maa-undo)',
   settingsResetProgressTitle: 'I-reset ang Progreso',

@@ -16,7 +16,8 @@ export const fr: Messages = {
   continue: 'Continuer',
   created: 'Créé le',
   deleteAccount: 'Supprimer le compte',
-  deleteAccountConfirmDescription: 'Votre compte et toutes les données associées seront entièrement supprimés. <strong>Cette action est définitive et irréversible.</strong>',
+  deleteAccountConfirmDescription:
+    'Votre compte et toutes les données associées seront entièrement supprimés. <strong>Cette action est définitive et irréversible.</strong>',
   deleteAccountConfirmTitle: 'Êtes-vous sûr ?',
   email: 'E-mail',
   erase: 'Effacer',
@@ -59,12 +60,14 @@ export const fr: Messages = {
   settingsAudioOnlyTitle: 'Audio uniquement',
   settingsDarkThemeDescription: 'Active un thème de couleurs plus sombre',
   settingsDarkThemeTitle: 'Thème sombre',
-  settingsDialogResetConfirm: 'Voulez-vous vraiment réinitialiser toute votre progression ? Toute votre progression sera supprimée et vous repartirez de zéro.',
+  settingsDialogResetConfirm:
+    'Voulez-vous vraiment réinitialiser toute votre progression ? Toute votre progression sera supprimée et vous repartirez de zéro.',
   settingsHideWritingGridDescription: 'Masquer la grille d’arrière-plan des cartes d’écriture',
   settingsHideWritingGridTitle: 'Masquer la grille d’écriture',
   settingsLanguageDescription: 'Sélectionnez votre langue d’interface préférée',
   settingsLanguageTitle: 'Langue',
-  settingsLegalDescription: 'Consultez ces liens pour en savoir plus sur notre <a href="#" data-action="onPrivacyPolicyClick">Politique de confidentialité</a> et nos <a href="#" data-action="onTermsClick">Conditions d’utilisation</a>',
+  settingsLegalDescription:
+    'Consultez ces liens pour en savoir plus sur notre <a href="#" data-action="onPrivacyPolicyClick">Politique de confidentialité</a> et nos <a href="#" data-action="onTermsClick">Conditions d’utilisation</a>',
   settingsLegalTitle: 'Mentions légales',
   settingsResetProgressDescription: 'Réinitialiser toute la progression et repartir de zéro (irréversible)',
   settingsResetProgressTitle: 'Réinitialiser la progression',
@@ -91,7 +94,8 @@ export const fr: Messages = {
   version: 'Version',
   writing: 'Écriture',
   writeTheCharacter: 'écrivez le caractère',
-  progressUnreadable: 'Votre progression précédente n’a pas pu être lue. Elle a été conservée en lieu sûr, et les nouveaux résultats sont toujours enregistrés.',
+  progressUnreadable:
+    'Votre progression précédente n’a pas pu être lue. Elle a été conservée en lieu sûr, et les nouveaux résultats sont toujours enregistrés.',
   saveFailed: 'Votre résultat n’a pas pu être enregistré.',
   saveAgain: 'Enregistrer à nouveau',
   resetFailed: 'La progression n’a pas pu être réinitialisée. Veuillez réessayer.',

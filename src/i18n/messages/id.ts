@@ -16,7 +16,8 @@ export const id: Messages = {
   continue: 'Lanjutkan',
   created: 'Dibuat',
   deleteAccount: 'Hapus Akun',
-  deleteAccountConfirmDescription: 'Tindakan ini akan menghapus akun Anda beserta semua data terkait secara menyeluruh. <strong>Tindakan ini permanen dan tidak dapat dibatalkan.</strong>',
+  deleteAccountConfirmDescription:
+    'Tindakan ini akan menghapus akun Anda beserta semua data terkait secara menyeluruh. <strong>Tindakan ini permanen dan tidak dapat dibatalkan.</strong>',
   deleteAccountConfirmTitle: 'Anda yakin?',
   email: 'Email',
   erase: 'Hapus',
@@ -64,7 +65,8 @@ export const id: Messages = {
   settingsHideWritingGridTitle: 'Sembunyikan Kisi Menulis',
   settingsLanguageDescription: 'Pilih bahasa antarmuka yang Anda inginkan',
   settingsLanguageTitle: 'Bahasa',
-  settingsLegalDescription: 'Buka link berikut untuk informasi selengkapnya tentang <a href="#" data-action="onPrivacyPolicyClick">Kebijakan Privasi</a> dan <a href="#" data-action="onTermsClick">Persyaratan Layanan</a> kami',
+  settingsLegalDescription:
+    'Buka link berikut untuk informasi selengkapnya tentang <a href="#" data-action="onPrivacyPolicyClick">Kebijakan Privasi</a> dan <a href="#" data-action="onTermsClick">Persyaratan Layanan</a> kami',
   settingsLegalTitle: 'Legal',
   settingsResetProgressDescription: 'Reset semua progres dan mulai dari awal (tidak dapat dibatalkan)',
   settingsResetProgressTitle: 'Reset Progres',

@@ -35,7 +35,23 @@ export { fallbackLanguageCode } from './languages'
  * (languages.ts) and one here; the catalogue test checks key order and the markup of every table.
  */
 const tables: Record<string, Messages> = {
-  ar, de, en, es, fil, fr, id, it, ja, ko, 'pt-BR': ptBR, ru, th, tr, vi, 'zh-Hans': zhHans, 'zh-Hant': zhHant,
+  ar,
+  de,
+  en,
+  es,
+  fil,
+  fr,
+  id,
+  it,
+  ja,
+  ko,
+  'pt-BR': ptBR,
+  ru,
+  th,
+  tr,
+  vi,
+  'zh-Hans': zhHans,
+  'zh-Hant': zhHant,
 }
 
 export const messageTables: readonly MessageTable[] = languages.map((language) => ({ ...language, messages: tables[language.code] }))

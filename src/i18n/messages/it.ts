@@ -16,7 +16,8 @@ export const it: Messages = {
   continue: 'Continua',
   created: 'Creato',
   deleteAccount: 'Elimina account',
-  deleteAccountConfirmDescription: 'Il tuo account e tutti i dati associati verranno eliminati completamente. <strong>Questa azione è permanente e non può essere annullata.</strong>',
+  deleteAccountConfirmDescription:
+    'Il tuo account e tutti i dati associati verranno eliminati completamente. <strong>Questa azione è permanente e non può essere annullata.</strong>',
   deleteAccountConfirmTitle: 'Sei sicuro?',
   email: 'Email',
   erase: 'Cancella',
@@ -64,7 +65,8 @@ export const it: Messages = {
   settingsHideWritingGridTitle: 'Nascondi griglia di scrittura',
   settingsLanguageDescription: 'Seleziona la lingua che preferisci per l’interfaccia',
   settingsLanguageTitle: 'Lingua',
-  settingsLegalDescription: 'Consulta questi link per maggiori informazioni sulla nostra <a href="#" data-action="onPrivacyPolicyClick">Informativa sulla privacy</a> e sui nostri <a href="#" data-action="onTermsClick">Termini di servizio</a>',
+  settingsLegalDescription:
+    'Consulta questi link per maggiori informazioni sulla nostra <a href="#" data-action="onPrivacyPolicyClick">Informativa sulla privacy</a> e sui nostri <a href="#" data-action="onTermsClick">Termini di servizio</a>',
   settingsLegalTitle: 'Note legali',
   settingsResetProgressDescription: 'Azzera tutti i progressi e ricomincia da zero (non può essere annullato)',
   settingsResetProgressTitle: 'Azzera progressi',
@@ -91,7 +93,8 @@ export const it: Messages = {
   version: 'Versione',
   writing: 'Scrittura',
   writeTheCharacter: 'scrivi il carattere',
-  progressUnreadable: 'Non è stato possibile leggere i tuoi progressi precedenti. Sono stati conservati al sicuro e i nuovi risultati vengono comunque salvati.',
+  progressUnreadable:
+    'Non è stato possibile leggere i tuoi progressi precedenti. Sono stati conservati al sicuro e i nuovi risultati vengono comunque salvati.',
   saveFailed: 'Non è stato possibile salvare il tuo risultato.',
   saveAgain: 'Salva di nuovo',
   resetFailed: 'Non è stato possibile azzerare i progressi. Riprova.',

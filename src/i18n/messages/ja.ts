@@ -64,7 +64,8 @@ export const ja: Messages = {
   settingsHideWritingGridTitle: 'マス目を非表示',
   settingsLanguageDescription: '表示言語を選択してください',
   settingsLanguageTitle: '言語',
-  settingsLegalDescription: '詳しくは、こちらのリンクから<a href="#" data-action="onPrivacyPolicyClick">プライバシーポリシー</a>と<a href="#" data-action="onTermsClick">利用規約</a>をご確認ください。',
+  settingsLegalDescription:
+    '詳しくは、こちらのリンクから<a href="#" data-action="onPrivacyPolicyClick">プライバシーポリシー</a>と<a href="#" data-action="onTermsClick">利用規約</a>をご確認ください。',
   settingsLegalTitle: '法的情報',
   settingsResetProgressDescription: 'すべての進捗をリセットして最初からやり直します（元に戻せません）',
   settingsResetProgressTitle: '進捗をリセット',

@@ -16,7 +16,8 @@ export const ko: Messages = {
   continue: '계속',
   created: '생성일',
   deleteAccount: '계정 삭제',
-  deleteAccountConfirmDescription: '계정과 관련된 모든 데이터가 완전히 삭제됩니다. <strong>이 작업은 영구적이며 되돌릴 수 없습니다.</strong>',
+  deleteAccountConfirmDescription:
+    '계정과 관련된 모든 데이터가 완전히 삭제됩니다. <strong>이 작업은 영구적이며 되돌릴 수 없습니다.</strong>',
   deleteAccountConfirmTitle: '정말 삭제하시겠습니까?',
   email: '이메일',
   erase: '지우기',
@@ -64,7 +65,8 @@ export const ko: Messages = {
   settingsHideWritingGridTitle: '쓰기 격자 숨기기',
   settingsLanguageDescription: '원하는 인터페이스 언어를 선택하세요',
   settingsLanguageTitle: '언어',
-  settingsLegalDescription: '<a href="#" data-action="onPrivacyPolicyClick">개인정보 처리방침</a> 및 <a href="#" data-action="onTermsClick">서비스 약관</a>에 대한 자세한 내용은 이 링크를 확인하세요',
+  settingsLegalDescription:
+    '<a href="#" data-action="onPrivacyPolicyClick">개인정보 처리방침</a> 및 <a href="#" data-action="onTermsClick">서비스 약관</a>에 대한 자세한 내용은 이 링크를 확인하세요',
   settingsLegalTitle: '법적 고지',
   settingsResetProgressDescription: '모든 진행 상황을 초기화하고 처음부터 다시 시작합니다(되돌릴 수 없음)',
   settingsResetProgressTitle: '진행 상황 초기화',

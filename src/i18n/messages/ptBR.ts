@@ -16,7 +16,8 @@ export const ptBR: Messages = {
   continue: 'Continuar',
   created: 'Criada em',
   deleteAccount: 'Excluir conta',
-  deleteAccountConfirmDescription: 'Isso vai excluir completamente a sua conta e todos os dados associados. <strong>Esta ação é permanente e não pode ser desfeita.</strong>',
+  deleteAccountConfirmDescription:
+    'Isso vai excluir completamente a sua conta e todos os dados associados. <strong>Esta ação é permanente e não pode ser desfeita.</strong>',
   deleteAccountConfirmTitle: 'Tem certeza?',
   email: 'E-mail',
   erase: 'Apagar',
@@ -59,12 +60,14 @@ export const ptBR: Messages = {
   settingsAudioOnlyTitle: 'Somente áudio',
   settingsDarkThemeDescription: 'Ativa um tema de cores mais escuro',
   settingsDarkThemeTitle: 'Tema escuro',
-  settingsDialogResetConfirm: 'Tem certeza de que quer redefinir todo o progresso? Isso vai apagar todo o seu progresso e você vai começar do zero.',
+  settingsDialogResetConfirm:
+    'Tem certeza de que quer redefinir todo o progresso? Isso vai apagar todo o seu progresso e você vai começar do zero.',
   settingsHideWritingGridDescription: 'Ocultar a grade de fundo dos cards de escrita',
   settingsHideWritingGridTitle: 'Ocultar grade de escrita',
   settingsLanguageDescription: 'Selecione o idioma da interface de sua preferência',
   settingsLanguageTitle: 'Idioma',
-  settingsLegalDescription: 'Confira estes links para mais informações sobre nossa <a href="#" data-action="onPrivacyPolicyClick">Política de Privacidade</a> e nossos <a href="#" data-action="onTermsClick">Termos de Serviço</a>',
+  settingsLegalDescription:
+    'Confira estes links para mais informações sobre nossa <a href="#" data-action="onPrivacyPolicyClick">Política de Privacidade</a> e nossos <a href="#" data-action="onTermsClick">Termos de Serviço</a>',
   settingsLegalTitle: 'Informações legais',
   settingsResetProgressDescription: 'Redefinir todo o progresso e começar do zero (não pode ser desfeito)',
   settingsResetProgressTitle: 'Redefinir progresso',
@@ -91,7 +94,8 @@ export const ptBR: Messages = {
   version: 'Versão',
   writing: 'Escrita',
   writeTheCharacter: 'escreva o caractere',
-  progressUnreadable: 'Não foi possível ler seu progresso anterior. Ele foi guardado em segurança, e os novos resultados continuam sendo salvos.',
+  progressUnreadable:
+    'Não foi possível ler seu progresso anterior. Ele foi guardado em segurança, e os novos resultados continuam sendo salvos.',
   saveFailed: 'Não foi possível salvar seu resultado.',
   saveAgain: 'Salvar de novo',
   resetFailed: 'Não foi possível redefinir o progresso. Tente de novo.',

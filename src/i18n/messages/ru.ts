@@ -16,7 +16,8 @@ export const ru: Messages = {
   continue: 'Продолжить',
   created: 'Создан',
   deleteAccount: 'Удалить аккаунт',
-  deleteAccountConfirmDescription: 'Ваш аккаунт и все связанные с ним данные будут полностью удалены. <strong>Это действие необратимо, и его нельзя отменить.</strong>',
+  deleteAccountConfirmDescription:
+    'Ваш аккаунт и все связанные с ним данные будут полностью удалены. <strong>Это действие необратимо, и его нельзя отменить.</strong>',
   deleteAccountConfirmTitle: 'Вы уверены?',
   email: 'Эл. почта',
   erase: 'Стереть',
@@ -64,7 +65,8 @@ export const ru: Messages = {
   settingsHideWritingGridTitle: 'Скрыть сетку для письма',
   settingsLanguageDescription: 'Выберите язык интерфейса',
   settingsLanguageTitle: 'Язык',
-  settingsLegalDescription: 'Перейдите по этим ссылкам, чтобы узнать больше о нашей <a href="#" data-action="onPrivacyPolicyClick">Политике конфиденциальности</a> и <a href="#" data-action="onTermsClick">Условиях использования</a>',
+  settingsLegalDescription:
+    'Перейдите по этим ссылкам, чтобы узнать больше о нашей <a href="#" data-action="onPrivacyPolicyClick">Политике конфиденциальности</a> и <a href="#" data-action="onTermsClick">Условиях использования</a>',
   settingsLegalTitle: 'Правовая информация',
   settingsResetProgressDescription: 'Сбросить весь прогресс и начать заново (отменить нельзя)',
   settingsResetProgressTitle: 'Сбросить прогресс',

@@ -16,7 +16,8 @@ export const th: Messages = {
   continue: 'ดำเนินการต่อ',
   created: 'สร้างเมื่อ',
   deleteAccount: 'ลบบัญชี',
-  deleteAccountConfirmDescription: 'การดำเนินการนี้จะลบบัญชีของคุณและข้อมูลที่เกี่ยวข้องทั้งหมดอย่างสมบูรณ์ <strong>การดำเนินการนี้เป็นการถาวรและไม่สามารถย้อนกลับได้</strong>',
+  deleteAccountConfirmDescription:
+    'การดำเนินการนี้จะลบบัญชีของคุณและข้อมูลที่เกี่ยวข้องทั้งหมดอย่างสมบูรณ์ <strong>การดำเนินการนี้เป็นการถาวรและไม่สามารถย้อนกลับได้</strong>',
   deleteAccountConfirmTitle: 'แน่ใจหรือไม่',
   email: 'อีเมล',
   erase: 'ลบ',
@@ -64,7 +65,8 @@ export const th: Messages = {
   settingsHideWritingGridTitle: 'ซ่อนเส้นตารางการเขียน',
   settingsLanguageDescription: 'เลือกภาษาที่ต้องการใช้ในแอป',
   settingsLanguageTitle: 'ภาษา',
-  settingsLegalDescription: 'ดูลิงก์เหล่านี้เพื่อดูข้อมูลเพิ่มเติมเกี่ยวกับ<a href="#" data-action="onPrivacyPolicyClick">นโยบายความเป็นส่วนตัว</a>และ<a href="#" data-action="onTermsClick">ข้อกำหนดในการให้บริการ</a>ของเรา',
+  settingsLegalDescription:
+    'ดูลิงก์เหล่านี้เพื่อดูข้อมูลเพิ่มเติมเกี่ยวกับ<a href="#" data-action="onPrivacyPolicyClick">นโยบายความเป็นส่วนตัว</a>และ<a href="#" data-action="onTermsClick">ข้อกำหนดในการให้บริการ</a>ของเรา',
   settingsLegalTitle: 'ข้อกฎหมาย',
   settingsResetProgressDescription: 'รีเซ็ตความคืบหน้าทั้งหมดและเริ่มต้นใหม่ (ย้อนกลับไม่ได้)',
   settingsResetProgressTitle: 'รีเซ็ตความคืบหน้า',

@@ -16,7 +16,8 @@ export const tr: Messages = {
   continue: 'Devam',
   created: 'Oluşturulma tarihi',
   deleteAccount: 'Hesabı Sil',
-  deleteAccountConfirmDescription: 'Bu işlem hesabını ve ilişkili tüm verileri tamamen silecek. <strong>Bu işlem kalıcıdır ve geri alınamaz.</strong>',
+  deleteAccountConfirmDescription:
+    'Bu işlem hesabını ve ilişkili tüm verileri tamamen silecek. <strong>Bu işlem kalıcıdır ve geri alınamaz.</strong>',
   deleteAccountConfirmTitle: 'Emin misin?',
   email: 'E-posta',
   erase: 'Sil',
@@ -59,12 +60,14 @@ export const tr: Messages = {
   settingsAudioOnlyTitle: 'Yalnızca Ses',
   settingsDarkThemeDescription: 'Daha koyu bir renk temasını etkinleştirir',
   settingsDarkThemeTitle: 'Koyu Tema',
-  settingsDialogResetConfirm: 'Tüm ilerlemeni sıfırlamak istediğinden emin misin? Bu işlem tüm ilerlemeni silecek ve en baştan başlayacaksın.',
+  settingsDialogResetConfirm:
+    'Tüm ilerlemeni sıfırlamak istediğinden emin misin? Bu işlem tüm ilerlemeni silecek ve en baştan başlayacaksın.',
   settingsHideWritingGridDescription: 'Yazma kartlarında gösterilen arka plan ızgarasını gizle',
   settingsHideWritingGridTitle: 'Yazma Izgarasını Gizle',
   settingsLanguageDescription: 'Tercih ettiğin arayüz dilini seç',
   settingsLanguageTitle: 'Dil',
-  settingsLegalDescription: '<a href="#" data-action="onPrivacyPolicyClick">Gizlilik Politikamız</a> ve <a href="#" data-action="onTermsClick">Hizmet Şartlarımız</a> hakkında daha fazla bilgi için bu bağlantılara göz at',
+  settingsLegalDescription:
+    '<a href="#" data-action="onPrivacyPolicyClick">Gizlilik Politikamız</a> ve <a href="#" data-action="onTermsClick">Hizmet Şartlarımız</a> hakkında daha fazla bilgi için bu bağlantılara göz at',
   settingsLegalTitle: 'Yasal',
   settingsResetProgressDescription: 'Tüm ilerlemeyi sıfırla ve baştan başla (geri alınamaz)',
   settingsResetProgressTitle: 'İlerlemeyi Sıfırla',

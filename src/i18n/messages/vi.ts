@@ -16,7 +16,8 @@ export const vi: Messages = {
   continue: 'Tiếp tục',
   created: 'Ngày tạo',
   deleteAccount: 'Xóa tài khoản',
-  deleteAccountConfirmDescription: 'Thao tác này sẽ xóa hoàn toàn tài khoản của bạn và mọi dữ liệu liên quan. <strong>Thao tác này là vĩnh viễn và không thể hoàn tác.</strong>',
+  deleteAccountConfirmDescription:
+    'Thao tác này sẽ xóa hoàn toàn tài khoản của bạn và mọi dữ liệu liên quan. <strong>Thao tác này là vĩnh viễn và không thể hoàn tác.</strong>',
   deleteAccountConfirmTitle: 'Bạn có chắc không?',
   email: 'Email',
   erase: 'Xóa',
@@ -59,12 +60,14 @@ export const vi: Messages = {
   settingsAudioOnlyTitle: 'Chỉ âm thanh',
   settingsDarkThemeDescription: 'Bật giao diện màu tối hơn',
   settingsDarkThemeTitle: 'Giao diện tối',
-  settingsDialogResetConfirm: 'Bạn có chắc muốn đặt lại toàn bộ tiến độ không? Thao tác này sẽ xóa toàn bộ tiến độ của bạn và bắt đầu lại từ đầu.',
+  settingsDialogResetConfirm:
+    'Bạn có chắc muốn đặt lại toàn bộ tiến độ không? Thao tác này sẽ xóa toàn bộ tiến độ của bạn và bắt đầu lại từ đầu.',
   settingsHideWritingGridDescription: 'Ẩn lưới nền trên thẻ viết',
   settingsHideWritingGridTitle: 'Ẩn lưới viết',
   settingsLanguageDescription: 'Chọn ngôn ngữ giao diện bạn muốn dùng',
   settingsLanguageTitle: 'Ngôn ngữ',
-  settingsLegalDescription: 'Xem các đường liên kết sau để biết thêm thông tin về <a href="#" data-action="onPrivacyPolicyClick">Chính sách quyền riêng tư</a> và <a href="#" data-action="onTermsClick">Điều khoản dịch vụ</a> của chúng tôi',
+  settingsLegalDescription:
+    'Xem các đường liên kết sau để biết thêm thông tin về <a href="#" data-action="onPrivacyPolicyClick">Chính sách quyền riêng tư</a> và <a href="#" data-action="onTermsClick">Điều khoản dịch vụ</a> của chúng tôi',
   settingsLegalTitle: 'Pháp lý',
   settingsResetProgressDescription: 'Đặt lại toàn bộ tiến độ và bắt đầu lại từ đầu (không thể hoàn tác)',
   settingsResetProgressTitle: 'Đặt lại tiến độ',

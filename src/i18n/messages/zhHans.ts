@@ -64,7 +64,8 @@ export const zhHans: Messages = {
   settingsHideWritingGridTitle: '隐藏书写网格',
   settingsLanguageDescription: '选择你偏好的界面语言',
   settingsLanguageTitle: '语言',
-  settingsLegalDescription: '查看这些链接，了解有关我们的<a href="#" data-action="onPrivacyPolicyClick">隐私政策</a>和<a href="#" data-action="onTermsClick">服务条款</a>的更多信息。',
+  settingsLegalDescription:
+    '查看这些链接，了解有关我们的<a href="#" data-action="onPrivacyPolicyClick">隐私政策</a>和<a href="#" data-action="onTermsClick">服务条款</a>的更多信息。',
   settingsLegalTitle: '法律信息',
   settingsResetProgressDescription: '重置所有进度并从头开始（无法撤销）',
   settingsResetProgressTitle: '重置进度',

@@ -64,7 +64,8 @@ export const zhHant: Messages = {
   settingsHideWritingGridTitle: '隱藏書寫格線',
   settingsLanguageDescription: '選擇你偏好的介面語言',
   settingsLanguageTitle: '語言',
-  settingsLegalDescription: '查看這些連結，進一步瞭解我們的<a href="#" data-action="onPrivacyPolicyClick">隱私權政策</a>和<a href="#" data-action="onTermsClick">服務條款</a>相關資訊。',
+  settingsLegalDescription:
+    '查看這些連結，進一步瞭解我們的<a href="#" data-action="onPrivacyPolicyClick">隱私權政策</a>和<a href="#" data-action="onTermsClick">服務條款</a>相關資訊。',
   settingsLegalTitle: '法律資訊',
   settingsResetProgressDescription: '重設所有進度並從頭開始（無法復原）',
   settingsResetProgressTitle: '重設進度',

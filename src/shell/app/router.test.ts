@@ -9,7 +9,9 @@ const Screen = defineComponent({ render: () => null })
 const newRouter = () =>
   createRouter({
     history: createMemoryHistory(),
-    routes: routes.map((route) => ({ ...route, component: typeof route.component === 'function' ? Screen : route.component }) as RouteRecordRaw),
+    routes: routes.map(
+      (route) => ({ ...route, component: typeof route.component === 'function' ? Screen : route.component }) as RouteRecordRaw,
+    ),
   })
 
 describe('route table', () => {

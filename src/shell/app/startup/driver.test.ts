@@ -65,11 +65,7 @@ describe('runStartup', () => {
   it('gives up waiting for a step that never ends, and starts the steps after it', async () => {
     vi.useFakeTimers()
     const { events, step } = recorder()
-    const done = runStartup(
-      [{ name: 'database', run: () => new Promise(() => {}) }, step('nodes', ['database'])],
-      () => {},
-      1000,
-    )
+    const done = runStartup([{ name: 'database', run: () => new Promise(() => {}) }, step('nodes', ['database'])], () => {}, 1000)
     await vi.advanceTimersByTimeAsync(1000)
     const failures = await done
     expect(failures.map((f) => f.error)).toEqual([expect.any(StepTimeoutError)])

@@ -59,7 +59,13 @@ export async function runStartup(
       return done
     })
     const done = Promise.all(before)
-      .then(() => withinLimit(step.name, Promise.resolve().then(() => step.run()), timeLimitMs))
+      .then(() =>
+        withinLimit(
+          step.name,
+          Promise.resolve().then(() => step.run()),
+          timeLimitMs,
+        ),
+      )
       .then(
         () => undefined,
         (error: unknown) => {

@@ -20,11 +20,7 @@ it('runs every step of a first start without a failure and logs each store as it
   const failures = await runStartup(startupSteps(createApp({})), () => {})
   expect(failures).toEqual([])
   const lines = crashLogLines()
-  expect([...lines].sort()).toEqual([
-    'Characters initialized',
-    'Nodes initialized',
-    'Preferences initialized',
-  ])
+  expect([...lines].sort()).toEqual(['Characters initialized', 'Nodes initialized', 'Preferences initialized'])
   // The cloud account logs "Firebase initialized" later, once its code has loaded after the
   // first screen; the step itself only starts the trace and returns.
   expect(traceEvents().map((e) => `${e.event} ${e.name}`)).toEqual(['start initialize_firebase'])

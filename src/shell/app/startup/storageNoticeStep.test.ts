@@ -23,7 +23,10 @@ beforeEach(() => {
 
 it.each([
   ['en', 'Your earlier progress could not be read. It has been kept safe, and new results are still saved.'],
-  ['de', 'Dein bisheriger Fortschritt konnte nicht gelesen werden. Er wurde sicher aufbewahrt, und neue Ergebnisse werden weiterhin gespeichert.'],
+  [
+    'de',
+    'Dein bisheriger Fortschritt konnte nicht gelesen werden. Er wurde sicher aufbewahrt, und neue Ergebnisse werden weiterhin gespeichert.',
+  ],
 ])('tells the learner in %s that unreadable progress was kept safe', async (code, text) => {
   useLanguageStore().languageCode = code
   useNodeStore().readFailed = true

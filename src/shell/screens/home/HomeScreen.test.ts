@@ -87,11 +87,7 @@ describe('HomeScreen', () => {
     // The platform names the language "inglés" in Spanish; the bar raises each word's first letter.
     expect(wrapper.get('.home-screen__title').text()).toBe('Inglés')
     expect(tiles().map((tile) => tile.name)).toEqual(['Lección 1', 'Hiragana Lección', 'Vowels'])
-    expect(wrapper.findAll('.home-screen__bar button').map((b) => b.attributes('aria-label'))).toEqual([
-      'Progreso',
-      'Ajustes',
-      'Cuenta',
-    ])
+    expect(wrapper.findAll('.home-screen__bar button').map((b) => b.attributes('aria-label'))).toEqual(['Progreso', 'Ajustes', 'Cuenta'])
   })
 
   it('reports "Home" and makes the back button close the application until it is left', async () => {

@@ -73,7 +73,7 @@ describe('LessonScreen', () => {
     expect(screen.wrapper.get('[data-test="top-bar-back"]').attributes('aria-label')).toBe('Zurück')
   })
 
-  it('shows an unknown lesson id as empty, yet leads to that id\'s practice and test', async () => {
+  it("shows an unknown lesson id as empty, yet leads to that id's practice and test", async () => {
     const screen = await showLesson('no such/lesson')
     expect(screen.title()).toBe('')
     expect(screen.stars()).toBe('0')
@@ -82,10 +82,7 @@ describe('LessonScreen', () => {
 
     await screen.button('Practice').trigger('click')
     await screen.button('Test').trigger('click')
-    expect(vi.mocked(navigate).mock.calls).toEqual([
-      ['/nodes/no%20such%2Flesson/practice'],
-      ['/nodes/no%20such%2Flesson/test'],
-    ])
+    expect(vi.mocked(navigate).mock.calls).toEqual([['/nodes/no%20such%2Flesson/practice'], ['/nodes/no%20such%2Flesson/test']])
   })
 
   it('reports "Node" and leads home from the top-bar arrow and from the back button', async () => {

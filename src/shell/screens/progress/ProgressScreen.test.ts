@@ -39,12 +39,7 @@ describe('ProgressScreen', () => {
     ['no progress', [], ['0 / 3', '0'], ['0 / 9', '0']],
     ['one of three lessons, three stars', [completedIn('l1', 10_000)], ['1 / 3', '33'], ['3 / 9', '33']],
     ['two lessons, four stars', [completedIn('l1', 10_000), completedIn('l2', 50_000)], ['2 / 3', '66'], ['4 / 9', '44']],
-    [
-      'every lesson with three stars',
-      lessonIds.map((id) => completedIn(id, 10_000)),
-      ['3 / 3', '100'],
-      ['9 / 9', '100'],
-    ],
+    ['every lesson with three stars', lessonIds.map((id) => completedIn(id, 10_000)), ['3 / 3', '100'], ['9 / 9', '100']],
   ])('%s', (_, records, lessons, stars) => {
     const { meter } = mountWith(records)
     expect(meter('lessons')).toEqual({ text: lessons[0], percent: lessons[1] })

@@ -31,9 +31,7 @@ async function openDialog(open = true) {
   await flushPromises()
   const dialog = () => document.querySelector('[data-test="reset-dialog"]')
   const button = (label: string) =>
-    [...document.querySelectorAll<HTMLButtonElement>('[data-test="reset-dialog"] button')].find(
-      (b) => b.textContent?.trim() === label,
-    )!
+    [...document.querySelectorAll<HTMLButtonElement>('[data-test="reset-dialog"] button')].find((b) => b.textContent?.trim() === label)!
   return { dialog, button, isOpen: () => wrapper!.props('modelValue') }
 }
 
