@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 // @ts-expect-error plain ES module without type declarations
 import { alongLine, canvasOrigin, openCanvasPage, startCanvasHost, swipe, touchScreen } from '../scripts/canvasHost.mjs'
-import { newPhoneContext, screenshot } from './harness'
+import { newPhoneContext, openApp, screenshot, touchStroke, type Point } from './harness'
+import { letterOf, letterStrokes } from './letterStrokes'
 
 // "A": both legs from the apex down, then the bar from left to right (fractions of the square).
 const A_STROKES: Array<[[number, number], [number, number]]> = [
@@ -137,4 +138,79 @@ describe('writing canvas in Chromium with touch', () => {
     expect(await page.$eval('[data-canvas]', (el: Element) => getComputedStyle(el).touchAction)).toBe('none')
     await close()
   })
+})
+
+describe('a writing card in the app, written with touch', () => {
+  const CURRENT = '.run-slot:not([inert])'
+
+  /** A finger rubbed back and forth over the box of `stroke`, in six sweeps, a point every 6 px. */
+  function scrubOver(stroke: Point[]): Point[] {
+    const xs = stroke.map((p) => p.x)
+    const ys = stroke.map((p) => p.y)
+    const [left, top] = [Math.min(...xs), Math.min(...ys)]
+    const long = Math.max(Math.max(...xs) - left, Math.max(...ys) - top)
+    const width = Math.max(Math.max(...xs) - left, long / 3)
+    const height = Math.max(Math.max(...ys) - top, long / 3)
+    const corners = Array.from({ length: 7 }, (_, i) => ({ x: left + (i % 2) * width, y: top + (i / 6) * height }))
+    return corners.slice(1).flatMap((to, i) => {
+      const from = corners[i]
+      const steps = Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / 6)
+      return Array.from({ length: steps }, (_, k) => ({
+        x: from.x + ((to.x - from.x) * (k + 1)) / steps,
+        y: from.y + ((to.y - from.y) * (k + 1)) / steps,
+      }))
+    })
+  }
+
+  it('takes no tap, scrub or flick for a stroke and counts each as a miss; a careful stroke then counts', async () => {
+    // A review of one writing card: written from memory, so the third miss in a row shows the
+    // trace. The page's random numbers are seeded so that the review asks for "X" (with today's
+    // choice of letters): its first stroke is a straight line, which a tap fits in shape perfectly.
+    const context = await newPhoneContext()
+    await context.addInitScript((seed: number) => {
+      let state = seed >>> 0
+      Math.random = () => {
+        state = (state + 0x6d2b79f5) >>> 0
+        let t = state
+        t = Math.imul(t ^ (t >>> 15), t | 1)
+        t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+      }
+    }, 7)
+    const app = await openApp('/review?content=all&types=writing&quantity=1', { context })
+    const { page } = app
+    await page.waitForSelector(`${CURRENT} [data-card="writing"]`)
+    await page.waitForTimeout(400)
+    const text = (await page.locator(`${CURRENT} [data-reading]`).textContent())?.trim() ?? ''
+    const box = await page.locator(`${CURRENT} [data-canvas]`).boundingBox()
+    if (!box) throw new Error('no canvas')
+    const [first] = letterStrokes(letterOf(text), box, box.width)
+    const middle = first[Math.floor(first.length / 2)]
+    const accepted = page.locator(`${CURRENT} [data-layer="accepted"] path`)
+    const visibleTraces = page.locator(`${CURRENT} [data-layer="traces"] path[visibility="visible"]`)
+
+    const misses: Array<[string, Point[]]> = [
+      ['a tap', [middle]],
+      ['a scrub', scrubOver(first)],
+      ['a 4 px flick', [middle, { x: middle.x + 2, y: middle.y + 1 }, { x: middle.x + 4, y: middle.y + 2 }]],
+    ]
+    for (const [index, [name, points]] of misses.entries()) {
+      await touchStroke(page, points, { stepMs: 10 })
+      await page.waitForTimeout(150)
+      expect(await accepted.count(), `${name} left a path`).toBe(0)
+      // The third miss in a row marks the card failed and shows the trace of the expected stroke.
+      expect(await visibleTraces.count(), `after ${name}`).toBe(index < 2 ? 0 : 1)
+    }
+    await screenshot(page, 'canvas-card-misses')
+
+    await touchStroke(page, first, { stepMs: 10 })
+    await page.waitForTimeout(150)
+    expect(await accepted.count()).toBe(1)
+    expect(await visibleTraces.count()).toBe(0)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'canvas-card-accepted')
+    expect(app.errors).toEqual([])
+    await app.close()
+    await context.close()
+  }, 60_000)
 })

@@ -2,7 +2,18 @@ import 'fake-indexeddb/auto'
 import Dexie from 'dexie'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createUserNode } from '@/progress/node'
-import { clearNodeRows, closeDatabase, databaseName, openDatabase, putNodeRow, readNodeRows } from './database'
+import {
+  clearNodeRows,
+  closeDatabase,
+  databaseName,
+  isDatabaseBlocked,
+  onDatabaseBlocked,
+  openDatabase,
+  putNodeRow,
+  readNodeRow,
+  readNodeRows,
+  updateNodeRow,
+} from './database'
 
 const record = (id: string, languageCode = 'eng') =>
   createUserNode({ id, languageCode, lastCompletedDate: 5, bestCompletedTime: 70_000, note: { from: 'cloud' } })
@@ -77,5 +88,61 @@ describe('local database', () => {
     await putNodeRow(record('a'))
     await clearNodeRows()
     expect(await readNodeRows()).toEqual([])
+  })
+})
+
+describe('two tabs on one database', () => {
+  /** Another tab's connection, as the same build opens it. */
+  function otherTab(): Dexie {
+    const db = new Dexie(databaseName)
+    db.version(1).stores({ characters: 'id,languageCode', nodes: 'id,languageCode' })
+    db.version(2).stores({ _localstorage: 'id', characters: 'id,languageCode', nodes: 'id,languageCode' })
+    return db
+  }
+
+  it('makes a change from the row stored when it is written, even after another tab wrote it', async () => {
+    await putNodeRow(createUserNode({ id: 'a', bestCompletedTime: 30_000, totalCompleted: 1 }))
+    const seen = await readNodeRow('a')
+    const other = otherTab()
+    await other.table('nodes').put(createUserNode({ id: 'a', bestCompletedTime: 20_000, totalCompleted: 2 }))
+    const addPass = (row: ReturnType<typeof createUserNode> | undefined) => {
+      const base = row ?? seen!
+      return createUserNode({ ...base, totalCompleted: base.totalCompleted + 1, bestCompletedTime: Math.min(base.bestCompletedTime, 40_000) })
+    }
+    const stored = await updateNodeRow('a', addPass)
+    expect(stored).toMatchObject({ bestCompletedTime: 20_000, totalCompleted: 3 })
+    expect(await other.table('nodes').get('a')).toMatchObject({ bestCompletedTime: 20_000, totalCompleted: 3 })
+    other.close()
+  })
+
+  it('closes its connection when another tab upgrades, so the upgrade is not blocked', async () => {
+    await openDatabase()
+    const upgraded = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(databaseName, 30)
+      request.onsuccess = () => resolve(request.result)
+      request.onerror = () => reject(request.error)
+      request.onblocked = () => reject(new Error('blocked'))
+    })
+    expect(upgraded.version).toBe(30)
+    upgraded.close()
+    // This tab's later writes fail, and say so, rather than going nowhere.
+    await expect(putNodeRow(record('a'))).rejects.toThrow()
+  })
+
+  it('tells at once when an older tab keeps the upgrade waiting, and opens once it lets go', async () => {
+    const old = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open(databaseName, 10)
+      request.onupgradeneeded = () => request.result.createObjectStore('nodes', { keyPath: 'id' })
+      request.onsuccess = () => resolve(request.result)
+    })
+    const told = vi.fn()
+    const stop = onDatabaseBlocked(told)
+    const opening = openDatabase()
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1))
+    expect(isDatabaseBlocked()).toBe(true)
+    old.close()
+    expect(await opening).toBe(true)
+    expect(isDatabaseBlocked()).toBe(false)
+    stop()
   })
 })

@@ -12,12 +12,44 @@ const schemas = {
 } as const
 
 let opening: Promise<Dexie | undefined> | undefined
+let blocked = false
+const blockedListeners = new Set<() => void>()
+
+/**
+ * Opening waits while another tab holds the database open at an older version: the upgrade
+ * can only go ahead once that tab has closed it. `listener` is called as soon as that is
+ * known (at once when it already is), so the learner can be asked to close the other tabs.
+ */
+export function onDatabaseBlocked(listener: () => void): () => void {
+  if (blocked) listener()
+  blockedListeners.add(listener)
+  return () => blockedListeners.delete(listener)
+}
+
+/** True while opening waits for another tab to close the database. */
+export function isDatabaseBlocked(): boolean {
+  return blocked
+}
 
 async function open(): Promise<Dexie | undefined> {
   if (typeof indexedDB === 'undefined') return undefined
   const db = new Dexie(databaseName)
   db.version(1).stores(schemas[1])
   db.version(2).stores(schemas[2])
+  db.on('blocked', () => {
+    blocked = true
+    for (const listener of blockedListeners) listener()
+  })
+  // Another tab (a newer build) wants to upgrade: let it. This tab's later writes then fail
+  // and are reported, rather than the other tab's start-up waiting on this one.
+  db.on('versionchange', () => {
+    db.close({ disableAutoOpen: true })
+    opening = Promise.resolve(undefined).then(() => {
+      throw new DatabaseClosedByUpgradeError()
+    })
+    opening.catch(() => undefined)
+    return false
+  })
   try {
     await db.open()
     return db
@@ -25,6 +57,16 @@ async function open(): Promise<Dexie | undefined> {
     // Private browsing and full disks refuse IndexedDB; the app then runs without the database.
     console.error('Local database not available', error)
     return undefined
+  } finally {
+    blocked = false
+  }
+}
+
+/** The database was closed so that another tab could upgrade it; this tab must be reloaded. */
+export class DatabaseClosedByUpgradeError extends Error {
+  constructor() {
+    super('The local database was closed for an upgrade in another tab')
+    this.name = 'DatabaseClosedByUpgradeError'
   }
 }
 
@@ -48,12 +90,47 @@ export async function readNodeRows(): Promise<UserNode[]> {
   return db.table<UserNode, string>('nodes').toArray()
 }
 
-/** Inserts the record into `nodes` or replaces the row with its `id`; rejects when the write fails. */
-export async function putNodeRow(record: UserNode): Promise<void> {
+/** The row of `id`, or undefined (also when the database is not available). */
+export async function readNodeRow(id: string): Promise<UserNode | undefined> {
   const db = await database()
-  if (!db) return
+  if (!db) return undefined
+  return db.table<UserNode, string>('nodes').get(id)
+}
+
+/**
+ * Inserts the record into `nodes` or replaces the row with its `id`. Resolves true when stored,
+ * false when there is no database to store it in; rejects when the write fails.
+ */
+export async function putNodeRow(record: UserNode): Promise<boolean> {
+  const db = await database()
+  if (!db) return false
   // A plain copy: IndexedDB refuses to clone a record that arrives wrapped in a reactive proxy.
-  await db.table<UserNode, string>('nodes').put(JSON.parse(JSON.stringify(record)) as UserNode)
+  await db.table<UserNode, string>('nodes').put(plainCopy(record))
+  return true
+}
+
+function plainCopy(record: UserNode): UserNode {
+  return JSON.parse(JSON.stringify(record)) as UserNode
+}
+
+/**
+ * Reads the row of `id` and puts `change(row)` in its place, in one transaction: another tab
+ * cannot write the row in between, so a change made from what this tab last saw never undoes
+ * what another tab stored meanwhile. Resolves with the stored record, or undefined when there
+ * is no database; rejects when the transaction fails.
+ */
+export async function updateNodeRow(
+  id: string,
+  change: (stored: UserNode | undefined) => UserNode,
+): Promise<UserNode | undefined> {
+  const db = await database()
+  if (!db) return undefined
+  const table = db.table<UserNode, string>('nodes')
+  return db.transaction('rw', table, async () => {
+    const next = plainCopy(change(await table.get(id)))
+    await table.put(next)
+    return next
+  })
 }
 
 /** Removes every row of `nodes`. */
@@ -65,7 +142,7 @@ export async function clearNodeRows(): Promise<void> {
 
 /** Closes the database so that the next call opens it afresh (tests, and before deleting it). */
 export async function closeDatabase(): Promise<void> {
-  const db = await opening
+  const db = await opening?.catch(() => undefined)
   opening = undefined
   db?.close()
 }

@@ -8,7 +8,8 @@ const disk = vi.hoisted(() => {
   type Operation = 'readdir' | 'readFile' | 'writeFile' | 'rename' | 'deleteFile'
   const state = {
     files: new Map<string, string>(),
-    failures: [] as { operation: Operation; tear?: boolean }[],
+    /** `skip` lets that many calls of the operation pass before this one fails. */
+    failures: [] as { operation: Operation; tear?: boolean; skip?: number }[],
     /** Refuse to rename onto an existing file, as some platforms do. */
     renameKeepsExisting: false,
     log: [] as string[],
@@ -16,7 +17,13 @@ const disk = vi.hoisted(() => {
   const turn = () => new Promise((resolve) => setTimeout(resolve, 0))
   const failure = (operation: Operation) => {
     const index = state.failures.findIndex((entry) => entry.operation === operation)
-    return index < 0 ? undefined : state.failures.splice(index, 1)[0]
+    if (index < 0) return undefined
+    const entry = state.failures[index]
+    if (entry.skip) {
+      entry.skip -= 1
+      return undefined
+    }
+    return state.failures.splice(index, 1)[0]
   }
   const Filesystem = {
     async readdir() {
@@ -64,7 +71,7 @@ vi.mock('@capacitor/filesystem', () => ({
   Encoding: { UTF8: 'utf8' },
 }))
 
-const { readNodeData, saveNodeData, nodeFileName, nodeTempFileName } = await import('./nodeFile')
+const { readNodeData, saveNodeData, nodeFileName, nodeTempFileName, setAsideNodeData, readSetAsideNodeData, setAsidePrefix } = await import('./nodeFile')
 
 const record = (id: string, extra: Partial<UserNode> = {}) =>
   createUserNode({ id, languageCode: 'eng', lastCompletedDate: 1000, lastCompletedTime: 60_000, ...extra })
@@ -157,6 +164,58 @@ describe('torn writes', () => {
     await saveNodeData(mapOf(record('b')))
     expect(await readNodeData()).toEqual(mapOf(record('b')))
     expect([...disk.state.files.keys()]).toEqual([nodeFileName])
+  })
+})
+
+// The fallback for platforms that will not rename onto an existing file removes the old file
+// first. Whichever step fails, the newest whole data must still be read, and the next save
+// must not write over the only copy of it.
+describe('the remove-then-rename fallback', () => {
+  const before = () => mapOf(record('a'))
+  const after = () => mapOf(record('a'), record('b'))
+  const later = () => mapOf(record('a'), record('b'), record('c'))
+  it.each([
+    // The first look is before the write, for a copy left by an earlier save.
+    ['checking for the old file', [{ operation: 'readdir', skip: 1 }], before],
+    ['removing the old file', [{ operation: 'deleteFile' }], before],
+    ['the second rename', [{ operation: 'rename', skip: 1 }], after],
+  ] as const)('keeps the data when %s fails, and through a torn next save', async (_, faults, expected) => {
+    await saveNodeData(before())
+    disk.state.renameKeepsExisting = true
+    // The first rename is refused by the platform itself; these faults hit the steps after it.
+    disk.state.failures.push(...faults)
+    await expect(saveNodeData(after())).rejects.toThrow()
+    expect(await readNodeData()).toEqual(expected())
+    // The next save tears its write: what the failed one left must survive it.
+    disk.state.failures.push({ operation: 'writeFile', tear: true })
+    await expect(saveNodeData(later())).rejects.toThrow()
+    expect(await readNodeData()).toEqual(expected())
+    await saveNodeData(later())
+    expect(await readNodeData()).toEqual(later())
+  })
+
+  it.each([
+    ['the move into place fails, then the copy', [{ operation: 'rename' }, { operation: 'writeFile' }]],
+    ['the copy tears', [{ operation: 'rename' }, { operation: 'writeFile', tear: true }]],
+  ] as const)('leaves the only copy alone when bringing it back fails: %s', async (_, faults) => {
+    disk.state.files.set(nodeTempFileName, JSON.stringify({ nodes: [['a', record('a')]] }))
+    disk.state.failures.push(...faults)
+    await expect(saveNodeData(mapOf(record('b')))).rejects.toThrow()
+    expect(disk.state.files.get(nodeTempFileName)).toBe(JSON.stringify({ nodes: [['a', record('a')]] }))
+  })
+})
+
+describe('unreadable files kept aside', () => {
+  it('moves the main file under a name of its own and reads it back once it parses', async () => {
+    disk.state.files.set(nodeFileName, '{"nodes":[["a"')
+    await setAsideNodeData()
+    expect(disk.state.files.has(nodeFileName)).toBe(false)
+    const [name] = [...disk.state.files.keys()]
+    expect(name.startsWith(setAsidePrefix)).toBe(true)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(await readSetAsideNodeData()).toEqual([])
+    disk.state.files.set(name, JSON.stringify({ nodes: [['a', record('a')]] }))
+    expect(await readSetAsideNodeData()).toEqual([{ name, records: mapOf(record('a')) }])
   })
 })
 

@@ -63,7 +63,30 @@ export async function readNodeData(): Promise<Map<string, UserNode>> {
   return new Map()
 }
 
+/**
+ * A finished temporary file without a main file is the only copy of the newest data (a
+ * fallback move below was cut short). It is moved into place before the temporary file is
+ * written again; when that fails the save stops, leaving the copy alone.
+ */
+async function recoverTemporaryFile(): Promise<void> {
+  if ((await exists(nodeFileName)) || !(await exists(nodeTempFileName))) return
+  const text = await readText(nodeTempFileName)
+  try {
+    parse(text)
+  } catch {
+    // Torn: no save of it ever finished, so it holds nothing to keep.
+    return
+  }
+  try {
+    await Filesystem.rename({ from: nodeTempFileName, to: nodeFileName, directory })
+  } catch {
+    // A copy keeps the temporary file until the main file is whole.
+    await Filesystem.writeFile({ path: nodeFileName, directory, data: text, encoding: Encoding.UTF8 })
+  }
+}
+
 async function writeReplacing(text: string): Promise<void> {
+  await recoverTemporaryFile()
   // The new content goes to a separate file first, so a crash or power loss mid-write leaves
   // the old file whole; only a complete file is moved over it.
   await Filesystem.writeFile({ path: nodeTempFileName, directory, data: text, encoding: Encoding.UTF8 })
@@ -71,11 +94,57 @@ async function writeReplacing(text: string): Promise<void> {
     await Filesystem.rename({ from: nodeTempFileName, to: nodeFileName, directory })
   } catch (error) {
     // Not every platform renames onto an existing file. Removing the old one first is still
-    // safe: `readNodeData` falls back to the finished temporary file.
+    // safe at every step: until the move, `readNodeData` falls back to the finished temporary
+    // file, and the next save moves that file into place before writing a new one.
     if (!(await exists(nodeFileName))) throw error
     await Filesystem.deleteFile({ path: nodeFileName, directory })
     await Filesystem.rename({ from: nodeTempFileName, to: nodeFileName, directory })
   }
+}
+
+/** Names of node-data files that could not be read and were kept aside, never overwritten. */
+export const setAsidePrefix = 'nodes-unreadable-'
+
+/**
+ * Moves an unreadable node-data file out of the way, so that new saves cannot overwrite it,
+ * under a name of its own. Rejects when the file could not be moved.
+ */
+export async function setAsideNodeData(): Promise<void> {
+  if (!(await exists(nodeFileName))) return
+  const name = `${setAsidePrefix}${Date.now()}.json`
+  await Filesystem.rename({ from: nodeFileName, to: name, directory })
+}
+
+/** A node-data file kept aside that can now be read. */
+export interface SetAsideNodeData {
+  name: string
+  records: Map<string, UserNode>
+}
+
+/** The kept-aside files that read whole now, oldest first; those still unreadable stay kept. */
+export async function readSetAsideNodeData(): Promise<SetAsideNodeData[]> {
+  const { files } = await Filesystem.readdir({ path: '', directory })
+  const names = files.map((file) => file.name).filter((name) => name.startsWith(setAsidePrefix)).sort()
+  const readable: SetAsideNodeData[] = []
+  for (const name of names) {
+    try {
+      readable.push({ name, records: parse(await readText(name)) })
+    } catch (error) {
+      console.warn(`Node data kept aside is still unreadable: ${name}`, error)
+    }
+  }
+  return readable
+}
+
+/** Removes a kept-aside file, once its records are in the main file (or on a reset). */
+export async function removeSetAsideNodeData(name: string): Promise<void> {
+  await Filesystem.deleteFile({ path: name, directory })
+}
+
+/** Names of all kept-aside files, readable or not (a reset removes them all). */
+export async function setAsideNames(): Promise<string[]> {
+  const { files } = await Filesystem.readdir({ path: '', directory })
+  return files.map((file) => file.name).filter((name) => name.startsWith(setAsidePrefix))
 }
 
 // Writes run one after another: two writes sharing the temporary file must not interleave.

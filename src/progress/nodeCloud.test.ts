@@ -11,12 +11,32 @@ import { readAsOwner, writeAsOwner } from '@/test-utils/emulators'
 import { memoryKeyValue } from '@/test-utils/fakes'
 import { createUserNode, type UserNode } from './node'
 
+// The local database, in memory. Mocked modules are shared by all devices of a test, so each
+// new device starts by emptying it (a fresh install); a device reads rows only when it loads,
+// and reads back each row right after writing it.
+const database = vi.hoisted(() => ({ rows: new Map<string, unknown>() }))
 vi.mock('@/platform/database', () => ({
-  readNodeRows: async () => [],
-  putNodeRow: async () => {},
-  clearNodeRows: async () => {},
+  readNodeRows: async () => [...database.rows.values()],
+  readNodeRow: async (id: string) => database.rows.get(id),
+  putNodeRow: async (record: { id: string }) => {
+    database.rows.set(record.id, structuredClone(record))
+    return true
+  },
+  updateNodeRow: async (id: string, change: (row: unknown) => { id: string }) => {
+    const next = change(database.rows.get(id))
+    database.rows.set(id, structuredClone(next))
+    return next
+  },
+  clearNodeRows: async () => database.rows.clear(),
 }))
-vi.mock('@/platform/nodeFile', () => ({ readNodeData: async () => new Map(), saveNodeData: async () => {} }))
+vi.mock('@/platform/nodeFile', () => ({
+  readNodeData: async () => new Map(),
+  saveNodeData: async () => {},
+  readSetAsideNodeData: async () => [],
+  setAsideNames: async () => [],
+  removeSetAsideNodeData: async () => {},
+  setAsideNodeData: async () => {},
+}))
 vi.mock('@/platform/nativeApp', () => ({ isNativePlatform: () => false }))
 vi.mock('@/shell/contentLanguage', () => ({ contentLanguage: { languageCode: 'eng' } }))
 
@@ -87,6 +107,7 @@ async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useNodeStore(pinia)
+  database.rows.clear()
   await store.load()
   const storage = memoryKeyValue()
   for (const name of ['get', 'set', 'remove', 'clear'] as const) vi.spyOn(keyValue, name).mockImplementation(storage[name])

@@ -10,7 +10,19 @@ import { useNodeStore } from './nodeStore'
 // Fakes for the storage adapters. Every operation rejects unless a test sets it up, so a store
 // that reaches for storage it should leave alone fails loudly.
 const fakes = vi.hoisted(() => {
-  const names = ['readNodeRows', 'putNodeRow', 'clearNodeRows', 'readNodeData', 'saveNodeData'] as const
+  const names = [
+    'readNodeRows',
+    'readNodeRow',
+    'putNodeRow',
+    'updateNodeRow',
+    'clearNodeRows',
+    'readNodeData',
+    'saveNodeData',
+    'setAsideNodeData',
+    'readSetAsideNodeData',
+    'removeSetAsideNodeData',
+    'setAsideNames',
+  ] as const
   type Operation = (...args: never[]) => Promise<unknown>
   const state = {
     native: false,
@@ -34,12 +46,18 @@ const fakes = vi.hoisted(() => {
 
 vi.mock('@/platform/database', () => ({
   readNodeRows: fakes.call('readNodeRows'),
+  readNodeRow: fakes.call('readNodeRow'),
   putNodeRow: fakes.call('putNodeRow'),
+  updateNodeRow: fakes.call('updateNodeRow'),
   clearNodeRows: fakes.call('clearNodeRows'),
 }))
 vi.mock('@/platform/nodeFile', () => ({
   readNodeData: fakes.call('readNodeData'),
   saveNodeData: fakes.call('saveNodeData'),
+  setAsideNodeData: fakes.call('setAsideNodeData'),
+  readSetAsideNodeData: fakes.call('readSetAsideNodeData'),
+  removeSetAsideNodeData: fakes.call('removeSetAsideNodeData'),
+  setAsideNames: fakes.call('setAsideNames'),
 }))
 vi.mock('@/platform/nativeApp', () => ({ isNativePlatform: () => fakes.state.native }))
 vi.mock('@/shell/contentLanguage', () => ({ contentLanguage: { languageCode: 'eng' } }))
@@ -53,12 +71,18 @@ function workingStorage(rows: UserNode[] = [], file: UserNode[] = []) {
     file: new Map(file.map((record) => [record.id, record])),
   }
   ops.readNodeRows = async () => [...storage.rows.values()]
-  ops.putNodeRow = async (record: UserNode) => void storage.rows.set(record.id, structuredClone(record))
+  ops.readNodeRow = async (id: string) => storage.rows.get(id)
+  ops.putNodeRow = async (record: UserNode) => {
+    storage.rows.set(record.id, structuredClone(record))
+    return true
+  }
   ops.clearNodeRows = async () => storage.rows.clear()
   ops.readNodeData = async () => new Map(storage.file)
   ops.saveNodeData = async (map: Map<string, UserNode>) => {
     storage.file = structuredClone(new Map(map))
   }
+  ops.readSetAsideNodeData = async () => []
+  ops.setAsideNames = async () => []
   return storage
 }
 
@@ -91,7 +115,7 @@ describe('load', () => {
     if (native) workingStorage([], stored)
     else workingStorage(stored)
     const store = await start()
-    expect(fakes.state.calls).toEqual([reader])
+    expect(fakes.state.calls).toEqual(native ? [reader, 'readSetAsideNodeData'] : [reader])
     expect(store.list.map((node) => node.id)).toEqual(lessons.map((node) => node.id))
     expect([...store.user.keys()]).toEqual([second.id, 'retired-lesson', first.id])
     expect(store.user.get(first.id)?.device).toBe('old phone')
@@ -102,9 +126,31 @@ describe('load', () => {
     ops.readNodeRows = () => Promise.reject(new Error('disk error'))
     setActivePinia(createPinia())
     const store = useNodeStore()
-    await expect(store.load()).rejects.toThrow('disk error')
+    await expect(store.load()).rejects.toMatchObject({ name: 'ProgressUnreadableError', cause: new Error('disk error') })
     expect(store.totalNodes).toBe(lessons.length)
+    expect(store.readFailed).toBe(true)
     expect(crashLogLines()).not.toContain('Nodes initialized')
+  })
+
+  it('on a phone: keeps an unreadable file aside and merges it back once it reads', async () => {
+    fakes.state.native = true
+    workingStorage()
+    const keptAside = new Map([[first.id, result(first.id, { totalCompleted: 4 })]])
+    ops.readNodeData = () => Promise.reject(new SyntaxError('Unexpected end of JSON input'))
+    ops.setAsideNodeData = async () => {}
+    ops.readSetAsideNodeData = async () => []
+    setActivePinia(createPinia())
+    await expect(useNodeStore().load()).rejects.toThrow('could not be read')
+    expect(fakes.state.calls).toContain('setAsideNodeData')
+    // The kept file reads whole at the next start: its records join the ones saved since.
+    workingStorage([], [result(first.id, { lastCompletedDate: 5_000 }), result(second.id)])
+    ops.readSetAsideNodeData = async () => [{ name: 'nodes-unreadable-1.json', records: keptAside }]
+    const removed: string[] = []
+    ops.removeSetAsideNodeData = async (name: string) => void removed.push(name)
+    const restarted = await start()
+    expect(restarted.user.get(first.id)?.totalCompleted).toBe(5)
+    expect(restarted.user.has(second.id)).toBe(true)
+    expect(removed).toEqual(['nodes-unreadable-1.json'])
   })
 })
 
@@ -157,7 +203,8 @@ describe('save', () => {
     const store = await start()
     fakes.state.calls = []
     await store.save(result(first.id, { streak: { days: 3 } }))
-    expect(fakes.state.calls).toEqual(['saveNodeData', 'putNodeRow'])
+    // Both copies are written side by side; the one the next start reads is then read back.
+    expect(fakes.state.calls).toEqual(['saveNodeData', 'putNodeRow', 'readNodeRow'])
     expect(storage.file.get(first.id)?.streak).toEqual({ days: 3 })
     expect(storage.rows.get(first.id)?.streak).toEqual({ days: 3 })
   })
@@ -182,35 +229,43 @@ describe('save', () => {
     await saving
   })
 
-  // The database is a second copy: losing a write there is logged, not reported to the learner.
+  // The next start reads the database on the web and the file on a phone: only losing that
+  // copy fails the save; losing the other one is logged, and neither stops the other.
   it.each([
     ['the web', false],
     ['a phone', true],
-  ])('on %s: a failed database put is logged and save still finishes', async (_, native) => {
+  ])('on %s: a failed database put is logged, and fails the save only where the database is read', async (_, native) => {
     fakes.state.native = native
     const storage = workingStorage()
     const store = await start()
     const debug = vi.spyOn(console, 'error').mockImplementation(() => {})
     ops.putNodeRow = () => Promise.reject(new Error('QuotaExceededError'))
-    await expect(store.save(result(first.id))).resolves.toBeUndefined()
+    const saving = store.save(result(first.id))
+    if (native) await saving
+    else await expect(saving).rejects.toMatchObject({ name: 'ProgressNotSavedError' })
     expect(crashLogLines()).toContain('Failed to save node data')
     expect(debug).toHaveBeenCalledWith('Failed to save node data', expect.any(Error))
     expect(store.completed).toEqual([first])
-    // A phone reads the file at the next start, so the result survives the restart there.
+    // The file is written all the same.
+    expect(storage.file.has(first.id)).toBe(true)
     const restarted = await start()
     expect(restarted.completed).toEqual(native ? [first] : [])
-    expect(storage.file.has(first.id)).toBe(true)
   })
 
-  it('fails to its caller when the file cannot be written, keeping the record and leaving the database alone', async () => {
+  it.each([
+    ['the web', false],
+    ['a phone', true],
+  ])('on %s: a failed file write still lets the database store the record', async (_, native) => {
+    fakes.state.native = native
     const storage = workingStorage()
     const store = await start()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
     ops.saveNodeData = () => Promise.reject(new Error('disk full'))
-    fakes.state.calls = []
-    await expect(store.save(result(first.id))).rejects.toThrow('disk full')
-    expect(fakes.state.calls).toEqual(['saveNodeData'])
+    const saving = store.save(result(first.id))
+    if (native) await expect(saving).rejects.toThrow('disk full')
+    else await saving
     expect(store.user.get(first.id)).toEqual(result(first.id))
-    expect(storage.rows.size).toBe(0)
+    expect(storage.rows.get(first.id)).toEqual(result(first.id))
   })
 
   it('gives each file write the whole map at its call, so of two overlapping saves the later holds both', async () => {
@@ -221,7 +276,8 @@ describe('save', () => {
       written.push([...map.keys()])
       await new Promise((resolve) => setTimeout(resolve, 5))
     }
-    ops.putNodeRow = async () => {}
+    ops.putNodeRow = async () => true
+    ops.readNodeRow = async (id: string) => store.user.get(id)
     await Promise.all([store.save(result(first.id)), store.save(result(second.id))])
     expect(written).toEqual([[first.id], [first.id, second.id]])
   })

@@ -1,14 +1,22 @@
 import { defineStore } from 'pinia'
-import { computed, shallowReactive, toRaw } from 'vue'
+import { computed, ref, shallowReactive, toRaw } from 'vue'
 import { useCharacterStore } from '@/content/catalogue'
 import { log } from '@/platform/crashLog'
-import { clearNodeRows, putNodeRow, readNodeRows } from '@/platform/database'
+import { clearNodeRows, putNodeRow, readNodeRow, readNodeRows, updateNodeRow } from '@/platform/database'
 import { isNativePlatform } from '@/platform/nativeApp'
-import { readNodeData, saveNodeData } from '@/platform/nodeFile'
+import {
+  readNodeData,
+  readSetAsideNodeData,
+  removeSetAsideNodeData,
+  saveNodeData,
+  setAsideNames,
+  setAsideNodeData,
+} from '@/platform/nodeFile'
 import { contentLanguage } from '@/shell/contentLanguage'
 import { lessonCharacters } from './completed'
 import { formatTime } from './formatTime'
 import { lessons } from './lessons'
+import { mergeProgress } from './mergeProgress'
 import { nodeCloudActions } from './nodeCloud'
 import { createUserNode, type LessonView, type Node, type UserNode } from './node'
 import { completedCount, completedNodes, earnedStars, latestCompletion } from './progressSummary'
@@ -17,6 +25,32 @@ import { starRating } from './starRating'
 /** Stored records are read-only: a change copies the record and saves the copy. */
 function storedCopy(record: Partial<UserNode>): UserNode {
   return Object.freeze(createUserNode(record))
+}
+
+/** The stored progress could not be read; the lessons are loaded and new results are kept. */
+export class ProgressUnreadableError extends Error {
+  constructor(cause: unknown) {
+    super('The stored progress could not be read', { cause })
+    this.name = 'ProgressUnreadableError'
+  }
+}
+
+/** A result was not stored where the next start reads it. */
+export class ProgressNotSavedError extends Error {
+  constructor(cause?: unknown) {
+    super('The progress record was not stored', { cause })
+    this.name = 'ProgressNotSavedError'
+  }
+}
+
+/** Whether `read` is `record` as stored: the same fields with the same values. */
+function sameRecord(read: Partial<UserNode> | undefined, record: UserNode): boolean {
+  return read !== undefined && JSON.stringify(createUserNode(read)) === JSON.stringify(createUserNode(record))
+}
+
+function logDatabaseFailure(error: unknown): void {
+  console.error('Failed to save node data', error)
+  log('Failed to save node data')
 }
 
 /** The lessons and the learner's progress in each, kept on the device. */
@@ -42,35 +76,141 @@ export const useNodeStore = defineStore('node', () => {
   /** When a test was last completed; 0 when never. */
   const updated = computed(() => latestCompletion(user))
 
+  /** True when the stored progress could not be read at the last `load`; start-up tells the learner. */
+  const readFailed = ref(false)
+  // The phone's node-data file could not be read nor moved aside: writing it would destroy it.
+  let fileLocked = false
+
+  /**
+   * The phone's progress. A node-data file that cannot be read is never written over: it is
+   * kept aside under a name of its own, and its records are merged back in at the first start
+   * that reads it whole. Resolves with the records read, and the failure when there was one.
+   */
+  async function readFile(): Promise<{ records: Map<string, UserNode>; failure?: unknown }> {
+    let records = new Map<string, UserNode>()
+    let failure: unknown
+    try {
+      records = await readNodeData()
+    } catch (error) {
+      failure = error
+      try {
+        await setAsideNodeData()
+        // With the main file aside, a finished temporary file (an interrupted save) is read.
+        records = await readNodeData().catch(() => new Map<string, UserNode>())
+      } catch (setAsideError) {
+        console.error('Unreadable node data could not be kept aside', setAsideError)
+        fileLocked = true
+      }
+    }
+    const keptAside = await readSetAsideNodeData().catch(() => [])
+    if (keptAside.length === 0) return { records, failure }
+    for (const file of keptAside) records = mergeProgress(file.records, records)
+    if (!fileLocked) {
+      // Only once the merged map is in the main file are the kept files of no more use.
+      try {
+        await saveNodeData(records)
+        for (const file of keptAside) await removeSetAsideNodeData(file.name)
+      } catch (error) {
+        console.error('Merged node data could not be stored yet', error)
+      }
+    }
+    return { records, failure }
+  }
+
   /**
    * Fills the lessons, then the progress: from the node-data file on the phones, from the
-   * local database elsewhere. Adds and replaces, never removes. Rejects when the progress
-   * cannot be read; the lessons are loaded by then.
+   * local database elsewhere. Adds and replaces, never removes. When the progress cannot be
+   * read the lessons and whatever could be read are loaded, nothing stored is overwritten,
+   * `readFailed` is set, and `load` rejects with `ProgressUnreadableError`.
    */
   async function load(): Promise<void> {
     for (const node of lessons) loaded.set(node.id, node)
-    const records = isNativePlatform()
-      ? [...(await readNodeData()).entries()]
-      : (await readNodeRows()).map((row) => [row.id, row] as const)
+    let failure: unknown
+    let records: Iterable<readonly [string, Partial<UserNode>]> = []
+    if (isNativePlatform()) {
+      const read = await readFile()
+      records = read.records
+      failure = read.failure
+    } else {
+      try {
+        records = (await readNodeRows()).map((row) => [row.id, row] as const)
+      } catch (error) {
+        // Rows are written one by one, so new results cannot harm the ones not read.
+        failure = error
+      }
+    }
     for (const [id, record] of records) user.set(id, storedCopy(record))
+    readFailed.value = failure !== undefined
+    if (failure !== undefined) throw new ProgressUnreadableError(failure)
     log('Nodes initialized')
+  }
+
+  function writeFile(): Promise<void> {
+    if (fileLocked) return Promise.reject(new ProgressNotSavedError('unreadable node data is in the way'))
+    return saveNodeData(toRaw(user))
+  }
+
+  /**
+   * Writes the map to the file and the record with `putRow` to the database, neither waiting
+   * on the other's success. Resolves once `stored()` reads back whole from where the next start
+   * reads it (the file on the phones, the database elsewhere), so a write that reported success
+   * but kept nothing is caught; the other copy's failure is only logged.
+   */
+  async function persist(stored: () => UserNode, putRow: () => Promise<boolean>): Promise<void> {
+    const native = isNativePlatform()
+    const [file, row] = await Promise.allSettled([writeFile(), putRow()])
+    if (row.status === 'rejected') logDatabaseFailure(row.reason)
+    if (native) {
+      if (file.status === 'rejected') throw file.reason
+      const record = stored()
+      if (!sameRecord((await readNodeData()).get(record.id), record)) throw new ProgressNotSavedError('file read back differs')
+      return
+    }
+    if (file.status === 'rejected') console.error('Failed to save the node-data file', file.reason)
+    if (row.status === 'rejected') throw new ProgressNotSavedError(row.reason)
+    if (!row.value) throw new ProgressNotSavedError('no local database')
+    const record = stored()
+    if (!sameRecord(await readNodeRow(record.id), record)) throw new ProgressNotSavedError('row read back differs')
   }
 
   /**
    * Stores a lesson's progress record, replacing the one with its id in place. Every reader
-   * sees it at once. Rejects when the node-data file cannot be written (the record stays in
-   * `user` and the database is left alone); a failed database write is only logged.
+   * sees it at once. Resolves only when the record is stored where the next start reads it;
+   * rejects otherwise (the record stays in `user`, and the other copy is still written).
    */
   async function save(record: UserNode): Promise<void> {
     const stored = storedCopy(record)
     user.set(stored.id, stored)
-    await saveNodeData(toRaw(user))
-    try {
-      await putNodeRow(stored)
-    } catch (error) {
-      console.error('Failed to save node data', error)
-      log('Failed to save node data')
+    await persist(
+      () => stored,
+      () => putNodeRow(stored),
+    )
+  }
+
+  /**
+   * Stores `change` of the lesson's current record. Off the phones the change is made again
+   * from the row stored at the moment of writing, in one transaction, so a tab that was open
+   * while another tab saved never lowers what that one stored. Resolves with the stored record.
+   */
+  async function update(id: string, change: (current: UserNode) => UserNode): Promise<UserNode> {
+    const seen = user.get(id) ?? storedCopy({ id, languageCode: contentLanguage.languageCode })
+    let stored = storedCopy(change(seen))
+    user.set(id, stored)
+    if (isNativePlatform()) {
+      await persist(
+        () => stored,
+        () => putNodeRow(stored),
+      )
+      return stored
     }
+    await persist(() => stored, async () => {
+      const written = await updateNodeRow(id, (row) => change(row ? createUserNode(row) : seen))
+      if (!written) return false
+      stored = storedCopy(written)
+      user.set(id, stored)
+      return true
+    })
+    return stored
   }
 
   /**
@@ -80,10 +220,18 @@ export const useNodeStore = defineStore('node', () => {
   async function reset(): Promise<void> {
     loaded.clear()
     user.clear()
-    const results = await Promise.allSettled([clearNodeRows(), saveNodeData(new Map())])
+    const results = await Promise.allSettled([clearNodeRows(), saveNodeData(new Map()), clearKeptAside()])
+    if (results[1].status === 'fulfilled') fileLocked = false
     await load()
     const failure = results.find((result) => result.status === 'rejected')
     if (failure) throw failure.reason
+    // A clearing that reported success but left records behind is a failure too.
+    if (user.size > 0) throw new Error('Progress is still stored after the reset')
+  }
+
+  async function clearKeptAside(): Promise<void> {
+    if (!isNativePlatform()) return
+    for (const name of await setAsideNames()) await removeSetAsideNodeData(name)
   }
 
   /** What the lesson screens show for one lesson; `node` is taken now, the rest is read live. */
@@ -123,8 +271,10 @@ export const useNodeStore = defineStore('node', () => {
     userNodes,
     userStars,
     updated,
+    readFailed,
     load,
     save,
+    update,
     reset,
     lessonView,
     getStorageRef: cloud.getStorageRef,

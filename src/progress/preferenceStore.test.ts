@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { keyValue } from '@/platform/keyValue'
 import { clearCrashLog, crashLogLines } from '@/platform/crashLog'
 import { memoryKeyValue, rejectUnexpected } from '@/test-utils/fakes'
+import { faultyDevice } from '@/test-utils/storageFaults'
 import { defaultPreferences, preferenceKeys, usePreferenceStore } from './preferenceStore'
 
 // Backs the store with an in-memory storage holding `entries`.
@@ -53,19 +54,29 @@ describe('load', () => {
     ])
   })
 
-  // A stored value is taken as decoded, whatever its type.
+  // A stored value of the right type is taken as decoded; one of another type gives the
+  // default, so every reader sees the same value, and says so once.
   it.each([
-    ['darkMode', 'true', true],
-    ['darkMode', 'null', null],
-    ['audioEnabled', 'false', false],
-    ['reviewContent', '"all"', 'all'],
-    ['reviewContent', '7', 7],
-    ['reviewTypes', '["writing"]', ['writing']],
-    ['reviewQuantity', '20', 20],
-  ])('%s stored as %s loads as %j', async (key, text, value) => {
+    ['darkMode', 'true', true, false],
+    ['darkMode', 'null', null, false],
+    ['audioEnabled', 'false', false, false],
+    ['reviewContent', '"all"', 'all', false],
+    ['reviewTypes', '["writing"]', ['writing'], false],
+    ['reviewQuantity', '20', 20, false],
+    ['hideGrid', '"yes"', false, true],
+    ['audioEnabled', '0', true, true],
+    ['darkMode', '"dark"', null, true],
+    ['reviewContent', '7', 'studied', true],
+    ['reviewKana', '"hiragana"', ['hiragana', 'katakana'], true],
+    ['reviewTypes', '["writing",3]', ['reading', 'writing'], true],
+    ['reviewQuantity', '"10"', 10, true],
+    ['reviewQuantity', '2.5', 10, true],
+  ])('%s stored as %s loads as %j (warned: %s)', async (key, text, value, warned) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { store } = storeWith({ [key]: text })
     await store.load()
     expect((store.loaded as Record<string, unknown>)[key]).toEqual(value)
+    expect(warn).toHaveBeenCalledTimes(warned ? 1 : 0)
   })
 
   it('stops at text that is not JSON: earlier keys loaded, that key and later ones at defaults', async () => {
@@ -115,6 +126,7 @@ describe('save', () => {
   it('changes the value before the write finishes', async () => {
     let finish: () => void = () => {}
     vi.mocked(keyValue.set).mockImplementation(() => new Promise<void>((done) => (finish = done)))
+    vi.mocked(keyValue.get).mockResolvedValue('true')
     const store = usePreferenceStore()
     const saving = store.save('hideGrid', true)
     expect(store.loaded.hideGrid).toBe(true)
@@ -150,4 +162,29 @@ it('gives each store its own default lists', () => {
   first.loaded.reviewTypes.push('extra')
   setActivePinia(createPinia())
   expect(usePreferenceStore().loaded.reviewTypes).toEqual(['reading', 'writing'])
+})
+
+describe('under storage faults', () => {
+  // Each fault of the key-value storage, through load, save and clear: a failure is always
+  // reported, and what the storage holds is never changed by a failed operation.
+  it.each([
+    ['load', 'keyValue.get', 'failOnce'],
+    ['load', 'keyValue.get', 'failAlways'],
+    ['save', 'keyValue.set', 'failOnce'],
+    ['save', 'keyValue.set', 'lie'],
+    ['save', 'keyValue.get', 'failOnce'],
+    ['clear', 'keyValue.clear', 'failOnce'],
+    ['clear', 'keyValue.clear', 'lie'],
+  ] as const)('%s with %s %s is reported and keeps what was stored', async (operation, faulty, fault) => {
+    const device = faultyDevice()
+    device.entries.set('hideGrid', 'true')
+    vi.mocked(keyValue.get).mockImplementation(device.keyValue.get)
+    vi.mocked(keyValue.set).mockImplementation(device.keyValue.set)
+    vi.mocked(keyValue.clear).mockImplementation(device.keyValue.clear)
+    const store = usePreferenceStore()
+    device.faults.set(faulty, fault)
+    const run = { load: () => store.load(), save: () => store.save('audioOnly', true), clear: () => store.clear() }[operation]
+    await expect(run()).rejects.toThrow()
+    expect(device.entries.get('hideGrid')).toBe('true')
+  })
 })

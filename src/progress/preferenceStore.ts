@@ -39,6 +39,34 @@ export function isPreferenceKey(name: string): name is PreferenceKey {
   return Object.prototype.hasOwnProperty.call(preferenceDefaults, name)
 }
 
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean'
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string')
+
+/** What each preference must hold; a stored value of another type is not used. */
+const preferenceTypes: { [K in PreferenceKey]: (value: unknown) => value is Preferences[K] } = {
+  audioEnabled: isBoolean,
+  audioOnly: isBoolean,
+  darkMode: (value): value is boolean | null => value === null || isBoolean(value),
+  hideGrid: isBoolean,
+  ratingComplete: isBoolean,
+  reviewContent: (value): value is string => typeof value === 'string',
+  reviewKana: isTextList,
+  reviewTypes: isTextList,
+  reviewQuantity: (value): value is number => Number.isInteger(value),
+}
+
+/**
+ * The one reading of a stored preference: the JSON text decoded, or the default when it
+ * decodes to a value of another type (a warning says so). Text that is not JSON throws.
+ */
+export function decodePreference<K extends PreferenceKey>(key: K, text: string): Preferences[K] {
+  const value: unknown = JSON.parse(text)
+  if (preferenceTypes[key](value)) return value
+  console.warn(`Preference ${key} holds a value of the wrong type, using its default: ${text}`)
+  return structuredClone(preferenceDefaults[key])
+}
+
 /** A fresh copy of the defaults (lists are not shared between copies). */
 export function defaultPreferences(): Preferences {
   return structuredClone(preferenceDefaults)
@@ -54,15 +82,16 @@ export const usePreferenceStore = defineStore('preference', () => {
 
   /**
    * Reads every key in order, one after another. A stored entry replaces the
-   * value as decoded, whatever its type. Text that is not JSON stops the load
-   * with the decoding failure: earlier keys keep their stored values, that key
-   * and the later ones their defaults.
+   * value through `decodePreference`, so a value of the wrong type gives the
+   * default everywhere. Text that is not JSON stops the load with the decoding
+   * failure: earlier keys keep their stored values, that key and the later ones
+   * their defaults.
    */
   async function load(): Promise<void> {
     const values = loaded as Record<string, unknown>
     for (const key of preferenceKeys) {
       const text = await keyValue.get(key)
-      if (text !== null) values[key] = JSON.parse(text)
+      if (text !== null) values[key] = decodePreference(key, text)
     }
     log('Preferences initialized')
   }
@@ -81,12 +110,18 @@ export const usePreferenceStore = defineStore('preference', () => {
       return
     }
     ;(loaded as Record<string, unknown>)[name] = value
-    await keyValue.set(name, JSON.stringify(toRaw(value)) ?? 'null')
+    const text = JSON.stringify(toRaw(value)) ?? 'null'
+    await keyValue.set(name, text)
+    // Read back, so a write that reported success but kept nothing fails too.
+    if ((await keyValue.get(name)) !== text) throw new Error(`Preference ${name} was not stored`)
   }
 
-  /** Removes every stored entry. The values in memory stay as they are. */
+  /** Removes every stored entry. The values in memory stay as they are. Rejects if any is left. */
   async function clear(): Promise<void> {
     await keyValue.clear()
+    for (const key of preferenceKeys) {
+      if ((await keyValue.get(key)) !== null) throw new Error(`Preference ${key} is still stored`)
+    }
   }
 
   return { loaded, load, save, clear }

@@ -134,9 +134,9 @@ describe('WritingCanvas strokes and events', () => {
     expect(canvas.userPaths[0].startsWith(`M${Math.round(start.x * 100) / 100} ${Math.round(start.y * 100) / 100}`)).toBe(true)
   })
 
-  // A tap is its down and its up at one spot; the judge moves the up one pixel right and down,
-  // so a tap does meet a tiny stroke that runs that way.
-  it('judges a tap as a one-pixel stroke down and to the right', () => {
+  // A tap is its down and its up at one spot. On a dot it counts; the canvas keeps the tap as
+  // it was drawn, whatever the judge made of it.
+  it('takes a tap on a dot and keeps its points as drawn', () => {
     const speck = letter(0x2e, [strokeOf(['MoveTo', 0.5, 0.3], ['LineTo', 0.505, 0.305])])
     const { canvas, log, draw } = mountCanvas({ character: speck })
     draw([{ x: 150, y: 90 }, { x: 150, y: 90 }])
@@ -144,17 +144,24 @@ describe('WritingCanvas strokes and events', () => {
       ['stroke', true],
       ['complete', true],
     ])
-    expect(canvas.userPaths).toEqual(['M150 90 L151 91'])
+    expect(canvas.userPaths).toEqual(['M150 90 L150 90'])
   })
 
-  it('keeps a loop that ends on its first point with the end nudged, as it was judged', () => {
+  it('rejects a tap where a long stroke is expected', () => {
+    const { canvas, log, draw } = mountCanvas()
+    draw([{ x: 130, y: 100 }, { x: 130, y: 100 }])
+    expect(log).toEqual([['stroke', false]])
+    expect(canvas.userPaths).toEqual([])
+  })
+
+  it('keeps a loop that ends on its first point as drawn, not with the end the judge moved', () => {
     const { canvas, log, draw } = mountCanvas({ character: O })
     const loop = trace(O_STROKES, 0)
     const start = loop[0]
     draw([...loop, { ...start }])
     expect(log[0]).toEqual(['stroke', true])
-    const end = (v: number) => Math.round((v + 1) * 100) / 100
-    expect(canvas.userPaths[0].endsWith(`L${end(start.x)} ${end(start.y)}`)).toBe(true)
+    const round = (v: number) => Math.round(v * 100) / 100
+    expect(canvas.userPaths[0].endsWith(`L${round(start.x)} ${round(start.y)}`)).toBe(true)
   })
 
   it('draws nothing on a touch after completion and emits click with the release', async () => {

@@ -26,8 +26,7 @@ export function useCanvasWarmUp({ strokes, size, animator, isDrawing }: WarmUpSo
     [
       () => {
         const first = strokes()[0]
-        // A copy: the judge may replace the last drawn point.
-        if (first) judgeStroke(first.points, [...first.points], size())
+        if (first) judgeStroke(first.points, first.points, size())
       },
       ...(['linear', 'rotational'] as const).map((kind) => () => {
         const first = strokes()[0]

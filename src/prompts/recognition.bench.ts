@@ -35,8 +35,8 @@ function libraryScore({ reference, drawn, restrict }: (typeof cases)[number]): n
   })
 }
 
-/** Copies the drawn points, as the judge may replace the last one. */
-const ours = (c: (typeof cases)[number]) => judgeStroke(c.reference, c.drawn.slice(), SIZE)
+/** The judge leaves the drawn points as they are, so every run judges the same input. */
+const ours = (c: (typeof cases)[number]) => judgeStroke(c.reference, c.drawn, SIZE)
 
 function timings(run: () => unknown, count: number): { median: number; mean: number } {
   const times: number[] = []

@@ -1,13 +1,47 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Point } from './geometry'
-import { isClosedStroke, judgeStroke, passesLimits, strokeReferencePoints, type SimilarityFunction } from './recognition'
+import { boundingBox, type Point } from './geometry'
+import {
+  isClosedStroke,
+  judgeStroke,
+  MAX_LENGTH_RATIO,
+  MIN_EXTENT_RATIO,
+  passesLimits,
+  strokeReferencePoints,
+  TURNING_ALLOWANCE,
+  type SimilarityFunction,
+  type StrokeJudgement,
+} from './recognition'
 import { sampleLetters } from '@/test-utils/sampleLetters'
-import { backwards, learnerStroke, startingAt, strokeOf, tap } from '@/test-utils/strokes'
+import {
+  backwards,
+  flick,
+  jitteredTap,
+  learnerStroke,
+  loopBall,
+  startingAt,
+  strokeOf,
+  tap,
+  zigzagScrub,
+} from '@/test-utils/strokes'
 
 const SIZE = 300
 const [legA, rightLegA, barA] = sampleLetters.A
 const [loopO] = sampleLetters.O
 const refOf = (stroke: typeof legA, size = SIZE) => strokeReferencePoints(stroke, size)
+
+/** The stroke with a hook added at its end: `degrees` of turn over `length` pixels, in 3 px steps. */
+function withHook(points: Point[], degrees: number, length: number): Point[] {
+  const [a, b] = points.slice(-2)
+  let heading = Math.atan2(b.y - a.y, b.x - a.x)
+  const steps = Math.ceil(length / 3)
+  const hooked = [...points]
+  for (let i = 0; i < steps; i++) {
+    heading += (degrees * Math.PI) / 180 / steps
+    const last = hooked[hooked.length - 1]
+    hooked.push({ x: last.x + 3 * Math.cos(heading), y: last.y + 3 * Math.sin(heading) })
+  }
+  return hooked
+}
 
 /** A similarity stand-in that fails the test if the judge asks it for a score. */
 const neverScored: SimilarityFunction = () => {
@@ -35,25 +69,115 @@ describe('judgeStroke', () => {
     expect(judgeStroke(refOf(legA), drawn, size).accepted).toBe(false)
   })
 
-  it('moves a last point that coincides with the first one pixel right and down, as a new point', () => {
-    const start = { x: 100, y: 100 }
-    const drawn = [start, { x: 120, y: 130 }, start] // the same object at both ends
+  it('judges a last point that coincides with the first as one pixel right and down, on a copy', () => {
+    const start = { x: 150, y: 40 }
+    const drawn = [start, { x: 100, y: 215 }, start] // the same object at both ends
     const seen: Point[][] = []
     judgeStroke(refOf(legA), drawn, SIZE, (_ref, points) => {
       seen.push(points.map((p) => ({ ...p })))
       return 1
     })
-    expect(drawn[0]).toEqual({ x: 100, y: 100 })
-    expect(drawn[2]).toEqual({ x: 101, y: 101 })
-    expect(seen[0][2]).toEqual({ x: 101, y: 101 })
+    expect(seen[0][2]).toEqual({ x: 151, y: 41 })
+    // The caller's points are left as they were: the canvas keeps what it drew.
+    expect(drawn).toEqual([{ x: 150, y: 40 }, { x: 100, y: 215 }, { x: 150, y: 40 }])
+    expect(drawn[2]).toBe(start)
   })
 
-  it('judges a tap of coinciding points like a one-pixel diagonal stroke', () => {
-    const dot = refOf(strokeOf(['MoveTo', 0.5, 0.3], ['LineTo', 0.5, 0.331]))
-    const asTap = judgeStroke(dot, tap(150, 95, 3), SIZE)
-    const asDiagonal = judgeStroke(dot, [{ x: 150, y: 95 }, { x: 150, y: 95 }, { x: 151, y: 96 }], SIZE)
-    expect(asTap).toEqual(asDiagonal)
-    expect(asTap.score).toBeGreaterThanOrEqual(0) // a real score: the nudge made it measurable
+  it('never changes the drawn points', () => {
+    const drawn = learnerStroke(loopO, SIZE, { seed: 26 })
+    drawn.push({ ...drawn[0] })
+    const before = JSON.stringify(drawn)
+    judgeStroke(refOf(loopO), Object.freeze(drawn.map((p) => Object.freeze(p))), SIZE)
+    judgeStroke(refOf(loopO), drawn, SIZE)
+    expect(JSON.stringify(drawn)).toBe(before)
+  })
+
+  // The dots of "i" and "j" are about 0.03 of the canvas long: a tap there counts where it lands,
+  // as a finger dots an "i"; its shape says nothing.
+  const dot = strokeOf(['MoveTo', 0.5, 0.3], ['LineTo', 0.5, 0.331])
+  it.each<[string, Point[], boolean]>([
+    ['a tap of coinciding points on the dot', tap(150, 95, 2), true],
+    ['a tap with 3 px of jitter beside the dot', jitteredTap(156, 92, 3, 5, 27), true],
+    ['a tap 0.25 of the canvas away', tap(150 + 75, 95, 2), true],
+    ['a tap 0.35 of the canvas away', tap(150 + 105, 95, 2), false],
+  ])('on the dot of "i", %s: accepted %s', (_name, drawn, accepted) => {
+    expect(judgeStroke(refOf(dot), drawn, SIZE, neverScored)).toMatchObject({ accepted, tapOnDot: true })
+  })
+
+  it('takes a short stroke on a dot by its shape, and a dab within a tap\'s size as a tap', () => {
+    const short = learnerStroke(dot, SIZE, { scale: 0.5, spacing: 0.5, wobble: 0.2, tremor: 0.1, seed: 28 })
+    expect(judgeStroke(refOf(dot), short, SIZE)).toMatchObject({ accepted: true, tapOnDot: true })
+    // Upward and under 8 px: no direction a finger could be held to.
+    expect(judgeStroke(refOf(dot), backwards(short), SIZE)).toMatchObject({ accepted: true, tapOnDot: true })
+    const long = learnerStroke(dot, SIZE, { scale: 1.5, spacing: 1, wobble: 0.3, tremor: 0.2, seed: 28 })
+    expect(judgeStroke(refOf(dot), long, SIZE)).toMatchObject({ accepted: true, tapOnDot: false })
+    expect(judgeStroke(refOf(dot), backwards(long), SIZE)).toMatchObject({ accepted: false, tapOnDot: false })
+  })
+
+  // Taps, flicks and scribbles are turned away before any shape score is computed, however well
+  // their shape might score.
+  const legRef = refOf(legA)
+  const legMid = { x: (legRef[0].x + legRef[1].x) / 2, y: (legRef[0].y + legRef[1].y) / 2 }
+  const legHeading = Math.atan2(legRef[1].y - legRef[0].y, legRef[1].x - legRef[0].x)
+  const legBox = { x: 90, y: 40, width: 70, height: 175 }
+  const broken: Record<string, (j: StrokeJudgement) => boolean> = {
+    'too small': (j) => j.extentRatio < MIN_EXTENT_RATIO,
+    'too long': (j) => j.lengthRatio > MAX_LENGTH_RATIO,
+    'winding': (j) => j.turningRatio > 1,
+  }
+  it.each<[string, string, Point[]]>([
+    ['a tap of coinciding points', 'too small', tap(legMid.x, legMid.y, 3)],
+    ['a tap with 2 px of jitter', 'too small', jitteredTap(legMid.x, legMid.y, 2, 6, 29)],
+    ['a 5 px flick along the stroke', 'too small', flick(legMid, legHeading, 5, 4, 30)],
+    ['a 5 px flick across the stroke', 'too small', flick(legMid, legHeading + Math.PI / 2, 5, 4, 31)],
+    ['a zigzag scrub of 8 sweeps along it', 'too long', zigzagScrub(legBox, 8, { upright: true, seed: 32 })],
+    ['a zigzag scrub of 4 sweeps across it', 'winding', zigzagScrub(legBox, 4, { seed: 33 })],
+    ['a ball of 6 loops', 'too long', loopBall(legBox, 6, { seed: 34 })],
+    ['a ball of 3 loops', 'winding', loopBall(legBox, 3, { seed: 34 })],
+  ])('rejects %s on the left leg of "A" without a score (%s)', (_name, check, drawn) => {
+    const judgement = judgeStroke(legRef, drawn, SIZE, neverScored)
+    expect(judgement).toMatchObject({ accepted: false, tapOnDot: false })
+    expect(judgement.score).toBeNaN()
+    expect(broken[check](judgement)).toBe(true)
+  })
+
+  it.each<[string, Point[]]>([
+    ['with a hook at its end', withHook(learnerStroke(legA, SIZE, { seed: 35 }), 120, 15)],
+    ['at twice the size with a 5 px wobble', learnerStroke(legA, SIZE, { scale: 2, wobble: 5, seed: 36 })],
+    ['at half the size', learnerStroke(legA, SIZE, { scale: 0.5, seed: 37 })],
+  ])('accepts the left leg of "A" %s', (_name, drawn) => {
+    expect(judgeStroke(legRef, drawn, SIZE).accepted).toBe(true)
+  })
+
+  // The limits of the checks, each inclusive, on a straight reference 100 px long (a score of 1
+  // is assumed, and the drawn stroke keeps the reference's centre).
+  const line = (length: number): Point[] => [
+    { x: 150 - length / 2, y: 150 },
+    { x: 150 + length / 2, y: 150 },
+  ]
+  /** A path of 40 px segments turning by the given angles (degrees), centred on the canvas. */
+  function turning(...degrees: number[]): Point[] {
+    const points: Point[] = [{ x: 0, y: 0 }]
+    let heading = 0
+    for (const turn of [0, ...degrees]) {
+      heading += (turn * Math.PI) / 180
+      const last = points[points.length - 1]
+      points.push({ x: last.x + 40 * Math.cos(heading), y: last.y + 40 * Math.sin(heading) })
+    }
+    return points
+  }
+  const allowed = (TURNING_ALLOWANCE * 180) / Math.PI
+  it.each<[string, Point[], boolean]>([
+    [`${MIN_EXTENT_RATIO} of the reference's extent`, line(100 * MIN_EXTENT_RATIO), true],
+    ['just under that', line(100 * MIN_EXTENT_RATIO - 0.5), false],
+    [`${MAX_LENGTH_RATIO} times the reference's length`, line(100 * MAX_LENGTH_RATIO), true],
+    ['just over that', line(100 * MAX_LENGTH_RATIO + 1), false],
+    [`turning ${allowed - 1} degrees`, turning((allowed - 1) / 2, (allowed - 1) / 2), true],
+    [`turning ${allowed + 1} degrees`, turning((allowed + 1) / 2, (allowed + 1) / 2), false],
+  ])('a stroke at %s is accepted: %s', (_name, drawn, accepted) => {
+    const box = boundingBox(drawn)
+    const centred = drawn.map((p) => ({ x: p.x - box.mid.x + 150, y: p.y - box.mid.y + 150 }))
+    expect(judgeStroke(line(100), centred, SIZE, () => 1).accepted).toBe(accepted)
   })
 
   it('accepts the dot of "i" drawn as a short downward stroke, and rejects it drawn upward', () => {

@@ -1,6 +1,8 @@
 import type { Stroke } from '@/content/character'
 import { curveSimilarity, type CurveSimilarityOptions } from './curveSimilarity'
-import { allFinite, boundingBox, pointDistance, pointsEqual, type Point } from './geometry'
+import { allFinite, boundingBox, pointDistance, pointsEqual, type BoundingBox, type Point } from './geometry'
+import { pathMeasures, polylineTurning } from './strokeMeasures'
+import { polylineLength } from './strokeSampling'
 
 /** Fewer drawn points than this are a tap, not a stroke, and are rejected. */
 export const MIN_DRAWN_POINTS = 2
@@ -16,6 +18,74 @@ export const MAX_CENTRE_DISTANCE = 0.3
 
 /** Greatest turn (radians) of an open stroke that is still the same stroke: 18 degrees. Bigger = more lenient. */
 export const OPEN_ROTATION_LIMIT = 0.1 * Math.PI
+
+/*
+ * Checks made before the shape score. The score compares shapes regardless of size, so on its own
+ * it takes a tap (a one-pixel diagonal after the nudge), a flick of a few pixels, a zigzag scrub
+ * or a ball of loops for a stroke whenever their shape happens to fit. These cheap measures of
+ * extent and winding reject them first. Each limit was tuned on generated strokes over all 52
+ * letters (the judge's rate table in recognitionRates.test.ts): careful tracings at 0.5-2 times
+ * the size with hand wobble, small turns and shifts; taps with up to 3 px of jitter; flicks of
+ * 3-5 px; scrubs of 4-10 sweeps and balls of 3-8 loops over the stroke's box.
+ */
+
+/**
+ * Reference strokes shorter than this fraction of the canvas are dots (of "i" and "j", about
+ * 0.03): it keeps a dot open to a tap and to a short stroke, which no extent check turns away.
+ * Bigger = more lenient (more strokes are treated as dots). The dots are 0.031 and 0.035 long, the shortest other stroke (the bar of
+ * "G") 0.147; the limit sits between them.
+ */
+export const DOT_LENGTH = 0.06
+
+/**
+ * On a dot, a drawn stroke whose box diagonal is at most this fraction of the canvas is a tap:
+ * too small for its shape or direction to mean anything, so only its position is judged. Bigger
+ * = more lenient. 0.027 of a 300 px canvas is 8 px, just above the largest box of a tap with
+ * 3 px of jitter (7.7 px); a dot drawn at its full length or longer is still judged by shape,
+ * so a full dot drawn upward stays rejected.
+ */
+export const TAP_EXTENT = 0.027
+
+/**
+ * Least box diagonal of a drawn stroke, as a fraction of the expected stroke's: protects
+ * against taps and flicks on every stroke but the dots. Smaller = more lenient. Careful strokes
+ * at half size measure 0.48 and more; taps and flicks of up to 5 px measure at most 0.16, even
+ * on the shortest stroke.
+ */
+export const MIN_EXTENT_RATIO = 0.3
+
+/**
+ * Greatest path length of a drawn stroke, as a multiple of the expected stroke's reference path:
+ * protects against long scrubs and loop balls. Bigger = more lenient. Careful strokes at twice
+ * the size measure at most 2.4 (curves are longer than their reference polylines, and wobble
+ * adds length); 3.5 leaves room for a slower, shakier hand. Shorter scribbles are left to the
+ * turning limit.
+ */
+export const MAX_LENGTH_RATIO = 3.5
+
+/**
+ * A drawn stroke may turn at most TURNING_RATIO times the reference polyline's turning plus
+ * TURNING_ALLOWANCE (radians): protects against zigzag scrubs and loops drawn over the stroke.
+ * Bigger = more lenient. The ratio covers curves, which turn up to 1.5 times as much as their
+ * coarse reference polylines (a loop's five points turn about 240 degrees, the loop 360); the
+ * allowance, 300 degrees, covers hooks at the ends and a wobbly hand (careful straight strokes
+ * turn up to about 320 degrees, the rarest 1 % above 220) and stops where the shortest scrubs
+ * begin (3 reversals, about 300 degrees and up; 330 let 3-5 % of the scrubs through).
+ */
+export const TURNING_RATIO = 1.5
+export const TURNING_ALLOWANCE = (5 / 3) * Math.PI
+
+/**
+ * Grain at which the drawn path's turning is measured: corners at least the reference's length
+ * divided by TURNING_CORNERS apart, and never closer than TURNING_MIN_STEP of the canvas (3 px
+ * of 300, above a finger's tremor). Fewer corners = more lenient: a coarser grain hides more of
+ * a hand's wobble but, too coarse, would cut across small loops. 8 corners along the reference
+ * kept careful strokes within the limit (99.9 % and more) while loops as wide as a third of the
+ * stroke still show in full; finer grains (12, 16, 24) counted the wobble of careful strokes as
+ * turning and rejected up to 3 % of them.
+ */
+export const TURNING_CORNERS = 8
+export const TURNING_MIN_STEP = 0.01
 
 /** Shape-score options shared by every judgement; the rotation limit depends on the stroke. */
 const SIMILARITY_OPTIONS = {
@@ -35,6 +105,14 @@ export interface StrokeJudgement {
   score: number
   /** Distance between the box centres divided by the canvas size; NaN when not computed. */
   centreDistance: number
+  /** Box diagonal of the drawn stroke over the reference's; NaN when not measured. */
+  extentRatio: number
+  /** Path length of the drawn stroke over the reference's; NaN when not measured. */
+  lengthRatio: number
+  /** Turning of the drawn stroke over the turning allowed for the reference (above 1 rejects); NaN when not measured. */
+  turningRatio: number
+  /** Whether the drawn stroke was taken as a tap on a dot, judged by its position alone. */
+  tapOnDot: boolean
 }
 
 /** The shape-score function the judge calls; replaceable in tests. */
@@ -68,24 +146,45 @@ const rejectedWithoutScore = (closed: boolean): StrokeJudgement => ({
   closed,
   score: NaN,
   centreDistance: NaN,
+  extentRatio: NaN,
+  lengthRatio: NaN,
+  turningRatio: NaN,
+  tapOnDot: false,
 })
+
+const diagonal = (box: BoundingBox) => Math.hypot(box.width, box.height)
+
+/**
+ * The drawn points as judged: when the last coincides with the first, a copy whose last entry is
+ * one pixel further right and down, so that a tap becomes a tiny diagonal stroke rather than a
+ * shape with no extent. The caller's list is never changed: the canvas keeps what it drew.
+ */
+function nudged(drawn: readonly Point[]): readonly Point[] {
+  const last = drawn.length - 1
+  if (!pointsEqual(drawn[last], drawn[0])) return drawn
+  const copy = drawn.slice()
+  copy[last] = { x: drawn[last].x + 1, y: drawn[last].y + 1 }
+  return copy
+}
 
 /**
  * Judges a drawn stroke against the expected reference stroke.
  *
  * `reference` is the expected stroke's reference points in canvas pixels (see
  * `strokeReferencePoints`), or undefined when every stroke of the letter is already accepted.
- * `drawn` is the recorded pointer input in canvas pixels, in order; when its last point
- * coincides with the first, that last entry is replaced by a point one pixel further right and
- * down, so a tap becomes a tiny diagonal stroke rather than a shape with no extent. `size` is the
- * canvas side in pixels.
+ * `drawn` is the recorded pointer input in canvas pixels, in order; it is not changed. When its
+ * last point coincides with the first, the stroke is judged with that last point one pixel
+ * further right and down. `size` is the canvas side in pixels.
  *
- * Accepts when the shape score is at least 0.8 and the box centres lie at most 0.3 × `size`
- * apart; size does not matter. Any bad input rejects; nothing throws.
+ * First the stroke must be a stroke: not far smaller than the reference (a tap, a flick), nor
+ * far longer or winding far more (a scrub, a ball of loops); on a dot, a tap counts by its
+ * position alone. Then it is accepted when the shape score is at least 0.8 and the box centres
+ * lie at most 0.3 × `size` apart; within the extent limits, size does not matter. Any bad input
+ * rejects; nothing throws.
  */
 export function judgeStroke(
   reference: readonly Point[] | undefined,
-  drawn: Point[],
+  drawn: readonly Point[],
   size: number,
   similarity: SimilarityFunction = curveSimilarity,
 ): StrokeJudgement {
@@ -93,18 +192,38 @@ export function judgeStroke(
   const closed = isClosedStroke(reference, size)
   if (drawn.length < MIN_DRAWN_POINTS) return rejectedWithoutScore(closed)
   if (!(size > 0) || !allFinite(drawn) || !allFinite(reference)) return rejectedWithoutScore(closed)
+  const referenceLength = polylineLength(reference)
+  // A reference with no length has no shape to compare with.
+  if (!(referenceLength > 0) || !Number.isFinite(referenceLength)) return rejectedWithoutScore(closed)
 
-  const last = drawn.length - 1
-  if (pointsEqual(drawn[last], drawn[0])) {
-    // A new point rather than a moved one: the recorder may hold the same object at both ends.
-    drawn[last] = { x: drawn[last].x + 1, y: drawn[last].y + 1 }
+  const points = nudged(drawn)
+  const drawnBox = boundingBox(points)
+  const referenceBox = boundingBox(reference)
+  const centreDistance = pointDistance(drawnBox.mid, referenceBox.mid) / size
+  const isDot = referenceLength < DOT_LENGTH * size
+  const drawnExtent = diagonal(drawnBox)
+  const path = pathMeasures(points, Math.max(referenceLength / TURNING_CORNERS, TURNING_MIN_STEP * size))
+  const measures = {
+    closed,
+    centreDistance,
+    extentRatio: drawnExtent / diagonal(referenceBox),
+    lengthRatio: path.length / referenceLength,
+    turningRatio: path.turning / (TURNING_RATIO * polylineTurning(reference) + TURNING_ALLOWANCE),
   }
 
-  const centreDistance = pointDistance(boundingBox(drawn).mid, boundingBox(reference).mid) / size
-  const score = similarity(reference, drawn, {
+  if (isDot && drawnExtent <= TAP_EXTENT * size) {
+    return { ...measures, accepted: centreDistance <= MAX_CENTRE_DISTANCE, score: NaN, tapOnDot: true }
+  }
+  const isStroke =
+    (isDot || measures.extentRatio >= MIN_EXTENT_RATIO) &&
+    measures.lengthRatio <= MAX_LENGTH_RATIO &&
+    measures.turningRatio <= 1
+  if (!isStroke) return { ...measures, accepted: false, score: NaN, tapOnDot: false }
+
+  const score = similarity(reference, points, {
     ...SIMILARITY_OPTIONS,
     // A loop may be begun anywhere on it, so any turn is allowed for a closed stroke.
     ...(closed ? {} : { restrictRotationAngle: OPEN_ROTATION_LIMIT }),
   })
-  return { accepted: passesLimits(score, centreDistance), closed, score, centreDistance }
+  return { ...measures, accepted: passesLimits(score, centreDistance), score, tapOnDot: false }
 }

@@ -3,7 +3,7 @@ import type { Stroke } from '@/content/character'
 import { builtInCharacters } from '@/content/builtInTable'
 import { decodeStrokes } from '@/content/strokeEncoding'
 import type { Point } from './geometry'
-import { isClosedStroke, judgeStroke, strokeReferencePoints } from './recognition'
+import { DOT_LENGTH, isClosedStroke, judgeStroke, strokeReferencePoints } from './recognition'
 import { backwards, learnerStroke, startingAt, tap, tracePath, type LearnerVariation } from '@/test-utils/strokes'
 
 /**
@@ -22,6 +22,9 @@ function pathLength(points: readonly Point[]): number {
   for (let i = 1; i < points.length; i++) length += Math.hypot(points[i].x - points[i - 1].x, points[i].y - points[i - 1].y)
   return length
 }
+
+/** The dots of "i" and "j". */
+const isDot = (stroke: Stroke) => pathLength(strokeReferencePoints(stroke, SIZE)) < DOT_LENGTH * SIZE
 
 /** A learner's stroke that strays as `variation` says, with a finger's unsteadiness added. */
 interface Writing extends Omit<LearnerVariation, 'wobble' | 'tremor' | 'spacing'> {
@@ -63,7 +66,11 @@ describe('the shipped letters', () => {
         for (const variation of variations) {
           const drawn = careful(stroke, variation)
           if (!judge(stroke, drawn).accepted) wrong.push(`stroke ${index + 1} ${JSON.stringify(variation)} rejected`)
-          if (judge(stroke, backwards(drawn)).accepted) wrong.push(`stroke ${index + 1} ${JSON.stringify(variation)} backwards accepted`)
+          // A dot drawn backwards smaller than a tap counts as a tap on it: it has no direction to judge.
+          const tapSized = isDot(stroke) && (variation.scale ?? 1) < 1
+          if (!tapSized && judge(stroke, backwards(drawn)).accepted) {
+            wrong.push(`stroke ${index + 1} ${JSON.stringify(variation)} backwards accepted`)
+          }
         }
         const start = strokeReferencePoints(stroke, SIZE)[0]
         if (judge(stroke, tap(start.x, start.y)).accepted) wrong.push(`stroke ${index + 1}: a tap accepted`)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { storingKeyValue } from '@/test-utils/storageFaults'
 import type { VueWrapper } from '@vue/test-utils'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { keyValue } from '@/platform/keyValue'
@@ -123,7 +124,7 @@ describe('PracticeRun rating request', () => {
     { name: 'two lessons completed', progress: [completedLesson('abc'), completedLesson('other')], asks: true },
   ])('$name: asks $asks', async ({ progress, asks }) => {
     const { preferences } = setUpStores({ abc: ['eng-65'] }, progress)
-    vi.mocked(keyValue.set).mockResolvedValue()
+    storingKeyValue(keyValue)
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     const w = await open()
     await writeCard(w)

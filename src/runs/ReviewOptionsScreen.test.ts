@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { storingKeyValue } from '@/test-utils/storageFaults'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { keyValue } from '@/platform/keyValue'
 import { createUserNode } from '@/progress/node'
-import { hasBackRule } from '@/shell/backRule'
+import { hasBackRule, runBackRule } from '@/shell/backRule'
 import { contentLanguage } from '@/shell/contentLanguage'
 import { navigate } from '@/shell/navigation'
 import { createAppVuetify } from '@/shell/vuetify'
@@ -27,7 +28,7 @@ beforeEach(() => {
   vi.mocked(navigate).mockClear()
   clearAnalytics()
   stores = setUpStores({ abc: ['eng-65', 'eng-66', 'eng-67'] })
-  vi.mocked(keyValue.set).mockResolvedValue()
+  storingKeyValue(keyValue)
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -88,11 +89,14 @@ describe('ReviewOptionsScreen', () => {
     expect(selected(w, 'kana')).toEqual(['hiragana', 'katakana'])
   })
 
-  it('leads home by its named arrow, reporting no screen name and leaving the back button alone', async () => {
+  it('leads home by its named arrow and by the back button, reporting no screen name', async () => {
     const w = open()
     await flush()
     expect(analyticsScreens()).toEqual([])
-    expect(hasBackRule()).toBe(false)
+    expect(hasBackRule()).toBe(true)
+    runBackRule()
+    expect(navigate).toHaveBeenLastCalledWith('/')
+    vi.mocked(navigate).mockClear()
     expect(w.get('[data-test="top-bar-back"]').attributes('aria-label')).toBe('Back')
     await w.get('[data-test="top-bar-back"]').trigger('click')
     expect(navigate).toHaveBeenCalledWith('/')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { storingKeyValue } from '@/test-utils/storageFaults'
 import type { VueWrapper } from '@vue/test-utils'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { keyValue } from '@/platform/keyValue'
@@ -92,7 +93,7 @@ describe('ReviewRun queue', () => {
 describe('ReviewRun end', () => {
   it('shows the time in fixed English words, with no title or stars, and stores nothing', async () => {
     const { nodeStore } = setUpStores({ abc: ['eng-65'] })
-    vi.mocked(keyValue.set).mockResolvedValue()
+    storingKeyValue(keyValue)
     const language = useLanguageStore()
     language.switchLanguage('de')
     expect(language.t('retry')).not.toBe('Retry')

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick, reactive } from 'vue'
+import { h, nextTick, reactive } from 'vue'
 import { createVuetify } from 'vuetify'
 import { createPinia, setActivePinia } from 'pinia'
 import { useLanguageStore } from '@/shell/language'
@@ -60,5 +60,74 @@ describe('RunScreen top bar', () => {
   ])('names the back arrow in $languageCode', ({ languageCode, name }) => {
     const { wrapper } = mountScreen(false, languageCode)
     expect(wrapper.get('[data-test="top-bar-back"]').attributes('aria-label')).toBe(name)
+  })
+})
+
+describe('RunScreen stray input', () => {
+  function mountWithButtons() {
+    setActivePinia(createPinia())
+    const received: string[] = []
+    const queue = reactive(new PromptQueue({ onEnd: () => {}, passLastCard: true })) as PromptQueue
+    queue.rebuild([1, 2, 3].map(() => createPrompt([letter], 'test', 'reading')))
+    const wrapper = mount(RunScreen, {
+      props: { queue, arrowTo: '/', retryLabel: 'Retry', continueLabel: 'Continue' },
+      slots: {
+        card: ({ index }: { index: number }) =>
+          h('button', {
+            'data-choice': index,
+            onPointerdown: () => received.push(`down ${index}`),
+            onClick: () => received.push(`click ${index}`),
+          }),
+      },
+      global: { plugins: [createAppVuetify()] },
+      attachTo: document.body,
+    })
+    const choice = (index: number) => wrapper.get(`[data-choice="${index}"]`).element
+    const press = (target: Element, pointerId: number, types = ['pointerdown', 'pointerup', 'click']) => {
+      for (const type of types) {
+        const event = type === 'click' ? new MouseEvent(type, { bubbles: true }) : new PointerEvent(type, { bubbles: true, pointerId })
+        target.dispatchEvent(event)
+      }
+    }
+    return { queue, wrapper, received, choice, press, track: () => wrapper.get('.run-track').element }
+  }
+
+  it('ignores a finger that went down on the card before, and taps while the new card slides in', async () => {
+    vi.useFakeTimers()
+    // The strip slides for 0.3 s, as its style says in the app.
+    const computed = window.getComputedStyle
+    vi.spyOn(window, 'getComputedStyle').mockImplementation(
+      (element) => (element.classList.contains('run-track') ? { transitionDuration: '0.3s' } : computed(element)) as CSSStyleDeclaration,
+    )
+    const { queue, wrapper, received, choice, press, track } = mountWithButtons()
+    // A finger goes down on the first card and is still down when the second is shown.
+    press(choice(0), 1, ['pointerdown'])
+    queue.currentIndex = 1
+    await nextTick()
+    press(choice(1), 2)
+    await vi.advanceTimersByTimeAsync(20)
+    press(choice(1), 3)
+    expect(received).toEqual(['down 0'])
+    // The slide ends: a new tap counts, but the finger from before still does not.
+    track().dispatchEvent(new Event('transitionend'))
+    press(choice(1), 1, ['pointerup', 'click'])
+    expect(received).toEqual(['down 0'])
+    press(choice(1), 4)
+    expect(received).toEqual(['down 0', 'down 1', 'click 1'])
+    wrapper.unmount()
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it('lets input through once a card that does not slide (a jump back) has been drawn', async () => {
+    vi.useFakeTimers()
+    const { queue, wrapper, received, choice, press } = mountWithButtons()
+    queue.currentIndex = 1
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(20)
+    press(choice(1), 5)
+    expect(received).toEqual(['down 1', 'click 1'])
+    wrapper.unmount()
+    vi.useRealTimers()
   })
 })

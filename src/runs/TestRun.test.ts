@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { storingKeyValue } from '@/test-utils/storageFaults'
 import type { VueWrapper } from '@vue/test-utils'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
 import { keyValue } from '@/platform/keyValue'
@@ -13,7 +14,11 @@ import { currentCard, flush, mountRun, mountedCards, setUpStores } from './runTe
 // Storage fakes: every write rejects unless the test sets it up.
 const storage = vi.hoisted(() => ({
   saveNodeData: (() => Promise.reject(new Error('not expected in this test: saveNodeData'))) as (map: Map<string, unknown>) => Promise<void>,
-  putNodeRow: (() => Promise.reject(new Error('not expected in this test: putNodeRow'))) as (record: unknown) => Promise<void>,
+  updateNodeRow: (() => Promise.reject(new Error('not expected in this test: updateNodeRow'))) as (
+    id: string,
+    change: (row: UserNode | undefined) => UserNode,
+  ) => Promise<UserNode | undefined>,
+  rows: new Map<string, UserNode>(),
   saves: 0,
 }))
 vi.mock('@/platform/nodeFile', () => ({
@@ -26,7 +31,9 @@ vi.mock('@/platform/nodeFile', () => ({
 vi.mock('@/platform/database', () => ({
   readNodeRows: () => Promise.reject(new Error('not expected in this test: readNodeRows')),
   clearNodeRows: () => Promise.reject(new Error('not expected in this test: clearNodeRows')),
-  putNodeRow: (record: unknown) => storage.putNodeRow(record),
+  putNodeRow: () => Promise.reject(new Error('not expected in this test: putNodeRow')),
+  updateNodeRow: (id: string, change: (row: UserNode | undefined) => UserNode) => storage.updateNodeRow(id, change),
+  readNodeRow: async (id: string) => storage.rows.get(id),
 }))
 vi.mock('@/shell/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/characterAudio', () => ({ soundPlayer: () => ({ play: async () => {}, preload: async () => {}, stop: async () => {} }) }))
@@ -45,8 +52,13 @@ async function open(lessonId = 'one') {
 const queueOf = (w: VueWrapper) => w.findComponent({ name: 'RunScreen' }).props('queue') as PromptQueue
 
 function workingSave() {
+  storage.rows.clear()
   storage.saveNodeData = () => Promise.resolve()
-  storage.putNodeRow = () => Promise.resolve()
+  storage.updateNodeRow = async (id, change) => {
+    const next = structuredClone(change(storage.rows.get(id)))
+    storage.rows.set(id, next)
+    return next
+  }
 }
 
 /** Answers the card on show: a writing card is written (or failed) and tapped, a reading card answered. */
@@ -192,18 +204,41 @@ describe('TestRun end', () => {
     expect(currentNotice.value).toBeNull()
   })
 
-  it('still shows time and stars when the save fails, reports it, and does not ask for a rating', async () => {
-    setUpStores({ one: ['eng-65'] }, [{ id: 'other', lastCompletedDate: 1 }])
-    storage.saveNodeData = () => Promise.reject(new Error('disk full'))
+  it('keeps the result on screen with a translated notice when the save fails, and saves it again on request', async () => {
+    const { nodeStore } = setUpStores({ one: ['eng-65'] }, [{ id: 'other', lastCompletedDate: 1 }])
+    const write = storage.updateNodeRow
+    storage.updateNodeRow = () => Promise.reject(new Error('QuotaExceededError: the disk is full'))
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     const w = await open()
     await finishIn(w, 10_000)
-    expect(dialogTime()).toBe('0:10')
-    expect(dialogStars()).toBe('3')
-    expect(currentNotice.value).toEqual({ message: 'disk full', color: 'error' })
+    // No success dialog, no rating request, no raw platform text; the last card stays.
+    expect(queueOf(w).dialogOpen).toBe(false)
+    expect(queueOf(w).currentIndex).toBe(3)
+    expect(currentNotice.value).toEqual({ message: 'Your result could not be saved.', color: 'error' })
+    expect(document.querySelector('[data-test="run-unsaved-time"]')?.textContent?.trim()).toBe('0:10')
     expect(debug).not.toHaveBeenCalledWith('Requesting review')
     expect(error).toHaveBeenCalled()
+    // Saving again stores the pass once, then the dialog opens.
+    storage.updateNodeRow = write
+    await w.get('[data-test="run-save-again"]').trigger('click')
+    await flush()
+    expect(queueOf(w).dialogOpen).toBe(true)
+    expect(queueOf(w).currentIndex).toBe(4)
+    expect(dialogStars()).toBe('3')
+    expect(w.find('[data-test="run-unsaved"]').exists()).toBe(false)
+    expect(storage.rows.get('one')).toMatchObject({ totalCompleted: 1, bestCompletedTime: 10_000 })
+    expect(nodeStore.user.get('one')).toMatchObject({ totalCompleted: 1 })
+  })
+
+  it('counts the pass on the record stored when it is saved, not the one seen at the start', async () => {
+    const { nodeStore } = setUpStores({ one: ['eng-65'] }, [{ id: 'one', languageCode: 'eng', bestCompletedTime: 30_000, bestCompletedDate: 2, lastCompletedDate: 2, totalCompleted: 1 }])
+    const w = await open()
+    // Another tab finishes a faster pass meanwhile.
+    storage.rows.set('one', { ...nodeStore.user.get('one')!, bestCompletedTime: 12_000, bestCompletedDate: 3, lastCompletedDate: 3, totalCompleted: 2 })
+    await finishIn(w, 20_000)
+    expect(storage.rows.get('one')).toMatchObject({ bestCompletedTime: 12_000, totalCompleted: 3, lastCompletedTime: 20_000 })
+    expect(nodeStore.user.get('one')).toMatchObject({ bestCompletedTime: 12_000, totalCompleted: 3 })
   })
 
   it('brings a wrongly answered last reading card back and keeps the clock running', async () => {
@@ -262,7 +297,7 @@ describe('TestRun rating request and leaving', () => {
     { name: 'three stars, first completed lesson', duration: 10_000, others: 0, asks: false },
   ])('$name: asks $asks', async ({ duration, others, asks }) => {
     const { preferences } = setUpStores({ one: ['eng-65'] }, others ? [{ id: 'other', lastCompletedDate: 1 }] : [])
-    vi.mocked(keyValue.set).mockResolvedValue()
+    storingKeyValue(keyValue)
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     const w = await open()
     await finishIn(w, duration)
@@ -285,10 +320,6 @@ describe('TestRun rating request and leaving', () => {
     expect(storage.saves).toBe(0)
   })
 })
-
-// These walk through hundreds of cards; they check what is kept, not how fast, and on a machine
-// busy with the other suites they need more than the default five seconds.
-const MEMORY_TEST_TIME_LIMIT_MS = 20_000
 
 describe('TestRun memory', () => {
   it('keeps at most two cards of a 200-card run and leaves no timer behind when left', async () => {
@@ -314,7 +345,8 @@ describe('TestRun memory', () => {
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(5_000)
     expect(storage.saves).toBe(0)
-  }, MEMORY_TEST_TIME_LIMIT_MS)
+    // 200 cards take a few seconds on a busy machine; the limit only stops a hang.
+  }, 30_000)
 
   it('holds at most two real cards and canvases, and their timers go with them', async () => {
     const letters = Array.from({ length: 50 }, (_, i) => `eng-${65 + (i % 26) + (i >= 26 ? 32 : 0)}`)
@@ -337,5 +369,6 @@ describe('TestRun memory', () => {
     w.unmount()
     wrapper = undefined
     expect(vi.getTimerCount()).toBe(0)
-  }, MEMORY_TEST_TIME_LIMIT_MS)
+    // 200 real cards take a few seconds on a busy machine; the limit only stops a hang.
+  }, 30_000)
 })

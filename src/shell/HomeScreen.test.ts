@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { storingKeyValue } from '@/test-utils/storageFaults'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useCharacterStore } from '@/content/catalogue'
@@ -78,7 +79,7 @@ describe('HomeScreen', () => {
   })
 
   it('follows the interface language: capitalised language name, translated lesson names', async () => {
-    vi.mocked(keyValue.set).mockResolvedValue()
+    storingKeyValue(keyValue)
     const { wrapper, tiles } = await showHome()
     expect(wrapper.get('.home-screen__title').text()).toBe('English')
     useLanguageStore().switchLanguage('es')

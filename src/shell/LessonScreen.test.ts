@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { storingKeyValue } from '@/test-utils/storageFaults'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -65,7 +66,7 @@ describe('LessonScreen', () => {
   })
 
   it('translates only the first "Lesson" of the name into the interface language', async () => {
-    vi.mocked(keyValue.set).mockResolvedValue()
+    storingKeyValue(keyValue)
     useLanguageStore().switchLanguage('de')
     const screen = await showLesson(lesson.id)
     expect(screen.title()).toBe('Lektion 4 Lesson')

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { storingKeyValue } from '@/test-utils/storageFaults'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -62,7 +63,7 @@ describe('switching the interface language', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     rejectUnexpected(keyValue, 'keyValue')
-    vi.mocked(keyValue.set).mockResolvedValue()
+    storingKeyValue(keyValue)
   })
 
   it('replaces every text on display at once, joined and markup texts included', async () => {

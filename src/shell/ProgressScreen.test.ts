@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createNode, createUserNode } from '@/progress/node'
 import { useNodeStore } from '@/progress/nodeStore'
 import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
-import { hasBackRule } from './backRule'
+import { hasBackRule, runBackRule } from './backRule'
+import { navigate } from './navigation'
 import { createAppVuetify } from './vuetify'
 import ProgressScreen from './ProgressScreen.vue'
 
@@ -58,11 +59,13 @@ describe('ProgressScreen', () => {
     expect(meter('stars')).toEqual({ text: '0 / 9', percent: '0' })
   })
 
-  it('reports no screen name and installs no back rule', () => {
+  it('reports no screen name, and its back rule goes home', () => {
     clearAnalytics()
     mountWith([])
     expect(analyticsScreens()).toEqual([])
-    expect(hasBackRule()).toBe(false)
+    expect(hasBackRule()).toBe(true)
+    runBackRule()
+    expect(navigate).toHaveBeenLastCalledWith('/')
   })
 
   it('reads 0 / 0 on empty meters while no lesson is loaded', () => {

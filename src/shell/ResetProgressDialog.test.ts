@@ -105,7 +105,7 @@ describe('ResetProgressDialog', () => {
     expect(navigate).toHaveBeenCalledExactlyOnceWith('/')
   })
 
-  it.each(['reset', 'upload'] as const)('stays open with usable buttons and no notice when %s fails', async (failing) => {
+  it.each(['reset', 'upload'] as const)('stays open with usable buttons and a translated error notice when %s fails', async (failing) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.mocked(store.reset).mockResolvedValue()
     vi.mocked(store.upload).mockResolvedValue()
@@ -117,7 +117,7 @@ describe('ResetProgressDialog', () => {
     expect(isOpen()).toBe(true)
     expect(button('Reset').disabled).toBe(false)
     expect(button('Cancel').disabled).toBe(false)
-    expect(currentNotice.value).toBeNull()
+    expect(currentNotice.value).toEqual({ message: 'Progress could not be reset. Please try again.', color: 'error' })
     expect(navigate).not.toHaveBeenCalled()
     expect(store.upload).toHaveBeenCalledTimes(failing === 'reset' ? 0 : 1)
   })

@@ -6,7 +6,8 @@ import { keyValue } from '@/platform/keyValue'
 import { clearNativeAppCalls, nativeAppCalls } from '@/platform/nativeApp'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 import { rejectUnexpected } from '@/test-utils/fakes'
-import { hasBackRule } from './backRule'
+import { hasBackRule, runBackRule } from './backRule'
+import { navigate } from './navigation'
 import { config } from './config'
 import { useLanguageStore } from './language'
 import { createAppVuetify } from './vuetify'
@@ -38,9 +39,12 @@ describe('SettingsScreen', () => {
     setActivePinia(createPinia())
     writes = []
     rejectUnexpected(keyValue, 'keyValue')
+    const stored = new Map<string, string>()
     vi.mocked(keyValue.set).mockImplementation(async (key, value) => {
       writes.push([key, value])
+      stored.set(key, value)
     })
+    vi.mocked(keyValue.get).mockImplementation(async (key) => stored.get(key) ?? null)
     vuetify.theme.change('light')
   })
 
@@ -126,11 +130,13 @@ describe('SettingsScreen', () => {
     expect(wrapper.text()).toContain(store.t('settingsAudioEnabledTitle'))
   })
 
-  it('reports "Settings" and installs no back rule', async () => {
+  it('reports "Settings", and its back rule goes home', async () => {
     clearAnalytics()
     await showSettings()
     expect(analyticsScreens()).toEqual(['Settings'])
-    expect(hasBackRule()).toBe(false)
+    expect(hasBackRule()).toBe(true)
+    runBackRule()
+    expect(navigate).toHaveBeenLastCalledWith('/')
   })
 
   it('reads the version line from the configuration', async () => {

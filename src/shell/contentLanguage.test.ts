@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { storingKeyValue } from '@/test-utils/storageFaults'
 import { createPinia, setActivePinia } from 'pinia'
 import { keyValue } from '@/platform/keyValue'
 import { rejectUnexpected } from '@/test-utils/fakes'
@@ -9,7 +10,7 @@ describe('contentLanguage', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     rejectUnexpected(keyValue, 'keyValue')
-    vi.mocked(keyValue.set).mockResolvedValue()
+    storingKeyValue(keyValue)
   })
 
   it('teaches the alphabet of the runtime configuration', () => {

@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { routes } from './router'
+import { defineComponent } from 'vue'
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
+import { leadingSlashesGuard, routes } from './router'
 
-const newRouter = () => createRouter({ history: createMemoryHistory(), routes })
+// The screens themselves are left out: these tests are about where a path leads, and loading
+// every screen's code makes them slow on a busy machine.
+const Screen = defineComponent({ render: () => null })
+const newRouter = () =>
+  createRouter({
+    history: createMemoryHistory(),
+    routes: routes.map((route) => ({ ...route, component: typeof route.component === 'function' ? Screen : route.component }) as RouteRecordRaw),
+  })
 
 describe('route table', () => {
   it.each([
@@ -28,6 +36,17 @@ describe('route table', () => {
     const router = newRouter()
     await router.replace('/account')
     expect(router.currentRoute.value.fullPath).toBe('/account/signin')
+  })
+
+  it.each([
+    ['//', '/'],
+    ['//settings', '/settings'],
+    ['///nodes/eng-lesson-1?x=1', '/nodes/eng-lesson-1?x=1'],
+  ])('takes %s to %s', async (path, landing) => {
+    const router = newRouter()
+    router.beforeEach(leadingSlashesGuard)
+    await router.replace(path)
+    expect(router.currentRoute.value.fullPath).toBe(landing)
   })
 
   it('shows the error screen with 404 for unknown paths', () => {

@@ -29,6 +29,7 @@ describe('switchTheme', () => {
       seenWhileWriting.push(activeTheme())
       expect([key, value]).toEqual(['darkMode', text])
     })
+    vi.mocked(keyValue.get).mockResolvedValue(text)
     await switchTheme(on)
     expect(activeTheme()).toBe(name)
     expect(seenWhileWriting).toEqual([name])
@@ -42,6 +43,7 @@ describe('switchTheme', () => {
     vi.mocked(keyValue.set).mockImplementation(async (key) => {
       events.push(`saved ${key}`)
     })
+    vi.mocked(keyValue.get).mockResolvedValue(String(on))
     await switchTheme(on)
     expect(events).toEqual(['saved darkMode', `status bar ${theme.colors?.background} ${icons}`])
   })

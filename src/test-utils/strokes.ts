@@ -148,3 +148,104 @@ export function startingAt(points: readonly Point[], fraction: number): Point[] 
 export function tap(x: number, y: number, count = 1): Point[] {
   return Array.from({ length: count }, () => ({ x, y }))
 }
+
+/** An axis-aligned box in canvas pixels. */
+export interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/**
+ * A tap with a finger's unsteadiness: `count` points, each up to `radius` pixels from (`x`, `y`)
+ * in a random direction. A radius of 0 gives coinciding points.
+ */
+export function jitteredTap(x: number, y: number, radius: number, count: number, seed = 1): Point[] {
+  const random = seededRandom(seed)
+  return Array.from({ length: count }, () => {
+    const angle = random() * 2 * Math.PI
+    const distance = radius * Math.sqrt(random())
+    return { x: x + distance * Math.cos(angle), y: y + distance * Math.sin(angle) }
+  })
+}
+
+/**
+ * A flick: a short straight swipe of `length` pixels centred on `centre`, heading `angle`
+ * radians (0 to the right, clockwise on screen), reported as `count` points with a little tremor.
+ */
+export function flick(centre: Point, angle: number, length: number, count: number, seed = 1): Point[] {
+  const random = seededRandom(seed)
+  const dx = Math.cos(angle)
+  const dy = Math.sin(angle)
+  return Array.from({ length: count }, (_, i) => {
+    const along = length * (i / Math.max(1, count - 1) - 0.5)
+    return { x: centre.x + along * dx + 0.2 * (2 * random() - 1), y: centre.y + along * dy + 0.2 * (2 * random() - 1) }
+  })
+}
+
+/**
+ * A scrub: the finger rubbed back and forth over `box` in `legs` sweeps, each from one side of
+ * the box to the other, drifting across the box from the first sweep to the last. Sweeps run
+ * along the box's width or, with `upright`, its height. A point every `spacing` pixels.
+ */
+export function zigzagScrub(box: Box, legs: number, { upright = false, seed = 1, spacing = 3 } = {}): Point[] {
+  const random = seededRandom(seed)
+  const sweep = upright ? box.height : box.width
+  const drift = upright ? box.width : box.height
+  const corners: Point[] = []
+  for (let leg = 0; leg <= legs; leg++) {
+    // Each turn lands a little short of or past the box's side, as a hurried hand does.
+    const along = (leg % 2 === 0 ? 0.05 : 0.95) * sweep + (random() - 0.5) * 0.1 * sweep
+    const across = (leg / legs) * drift + (random() - 0.5) * 0.1 * drift
+    corners.push(upright ? { x: box.x + across, y: box.y + along } : { x: box.x + along, y: box.y + across })
+  }
+  return polylineThrough(corners, spacing, random)
+}
+
+/**
+ * A ball of loops: the finger circles `loops` times while its centre travels across `box` along
+ * its longer side, each loop about as wide as the box's shorter side. Anticlockwise on screen
+ * unless `clockwise`.
+ */
+export function loopBall(box: Box, loops: number, { clockwise = false, seed = 1, spacing = 3 } = {}): Point[] {
+  const random = seededRandom(seed)
+  const wide = box.width >= box.height
+  const long = wide ? box.width : box.height
+  const short = wide ? box.height : box.width
+  const radius = 0.4 * short
+  const travel = Math.max(0, long - 2 * radius)
+  const turn = clockwise ? 1 : -1
+  const start = random() * 2 * Math.PI
+  // The loops' total length sets the number of points, so they come `spacing` apart.
+  const count = Math.max(8, Math.ceil((loops * 2 * Math.PI * radius + travel) / spacing))
+  const points: Point[] = []
+  for (let i = 0; i <= count; i++) {
+    const t = i / count
+    const angle = start + turn * t * loops * 2 * Math.PI
+    const wobble = radius * (0.85 + 0.3 * random())
+    const centreAlong = radius + t * travel
+    const along = centreAlong + wobble * Math.cos(angle)
+    const across = short / 2 + wobble * Math.sin(angle)
+    points.push(wide ? { x: box.x + along, y: box.y + across } : { x: box.x + across, y: box.y + along })
+  }
+  return points
+}
+
+/** Points every `spacing` pixels along straight lines through `corners`, with a little tremor. */
+function polylineThrough(corners: readonly Point[], spacing: number, random: () => number): Point[] {
+  const points: Point[] = [corners[0]]
+  for (let c = 1; c < corners.length; c++) {
+    const from = corners[c - 1]
+    const to = corners[c]
+    const steps = Math.max(1, Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / spacing))
+    for (let k = 1; k <= steps; k++) {
+      const t = k / steps
+      points.push({
+        x: from.x + (to.x - from.x) * t + 0.3 * (2 * random() - 1),
+        y: from.y + (to.y - from.y) * t + 0.3 * (2 * random() - 1),
+      })
+    }
+  }
+  return points
+}

@@ -87,4 +87,9 @@ export const ar: Messages = {
   version: 'الإصدار',
   writing: 'الكتابة',
   writeTheCharacter: 'اكتب الحرف',
+  progressUnreadable: 'تعذّرت قراءة تقدّمك السابق. تم الاحتفاظ به بأمان، وما زالت النتائج الجديدة تُحفظ.',
+  saveFailed: 'تعذّر حفظ نتيجتك.',
+  saveAgain: 'احفظ مرة أخرى',
+  resetFailed: 'تعذّرت إعادة تعيين التقدم. يُرجى المحاولة مرة أخرى.',
+  closeOtherTabs: 'Quillo مفتوح في علامة تبويب أخرى. أغلق علامات التبويب الأخرى للمتابعة.',
 }

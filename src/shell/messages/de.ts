@@ -87,4 +87,9 @@ export const de: Messages = {
   version: 'Version',
   writing: 'Schreiben',
   writeTheCharacter: 'Zeichen schreiben',
+  progressUnreadable: 'Dein bisheriger Fortschritt konnte nicht gelesen werden. Er wurde sicher aufbewahrt, und neue Ergebnisse werden weiterhin gespeichert.',
+  saveFailed: 'Dein Ergebnis konnte nicht gespeichert werden.',
+  saveAgain: 'Erneut speichern',
+  resetFailed: 'Der Fortschritt konnte nicht zurückgesetzt werden. Bitte versuche es noch einmal.',
+  closeOtherTabs: 'Quillo ist in einem anderen Tab geöffnet. Schließe die anderen Tabs, um fortzufahren.',
 }

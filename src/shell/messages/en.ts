@@ -85,4 +85,9 @@ export const en = {
   version: 'Version',
   writing: 'Writing',
   writeTheCharacter: 'write the character',
+  progressUnreadable: 'Your earlier progress could not be read. It has been kept safe, and new results are still saved.',
+  saveFailed: 'Your result could not be saved.',
+  saveAgain: 'Save Again',
+  resetFailed: 'Progress could not be reset. Please try again.',
+  closeOtherTabs: 'Quillo is open in another tab. Close the other tabs to continue.',
 } as const

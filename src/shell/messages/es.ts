@@ -87,4 +87,9 @@ export const es: Messages = {
   version: 'Versión',
   writing: 'Escritura',
   writeTheCharacter: 'escribe el carácter',
+  progressUnreadable: 'No se pudo leer tu progreso anterior. Se ha guardado a salvo y los resultados nuevos se siguen guardando.',
+  saveFailed: 'No se pudo guardar tu resultado.',
+  saveAgain: 'Guardar de nuevo',
+  resetFailed: 'No se pudo restablecer el progreso. Inténtalo de nuevo.',
+  closeOtherTabs: 'Quillo está abierto en otra pestaña. Cierra las demás pestañas para continuar.',
 }

@@ -87,4 +87,9 @@ export const fil: Messages = {
   version: 'Bersyon',
   writing: 'Pagsulat',
   writeTheCharacter: 'isulat ang character',
+  progressUnreadable: 'Hindi mabasa ang dati mong progreso. Ligtas itong itinabi, at patuloy pa ring sine-save ang mga bagong resulta.',
+  saveFailed: 'Hindi ma-save ang iyong resulta.',
+  saveAgain: 'I-save Muli',
+  resetFailed: 'Hindi ma-reset ang progreso. Pakisubukang muli.',
+  closeOtherTabs: 'Bukas ang Quillo sa ibang tab. Isara ang ibang mga tab para makapagpatuloy.',
 }

@@ -87,4 +87,9 @@ export const fr: Messages = {
   version: 'Version',
   writing: 'Écriture',
   writeTheCharacter: 'écrivez le caractère',
+  progressUnreadable: 'Votre progression précédente n’a pas pu être lue. Elle a été conservée en lieu sûr, et les nouveaux résultats sont toujours enregistrés.',
+  saveFailed: 'Votre résultat n’a pas pu être enregistré.',
+  saveAgain: 'Enregistrer à nouveau',
+  resetFailed: 'La progression n’a pas pu être réinitialisée. Veuillez réessayer.',
+  closeOtherTabs: 'Quillo est ouvert dans un autre onglet. Fermez les autres onglets pour continuer.',
 }

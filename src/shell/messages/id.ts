@@ -87,4 +87,9 @@ export const id: Messages = {
   version: 'Versi',
   writing: 'Menulis',
   writeTheCharacter: 'tulis karakternya',
+  progressUnreadable: 'Progres Anda sebelumnya tidak dapat dibaca. Progres itu disimpan dengan aman, dan hasil baru tetap disimpan.',
+  saveFailed: 'Hasil Anda tidak dapat disimpan.',
+  saveAgain: 'Simpan Lagi',
+  resetFailed: 'Progres tidak dapat direset. Silakan coba lagi.',
+  closeOtherTabs: 'Quillo terbuka di tab lain. Tutup tab lainnya untuk melanjutkan.',
 }

@@ -87,4 +87,9 @@ export const it: Messages = {
   version: 'Versione',
   writing: 'Scrittura',
   writeTheCharacter: 'scrivi il carattere',
+  progressUnreadable: 'Non è stato possibile leggere i tuoi progressi precedenti. Sono stati conservati al sicuro e i nuovi risultati vengono comunque salvati.',
+  saveFailed: 'Non è stato possibile salvare il tuo risultato.',
+  saveAgain: 'Salva di nuovo',
+  resetFailed: 'Non è stato possibile azzerare i progressi. Riprova.',
+  closeOtherTabs: 'Quillo è aperto in un’altra scheda. Chiudi le altre schede per continuare.',
 }

@@ -87,4 +87,9 @@ export const ja: Messages = {
   version: 'バージョン',
   writing: '書き',
   writeTheCharacter: '文字を書いてください',
+  progressUnreadable: '以前の進捗を読み込めませんでした。進捗は安全に保管されており、新しい結果は引き続き保存されます。',
+  saveFailed: '結果を保存できませんでした。',
+  saveAgain: 'もう一度保存',
+  resetFailed: '進捗をリセットできませんでした。もう一度お試しください。',
+  closeOtherTabs: 'Quillo が別のタブで開かれています。続けるには、ほかのタブを閉じてください。',
 }

@@ -87,4 +87,9 @@ export const ko: Messages = {
   version: '버전',
   writing: '쓰기',
   writeTheCharacter: '문자를 쓰세요',
+  progressUnreadable: '이전 진행 상황을 읽을 수 없습니다. 안전하게 보관되었으며, 새 결과는 계속 저장됩니다.',
+  saveFailed: '결과를 저장할 수 없습니다.',
+  saveAgain: '다시 저장',
+  resetFailed: '진행 상황을 초기화할 수 없습니다. 다시 시도해 주세요.',
+  closeOtherTabs: 'Quillo가 다른 탭에서 열려 있습니다. 계속하려면 다른 탭을 닫아 주세요.',
 }

@@ -87,4 +87,9 @@ export const ptBR: Messages = {
   version: 'Versão',
   writing: 'Escrita',
   writeTheCharacter: 'escreva o caractere',
+  progressUnreadable: 'Não foi possível ler seu progresso anterior. Ele foi guardado em segurança, e os novos resultados continuam sendo salvos.',
+  saveFailed: 'Não foi possível salvar seu resultado.',
+  saveAgain: 'Salvar de novo',
+  resetFailed: 'Não foi possível redefinir o progresso. Tente de novo.',
+  closeOtherTabs: 'O Quillo está aberto em outra aba. Feche as outras abas para continuar.',
 }

@@ -87,4 +87,9 @@ export const tr: Messages = {
   version: 'Sürüm',
   writing: 'Yazma',
   writeTheCharacter: 'karakteri yaz',
+  progressUnreadable: 'Önceki ilerlemen okunamadı. Güvenle saklandı ve yeni sonuçlar kaydedilmeye devam ediyor.',
+  saveFailed: 'Sonucun kaydedilemedi.',
+  saveAgain: 'Tekrar Kaydet',
+  resetFailed: 'İlerleme sıfırlanamadı. Lütfen tekrar dene.',
+  closeOtherTabs: 'Quillo başka bir sekmede açık. Devam etmek için diğer sekmeleri kapat.',
 }

@@ -87,4 +87,9 @@ export const vi: Messages = {
   version: 'Phiên bản',
   writing: 'Viết',
   writeTheCharacter: 'viết ký tự',
+  progressUnreadable: 'Không thể đọc tiến độ trước đây của bạn. Tiến độ đó đã được giữ an toàn và các kết quả mới vẫn được lưu.',
+  saveFailed: 'Không thể lưu kết quả của bạn.',
+  saveAgain: 'Lưu lại',
+  resetFailed: 'Không thể đặt lại tiến độ. Vui lòng thử lại.',
+  closeOtherTabs: 'Quillo đang mở trong một thẻ khác. Hãy đóng các thẻ khác để tiếp tục.',
 }

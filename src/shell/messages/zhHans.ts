@@ -87,4 +87,9 @@ export const zhHans: Messages = {
   version: '版本',
   writing: '书写',
   writeTheCharacter: '写出字符',
+  progressUnreadable: '无法读取你之前的进度。它已被妥善保存，新的结果仍会照常保存。',
+  saveFailed: '无法保存你的结果。',
+  saveAgain: '再次保存',
+  resetFailed: '无法重置进度。请重试。',
+  closeOtherTabs: 'Quillo 已在另一个标签页中打开。请关闭其他标签页以继续。',
 }

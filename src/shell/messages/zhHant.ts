@@ -87,4 +87,9 @@ export const zhHant: Messages = {
   version: '版本',
   writing: '書寫',
   writeTheCharacter: '寫出字元',
+  progressUnreadable: '無法讀取你之前的進度。它已被妥善保存，新的結果仍會照常儲存。',
+  saveFailed: '無法儲存你的結果。',
+  saveAgain: '再次儲存',
+  resetFailed: '無法重設進度。請再試一次。',
+  closeOtherTabs: 'Quillo 已在另一個分頁中開啟。請關閉其他分頁以繼續。',
 }

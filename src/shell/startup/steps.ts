@@ -6,6 +6,7 @@ import { characterStep } from './characterStep'
 import { nodeStep } from './nodeStep'
 import { preferenceStep } from './preferenceStep'
 import { cloudAccountStep } from './cloudAccountStep'
+import { storageNoticeStep } from './storageNoticeStep'
 import { languageStep } from '../languageInstall'
 
 /**
@@ -14,5 +15,5 @@ import { languageStep } from '../languageInstall'
  * another's results and run side by side.
  */
 export function startupSteps(app: App): StartupStep[] {
-  return [errorReportingStep(app), databaseStep, characterStep, nodeStep, preferenceStep, languageStep, cloudAccountStep]
+  return [errorReportingStep(app), databaseStep, characterStep, nodeStep, preferenceStep, languageStep, storageNoticeStep, cloudAccountStep]
 }

@@ -1,0 +1,178 @@
+import { vi } from 'vitest'
+import { createUserNode, type UserNode } from '@/progress/node'
+
+/**
+ * How one storage operation misbehaves:
+ * - `failOnce`: the next call rejects, later calls work;
+ * - `failAlways`: every call rejects;
+ * - `lie`: writes report success and store nothing;
+ * - `secondWriter`: just before the call runs, another writer (a second tab) stores its own
+ *   change, as set with `device.secondWriter`.
+ */
+export type Fault = 'failOnce' | 'failAlways' | 'lie' | 'secondWriter'
+
+/** The operations of the file, database and key-value adapters that faults can be put on. */
+export type FaultyOperation =
+  | 'readNodeData'
+  | 'saveNodeData'
+  | 'setAsideNodeData'
+  | 'readNodeRows'
+  | 'readNodeRow'
+  | 'putNodeRow'
+  | 'updateNodeRow'
+  | 'clearNodeRows'
+  | 'keyValue.get'
+  | 'keyValue.set'
+  | 'keyValue.clear'
+
+/** What an unreadable file holds: a file torn by a crash, or one the platform cannot read. */
+export const unreadable = Symbol('unreadable')
+
+type FileContent = Map<string, UserNode> | typeof unreadable
+
+const copyMap = (map: ReadonlyMap<string, UserNode>) =>
+  new Map([...map].map(([id, record]) => [id, createUserNode(structuredClone({ ...record }))]))
+
+/** What a device holds, as a second writer sees it. */
+export interface DeviceContent {
+  /** The main node-data file; absent before the first save. */
+  file: FileContent | undefined
+  /** Files kept aside, by name. */
+  keptAside: Map<string, FileContent>
+  rows: Map<string, UserNode>
+  entries: Map<string, string>
+}
+
+/**
+ * A phone or browser kept in memory: the node-data file (with files kept aside), the rows of
+ * the database and the key-value entries, with faults that can be put on each operation.
+ * Records are copied at every write and read, as real storage does.
+ */
+export function faultyDevice() {
+  const device = {
+    file: undefined as FileContent | undefined,
+    keptAside: new Map<string, FileContent>(),
+    rows: new Map<string, UserNode>(),
+    entries: new Map<string, string>(),
+    faults: new Map<FaultyOperation, Fault>(),
+    /** The second writer's change, run once when a `secondWriter` fault comes due. */
+    secondWriter: (() => {}) as (content: DeviceContent) => void,
+    /** Every operation called, in order. */
+    calls: [] as FaultyOperation[],
+  }
+
+  /** Applies the fault of `operation`: rejects, or tells the caller to store nothing. */
+  async function enter(operation: FaultyOperation): Promise<'store' | 'skip'> {
+    device.calls.push(operation)
+    // A turn of the event loop, so that calls not waited for interleave as on a device.
+    await Promise.resolve()
+    const fault = device.faults.get(operation)
+    if (fault === 'failOnce') device.faults.delete(operation)
+    if (fault === 'failOnce' || fault === 'failAlways') throw new Error(`${operation} failed`)
+    if (fault === 'secondWriter') {
+      device.faults.delete(operation)
+      device.secondWriter(device)
+    }
+    return fault === 'lie' ? 'skip' : 'store'
+  }
+
+  function readFile(content: FileContent | undefined): Map<string, UserNode> {
+    if (content === unreadable) throw new SyntaxError('Unexpected end of JSON input')
+    return content ? copyMap(content) : new Map()
+  }
+
+  /** Stands in for `@/platform/nodeFile`. */
+  const nodeFile = {
+    async readNodeData() {
+      await enter('readNodeData')
+      return readFile(device.file)
+    },
+    async saveNodeData(map: ReadonlyMap<string, UserNode>) {
+      const copy = copyMap(map)
+      if ((await enter('saveNodeData')) === 'store') device.file = copy
+    },
+    async setAsideNodeData() {
+      if ((await enter('setAsideNodeData')) === 'skip' || device.file === undefined) return
+      device.keptAside.set(`nodes-unreadable-${device.keptAside.size + 1}.json`, device.file)
+      device.file = undefined
+    },
+    async readSetAsideNodeData() {
+      const readable = []
+      for (const [name, content] of device.keptAside) {
+        if (content !== unreadable) readable.push({ name, records: copyMap(content) })
+      }
+      return readable
+    },
+    async removeSetAsideNodeData(name: string) {
+      device.keptAside.delete(name)
+    },
+    async setAsideNames() {
+      return [...device.keptAside.keys()]
+    },
+  }
+
+  /** Stands in for `@/platform/database`. */
+  const database = {
+    async readNodeRows() {
+      await enter('readNodeRows')
+      return [...copyMap(device.rows).values()]
+    },
+    async readNodeRow(id: string) {
+      await enter('readNodeRow')
+      return copyMap(device.rows).get(id)
+    },
+    async putNodeRow(record: UserNode) {
+      const copy = createUserNode(structuredClone({ ...record }))
+      if ((await enter('putNodeRow')) === 'store') device.rows.set(copy.id, copy)
+      return true
+    },
+    async updateNodeRow(id: string, change: (stored: UserNode | undefined) => UserNode) {
+      // The second writer comes in before the transaction reads: a transaction keeps it out after.
+      const outcome = await enter('updateNodeRow')
+      const next = createUserNode(structuredClone({ ...change(copyMap(device.rows).get(id)) }))
+      if (outcome === 'store') device.rows.set(id, next)
+      return next
+    },
+    async clearNodeRows() {
+      if ((await enter('clearNodeRows')) === 'store') device.rows.clear()
+    },
+  }
+
+  /** Stands in for `keyValue` of `@/platform/keyValue`. */
+  const keyValue = {
+    async get(key: string) {
+      await enter('keyValue.get')
+      return device.entries.get(key) ?? null
+    },
+    async set(key: string, value: string) {
+      if ((await enter('keyValue.set')) === 'store') device.entries.set(key, value)
+    },
+    async remove(key: string) {
+      device.entries.delete(key)
+    },
+    async clear() {
+      if ((await enter('keyValue.clear')) === 'store') device.entries.clear()
+    },
+  }
+
+  return Object.assign(device, { nodeFile, database, keyValue })
+}
+
+/** A device of `faultyDevice`. */
+export type FaultyDevice = ReturnType<typeof faultyDevice>
+
+/**
+ * Backs the spies of a key-value adapter set up by `rejectUnexpected` with a working map, so
+ * that writes read back as written. Returns the map.
+ */
+export function storingKeyValue(adapter: {
+  get: (key: string) => Promise<string | null>
+  set: (key: string, value: string) => Promise<void>
+}): Map<string, string> {
+  const entries = new Map<string, string>()
+  vi.mocked(adapter.set).mockImplementation(async (key, value) => {
+    entries.set(key, value)
+  })
+  vi.mocked(adapter.get).mockImplementation(async (key) => entries.get(key) ?? null)
+  return entries
+}
