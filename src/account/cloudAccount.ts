@@ -68,6 +68,8 @@ export interface CloudAccount {
   fetchDataInfo(ref: CloudFileRef): Promise<CloudFileInfo>
   /** Makes `value`'s JSON text (without spaces) the file's whole content. */
   uploadData(ref: CloudFileRef, value: unknown): Promise<void>
+  /** Deletes the file; a file that is not there counts as deleted. */
+  deleteData(ref: CloudFileRef): Promise<void>
 }
 
 /** How a `CloudAccount` reaches its services and what it starts after a sign-in. */
@@ -255,6 +257,14 @@ export function createCloudAccount(deps: CloudAccountDeps): CloudAccount {
 
     async uploadData(ref, value) {
       await (await services()).upload(ref, encodeJson(value))
+    },
+
+    async deleteData(ref) {
+      try {
+        await (await services()).remove(ref)
+      } catch (error) {
+        if (failureCode(error) !== 'storage/object-not-found') throw error
+      }
     },
   }
 }

@@ -61,6 +61,8 @@ export interface CloudPlatform {
   metadata(ref: CloudFileRef): Promise<CloudFileMetadata>
   /** Replaces the file's whole content with `text` (UTF-8). */
   upload(ref: CloudFileRef, text: string): Promise<void>
+  /** Deletes the file; fails with "storage/object-not-found" when there is none. */
+  remove(ref: CloudFileRef): Promise<void>
 }
 
 /** Failure `code` of a cloud file that is not a progress file (not JSON, or not a JSON object). */

@@ -17,6 +17,7 @@ import {
 } from 'firebase/auth'
 import {
   connectStorageEmulator,
+  deleteObject,
   getBytes,
   getMetadata,
   getStorage,
@@ -126,6 +127,9 @@ export function createFirebaseCloud(
     },
     async upload(file, text) {
       await uploadString(ref(storage, file.path), text, 'raw', { contentType: 'text/plain;charset=utf-8' })
+    },
+    async remove(file) {
+      await deleteObject(ref(storage, file.path))
     },
     close: () => deleteApp(app),
   }

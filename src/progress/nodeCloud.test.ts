@@ -3,7 +3,7 @@
 // `device()` is a separate app instance, with its own modules, store, sign-in and key-value
 // storage; the device's storage adapters are stand-ins, the cloud is real.
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CloudFileRef, CloudPlatform } from '@/platform/cloud'
 import type { FirebaseCloud } from '@/platform/firebaseCore'
 import { cloudDevice, uniqueEmail } from '@/test-utils/cloudDevices'
@@ -11,32 +11,28 @@ import { readAsOwner, writeAsOwner } from '@/test-utils/emulators'
 import { memoryKeyValue } from '@/test-utils/fakes'
 import { createUserNode, type UserNode } from './node'
 
-// The local database, in memory. Mocked modules are shared by all devices of a test, so each
-// new device starts by emptying it (a fresh install); a device reads rows only when it loads,
-// and reads back each row right after writing it.
-const database = vi.hoisted(() => ({ rows: new Map<string, unknown>() }))
-vi.mock('@/platform/database', () => ({
-  readNodeRows: async () => [...database.rows.values()],
-  readNodeRow: async (id: string) => database.rows.get(id),
-  putNodeRow: async (record: { id: string }) => {
-    database.rows.set(record.id, structuredClone(record))
-    return true
-  },
-  updateNodeRow: async (id: string, change: (row: unknown) => { id: string }) => {
-    const next = change(database.rows.get(id))
-    database.rows.set(id, structuredClone(next))
-    return next
-  },
-  clearNodeRows: async () => database.rows.clear(),
-}))
-vi.mock('@/platform/nodeFile', () => ({
-  readNodeData: async () => new Map(),
-  saveNodeData: async () => {},
-  readSetAsideNodeData: async () => [],
-  setAsideNames: async () => [],
-  removeSetAsideNodeData: async () => {},
-  setAsideNodeData: async () => {},
-}))
+// The local database keeps each written row so that a save can be read back, as the store checks;
+// loading finds none, so that two devices of one test never load each other's rows.
+const rows = vi.hoisted(() => new Map<string, unknown>())
+beforeEach(() => rows.clear())
+vi.mock('@/platform/database', () => {
+  const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+  return {
+    readNodeRows: async () => [],
+    readNodeRow: async (id: string) => (rows.has(id) ? copy(rows.get(id)) : undefined),
+    putNodeRow: async (record: { id: string }) => {
+      rows.set(record.id, copy(record))
+      return true
+    },
+    updateNodeRow: async (id: string, change: (row: unknown) => { id: string }) => {
+      const next = copy(change(rows.has(id) ? copy(rows.get(id)) : undefined))
+      rows.set(id, next)
+      return next
+    },
+    clearNodeRows: async () => rows.clear(),
+  }
+})
+vi.mock('@/platform/nodeFile', () => ({ readNodeData: async () => new Map(), saveNodeData: async () => {} }))
 vi.mock('@/platform/nativeApp', () => ({ isNativePlatform: () => false }))
 vi.mock('@/shell/contentLanguage', () => ({ contentLanguage: { languageCode: 'eng' } }))
 
@@ -107,7 +103,6 @@ async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useNodeStore(pinia)
-  database.rows.clear()
   await store.load()
   const storage = memoryKeyValue()
   for (const name of ['get', 'set', 'remove', 'clear'] as const) vi.spyOn(keyValue, name).mockImplementation(storage[name])
@@ -387,7 +382,8 @@ describe('overlapping syncs run one after the other', () => {
     await phone.store.sync()
     const forced = phone.store.sync(true)
     // The test run saves, then starts its own sync, while the forced one waits for the storage.
-    const newTest = record(7, Date.now() + 1)
+    // Finished after the forced sync began, even when the saves before it took a few ticks.
+    const newTest = record(7, Date.now() + 60_000)
     await phone.store.save(newTest)
     const afterTest = phone.store.sync()
     await Promise.all([forced, afterTest])

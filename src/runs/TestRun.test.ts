@@ -321,6 +321,10 @@ describe('TestRun rating request and leaving', () => {
   })
 })
 
+// These walk through hundreds of cards; they check what is kept, not how fast, and on a machine
+// busy with the other suites they need more than the default five seconds.
+const MEMORY_TEST_TIME_LIMIT_MS = 20_000
+
 describe('TestRun memory', () => {
   it('keeps at most two cards of a 200-card run and leaves no timer behind when left', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.99) // lesson order: the run ends on a reading card
@@ -345,8 +349,7 @@ describe('TestRun memory', () => {
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(5_000)
     expect(storage.saves).toBe(0)
-    // 200 cards take a few seconds on a busy machine; the limit only stops a hang.
-  }, 30_000)
+  }, MEMORY_TEST_TIME_LIMIT_MS)
 
   it('holds at most two real cards and canvases, and their timers go with them', async () => {
     const letters = Array.from({ length: 50 }, (_, i) => `eng-${65 + (i % 26) + (i >= 26 ? 32 : 0)}`)
@@ -369,6 +372,5 @@ describe('TestRun memory', () => {
     w.unmount()
     wrapper = undefined
     expect(vi.getTimerCount()).toBe(0)
-    // 200 real cards take a few seconds on a busy machine; the limit only stops a hang.
-  }, 30_000)
+  }, MEMORY_TEST_TIME_LIMIT_MS)
 })
