@@ -13,7 +13,7 @@ const emulatorTests = [
   'scripts/emulators.test.ts',
   'src/account/cloudAccount.test.ts',
   'src/platform/firebaseCore.test.ts',
-  'src/progress/nodeCloud.test.ts',
+  'src/account/nodeCloud.test.ts',
   'tools/storage-rules-runtime/storageRules.test.ts',
 ]
 
@@ -41,7 +41,6 @@ export default defineConfig(({ mode }) => {
       // Tests that load screens or run the native tools take seconds when other suites share the
       // machine; vitest's five-second default failed them for time alone.
       testTimeout: 20_000,
-      benchmark: { include: ['src/**/*.bench.ts'] },
       projects: [
         {
           extends: true,
@@ -49,6 +48,8 @@ export default defineConfig(({ mode }) => {
             name: 'unit',
             include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],
             exclude: [...emulatorTests, '**/node_modules/**'],
+            // Once only: each project would run every benchmark file it finds.
+            benchmark: { include: ['src/**/*.bench.ts'] },
           },
         },
         {

@@ -128,4 +128,5 @@ export const ar: Messages = {
   runProgress: 'تقدّم الجولة',
   writingCard: 'اكتب {letter}',
   readingCard: 'اختر قراءة {letter}',
+  errorCloudFileUnreadable: 'تعذّرت قراءة تقدّمك المحفوظ في السحابة. يبقى التقدّم على هذا الجهاز محفوظًا.',
 }

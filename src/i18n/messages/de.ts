@@ -130,4 +130,5 @@ export const de: Messages = {
   runProgress: 'Fortschritt der Runde',
   writingCard: '{letter} schreiben',
   readingCard: 'Lesart von {letter} wählen',
+  errorCloudFileUnreadable: 'Dein Fortschritt in der Cloud konnte nicht gelesen werden. Der Fortschritt auf diesem Gerät bleibt erhalten.',
 }

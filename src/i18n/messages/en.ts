@@ -126,4 +126,5 @@ export const en = {
   runProgress: 'Run progress',
   writingCard: 'Write {letter}',
   readingCard: 'Pick the reading of {letter}',
+  errorCloudFileUnreadable: 'Your progress in the cloud could not be read. The progress on this device is kept.',
 } as const

@@ -128,4 +128,5 @@ export const es: Messages = {
   runProgress: 'Progreso de la ronda',
   writingCard: 'Escribe {letter}',
   readingCard: 'Elige la lectura de {letter}',
+  errorCloudFileUnreadable: 'No se pudo leer tu progreso en la nube. Se conserva el progreso de este dispositivo.',
 }

@@ -129,4 +129,5 @@ export const fil: Messages = {
   runProgress: 'Progreso ng round',
   writingCard: 'Isulat ang {letter}',
   readingCard: 'Piliin ang basa sa {letter}',
+  errorCloudFileUnreadable: 'Hindi mabasa ang iyong progreso sa cloud. Nananatili ang progreso sa device na ito.',
 }

@@ -130,4 +130,5 @@ export const fr: Messages = {
   runProgress: 'Progression de la série',
   writingCard: 'Écrivez {letter}',
   readingCard: 'Choisissez la lecture de {letter}',
+  errorCloudFileUnreadable: 'Impossible de lire votre progression dans le cloud. La progression de cet appareil est conservée.',
 }

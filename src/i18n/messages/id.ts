@@ -128,4 +128,5 @@ export const id: Messages = {
   runProgress: 'Kemajuan putaran',
   writingCard: 'Tulis {letter}',
   readingCard: 'Pilih bacaan {letter}',
+  errorCloudFileUnreadable: 'Progres Anda di cloud tidak dapat dibaca. Progres di perangkat ini tetap tersimpan.',
 }

@@ -129,4 +129,5 @@ export const it: Messages = {
   runProgress: 'Avanzamento del giro',
   writingCard: 'Scrivi {letter}',
   readingCard: 'Scegli la lettura di {letter}',
+  errorCloudFileUnreadable: 'Impossibile leggere i tuoi progressi nel cloud. I progressi su questo dispositivo restano salvati.',
 }

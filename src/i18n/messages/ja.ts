@@ -127,4 +127,5 @@ export const ja: Messages = {
   runProgress: 'ラウンドの進み具合',
   writingCard: '{letter}を書く',
   readingCard: '{letter}の読みを選ぶ',
+  errorCloudFileUnreadable: 'クラウドの進捗を読み込めませんでした。この端末の進捗はそのまま残ります。',
 }

@@ -128,4 +128,5 @@ export const ko: Messages = {
   runProgress: '라운드 진행률',
   writingCard: '{letter} 쓰기',
   readingCard: '{letter}의 읽기 고르기',
+  errorCloudFileUnreadable: '클라우드의 진행 상황을 읽을 수 없습니다. 이 기기의 진행 상황은 그대로 유지됩니다.',
 }

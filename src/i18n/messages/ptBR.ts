@@ -130,4 +130,5 @@ export const ptBR: Messages = {
   runProgress: 'Progresso da rodada',
   writingCard: 'Escreva {letter}',
   readingCard: 'Escolha a leitura de {letter}',
+  errorCloudFileUnreadable: 'Não foi possível ler seu progresso na nuvem. O progresso deste dispositivo foi mantido.',
 }

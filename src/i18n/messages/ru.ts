@@ -128,4 +128,5 @@ export const ru: Messages = {
   runProgress: 'Ход раунда',
   writingCard: 'Напишите {letter}',
   readingCard: 'Выберите чтение {letter}',
+  errorCloudFileUnreadable: 'Не удалось прочитать ваш прогресс в облаке. Прогресс на этом устройстве сохранён.',
 }

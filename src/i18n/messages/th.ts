@@ -128,4 +128,5 @@ export const th: Messages = {
   runProgress: 'ความคืบหน้าของรอบ',
   writingCard: 'เขียน {letter}',
   readingCard: 'เลือกคำอ่านของ {letter}',
+  errorCloudFileUnreadable: 'ไม่สามารถอ่านความคืบหน้าของคุณบนคลาวด์ได้ ความคืบหน้าในอุปกรณ์นี้ยังคงอยู่',
 }

@@ -129,4 +129,5 @@ export const tr: Messages = {
   runProgress: 'Turun ilerlemesi',
   writingCard: '{letter} yaz',
   readingCard: '{letter} için okunuşu seç',
+  errorCloudFileUnreadable: 'Buluttaki ilerlemen okunamadı. Bu cihazdaki ilerlemen korunuyor.',
 }

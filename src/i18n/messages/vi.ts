@@ -129,4 +129,5 @@ export const vi: Messages = {
   runProgress: 'Tiến độ của lượt',
   writingCard: 'Viết {letter}',
   readingCard: 'Chọn cách đọc của {letter}',
+  errorCloudFileUnreadable: 'Không thể đọc tiến độ của bạn trên đám mây. Tiến độ trên thiết bị này vẫn được giữ nguyên.',
 }

@@ -127,4 +127,5 @@ export const zhHans: Messages = {
   runProgress: '本轮进度',
   writingCard: '写出{letter}',
   readingCard: '选出{letter}的读法',
+  errorCloudFileUnreadable: '无法读取你在云端的进度。此设备上的进度保持不变。',
 }

@@ -127,4 +127,5 @@ export const zhHant: Messages = {
   runProgress: '本輪進度',
   writingCard: '寫出{letter}',
   readingCard: '選出{letter}的讀法',
+  errorCloudFileUnreadable: '無法讀取你在雲端的進度。此裝置上的進度維持不變。',
 }
