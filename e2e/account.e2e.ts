@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { currentPath, newPhoneContext, openApp, screenshot, tap, waitForApp, type AppPage } from './harness'
+import { currentPath, newPhoneContext, openApp, screenshot, seedProgress, tap, waitForApp, type AppPage } from './harness'
 import { cloudFileText, createAccount, freshEmail, oobCodesFor, requireEmulators, uidOf } from './cloud'
 
 // Journeys through the sign-in and account screens with a finger, against the built app and the
@@ -27,39 +27,6 @@ async function tapOn(locator: Locator): Promise<void> {
   const box = await locator.boundingBox()
   if (!box) throw new Error('nothing to tap')
   await tap(locator.page(), box.x + box.width / 2, box.y + box.height / 2)
-}
-
-/** Stores a finished test of lesson `id` on the device, as the test run would, and reloads. */
-async function seedProgress(page: Page, id: string, time = 1_000): Promise<void> {
-  await page.evaluate(
-    ({ id, time }) =>
-      new Promise<void>((done, fail) => {
-        const request = indexedDB.open('quillo')
-        request.onerror = () => fail(request.error)
-        request.onsuccess = () => {
-          const db = request.result
-          const now = Date.now()
-          const record = {
-            id,
-            languageCode: 'eng',
-            bestCompletedDate: now,
-            bestCompletedTime: time,
-            lastCompletedDate: now,
-            lastCompletedTime: time,
-            totalCompleted: 1,
-          }
-          const put = db.transaction('nodes', 'readwrite').objectStore('nodes').put(record)
-          put.onsuccess = () => {
-            db.close()
-            done()
-          }
-          put.onerror = () => fail(put.error)
-        }
-      }),
-    { id, time },
-  )
-  await page.reload()
-  await waitForApp(page)
 }
 
 /** Lesson ids of the home tiles that show stars. */

@@ -177,3 +177,39 @@ export async function closeHarness(): Promise<void> {
   await (await b?.catch(() => null))?.close()
   await (await s?.catch(() => null))?.close()
 }
+
+/**
+ * Stores a finished test of lesson `id` in the app's local database, as the test run would, and
+ * reloads so that start-up reads it. One second earns three stars in any lesson.
+ */
+export async function seedProgress(page: Page, id: string, time = 1_000): Promise<void> {
+  await page.evaluate(
+    ({ id, time }) =>
+      new Promise<void>((done, fail) => {
+        const request = indexedDB.open('quillo')
+        request.onerror = () => fail(request.error)
+        request.onsuccess = () => {
+          const db = request.result
+          const now = Date.now()
+          const record = {
+            id,
+            languageCode: 'eng',
+            bestCompletedDate: now,
+            bestCompletedTime: time,
+            lastCompletedDate: now,
+            lastCompletedTime: time,
+            totalCompleted: 1,
+          }
+          const put = db.transaction('nodes', 'readwrite').objectStore('nodes').put(record)
+          put.onsuccess = () => {
+            db.close()
+            done()
+          }
+          put.onerror = () => fail(put.error)
+        }
+      }),
+    { id, time },
+  )
+  await page.reload()
+  await waitForApp(page)
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { currentPath, newPhoneContext, openApp, pressBack, screenshot, tap, waitForApp, type AppPage } from './harness'
+import { currentPath, newPhoneContext, openApp, pressBack, screenshot, seedProgress, tap, waitForApp, type AppPage } from './harness'
 
 let app: AppPage | null = null
 afterEach(async () => {
@@ -22,42 +22,6 @@ async function tapOn(locator: Locator): Promise<void> {
 /** The star counts that the home tiles show, `null` for a tile without a picture. */
 const tileStars = (page: Page) =>
   page.$$eval('.node-card', (tiles) => tiles.map((tile) => tile.querySelector('img.node-rating')?.getAttribute('data-stars') ?? null))
-
-/**
- * Stores a finished test of lesson `id` in the app's local database, as the test run would, and
- * reloads so that start-up reads it. One second earns three stars in any lesson.
- */
-async function seedProgress(page: Page, id: string, time = 1_000): Promise<void> {
-  await page.evaluate(
-    ({ id, time }) =>
-      new Promise<void>((done, fail) => {
-        const request = indexedDB.open('quillo')
-        request.onerror = () => fail(request.error)
-        request.onsuccess = () => {
-          const db = request.result
-          const now = Date.now()
-          const record = {
-            id,
-            languageCode: 'eng',
-            bestCompletedDate: now,
-            bestCompletedTime: time,
-            lastCompletedDate: now,
-            lastCompletedTime: time,
-            totalCompleted: 1,
-          }
-          const put = db.transaction('nodes', 'readwrite').objectStore('nodes').put(record)
-          put.onsuccess = () => {
-            db.close()
-            done()
-          }
-          put.onerror = () => fail(put.error)
-        }
-      }),
-    { id, time },
-  )
-  await page.reload()
-  await waitForApp(page)
-}
 
 /** Stores the theme choice the way the preference store does, then reloads. */
 async function chooseTheme(page: Page, dark: boolean): Promise<void> {
