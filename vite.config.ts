@@ -4,13 +4,27 @@ import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { fontLicencePlugin } from './src/assets/fonts/licencePlugin.ts'
 
+// Tests that talk to the running Auth and Storage emulators, or start a suite of their own.
+// They run after the others, one file at a time: a test that clears the emulators, or switches a
+// project-wide Auth setting, would pull the ground from under another file's test (the Storage
+// emulator even stops on a read that a clearing overtakes), and a second suite's start-up slows
+// the timed component tests beside it. Add each new such file here.
+const emulatorTests = [
+  'scripts/emulators.test.ts',
+  'src/account/cloudAccount.test.ts',
+  'src/platform/firebaseCore.test.ts',
+  'src/progress/nodeCloud.test.ts',
+  'tools/storage-rules-runtime/storageRules.test.ts',
+]
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'QUILLO_')
   // Built assets live below the base path; the directory is a deployment setting.
   const assetsDir = env.QUILLO_BUILD_ASSETS_DIR?.trim() || 'assets'
   return {
     base: '/',
-    envPrefix: 'QUILLO_',
+    // The cloud project settings keep the names Firebase's own guides use.
+    envPrefix: ['QUILLO_', 'VITE_FIREBASE_'],
     // Every component uses `setup`: leaving Vue's options API out of the build
     // makes the first download smaller. Tests keep it for their helpers.
     define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
@@ -27,11 +41,24 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],
       setupFiles: ['src/test-utils/setup.ts'],
       server: { deps: { inline: ['vuetify'] } },
       restoreMocks: true,
       benchmark: { include: ['src/**/*.bench.ts'] },
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],
+            exclude: [...emulatorTests, '**/node_modules/**'],
+          },
+        },
+        {
+          extends: true,
+          test: { name: 'emulators', include: emulatorTests, fileParallelism: false, sequence: { groupOrder: 1 } },
+        },
+      ],
     },
   }
 })

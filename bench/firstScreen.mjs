@@ -1,6 +1,8 @@
 // First-screen weight: loads the built app's home screen in Chromium and adds
-// up the JavaScript and CSS it fetched, raw and gzip-compressed.
-// Budget: the JavaScript needed for the first screen is at most 150 KB gzip.
+// up the JavaScript and CSS it fetched before the screen was painted, raw and
+// gzip-compressed; what loads after it (the cloud account's Firebase code) is
+// listed apart. Budget: the JavaScript needed for the first screen is at most
+// 150 KB gzip, and none of it is Firebase's.
 import { gzipSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -20,6 +22,18 @@ if (!base) {
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] })
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
+// Marks the frame in which the home screen is first drawn; work the app defers
+// until after that paint starts later.
+await context.addInitScript(() => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-screen="HomeScreen"]')) return
+    observer.disconnect()
+    requestAnimationFrame(() => {
+      window.__homePaintedAt = performance.now()
+    })
+  })
+  observer.observe(document, { childList: true, subtree: true })
+})
 const page = await context.newPage()
 const files = new Map()
 page.on('response', async (response) => {
@@ -32,26 +46,45 @@ page.on('response', async (response) => {
 await page.goto(base + '/')
 await page.waitForSelector('[data-screen="HomeScreen"]', { state: 'attached' })
 await page.waitForLoadState('networkidle')
-for (const file of files.values()) file.body = await file.body
+const paintedAt = await page.evaluate(() => window.__homePaintedAt)
+const startedAt = await page.evaluate(() =>
+  Object.fromEntries(performance.getEntriesByType('resource').map((entry) => [new URL(entry.name).pathname, entry.startTime])),
+)
+for (const [path, file] of files) {
+  file.body = await file.body
+  file.later = paintedAt !== undefined && (startedAt[path] ?? 0) > paintedAt
+}
 await browser.close()
 await server?.close()
 
-const totals = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } }
+const totals = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 }, later: { raw: 0, gzip: 0 } }
 const rows = []
 for (const [path, file] of files) {
-  const { kind } = file
+  const { kind, later } = file
   const body = await file.body
   const gzip = gzipSync(body, { level: 9 }).length
-  totals[kind].raw += body.length
-  totals[kind].gzip += gzip
-  rows.push({ path, kind, raw: body.length, gzip })
+  const total = later ? totals.later : totals[kind]
+  total.raw += body.length
+  total.gzip += gzip
+  rows.push({ path, kind, raw: body.length, gzip, later })
 }
 const kb = (n) => (n / 1024).toFixed(1)
-for (const row of rows.sort((a, b) => b.gzip - a.gzip)) {
-  console.log(`  ${row.kind.padEnd(3)} ${kb(row.raw).padStart(7)} KB  gzip ${kb(row.gzip).padStart(6)} KB  ${row.path}`)
+for (const row of rows.sort((a, b) => Number(a.later) - Number(b.later) || b.gzip - a.gzip)) {
+  const when = row.later ? 'after paint ' : ''
+  console.log(`  ${when}${row.kind.padEnd(3)} ${kb(row.raw).padStart(7)} KB  gzip ${kb(row.gzip).padStart(6)} KB  ${row.path}`)
 }
+const firebaseFirst = rows.filter((row) => !row.later && /firebase/i.test(row.path))
 console.log(`first screen JS:  ${kb(totals.js.raw)} KB, gzip ${kb(totals.js.gzip)} KB (budget ${BUDGET_JS_GZIP_KB} KB gzip)`)
 console.log(`first screen CSS: ${kb(totals.css.raw)} KB, gzip ${kb(totals.css.gzip)} KB`)
+console.log(`after the first paint: ${kb(totals.later.raw)} KB, gzip ${kb(totals.later.gzip)} KB`)
+if (paintedAt === undefined) {
+  console.log('the home screen was never seen drawn')
+  process.exit(1)
+}
+if (firebaseFirst.length > 0) {
+  console.log(`Firebase code is in the first screen: ${firebaseFirst.map((row) => row.path).join(', ')}`)
+  process.exit(1)
+}
 if (totals.js.gzip > BUDGET_JS_GZIP_KB * 1024) {
   console.log('first screen JS is over budget')
   process.exit(1)

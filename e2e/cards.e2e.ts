@@ -36,7 +36,7 @@ describe('cards in Chromium', () => {
     const app = await openApp(`/nodes/${LESSON}/practice`)
     const { page } = app
     expect(await currentCard(page)).toBe('writing')
-    const hint = page.locator(`${CURRENT} [data-hint]`)
+    const hint = page.locator(`${CURRENT} [data-hint-text]`)
     expect((await hint.textContent())?.trim()).toBe('trace the character')
     const text = (await page.locator(`${CURRENT} [data-reading]`).textContent())?.trim() ?? ''
     const box = await page.locator(`${CURRENT} [data-canvas]`).boundingBox()
@@ -97,7 +97,7 @@ describe('cards in Chromium', () => {
     }
     await page.waitForSelector(`${CURRENT} [data-canvas][data-complete="true"]`)
     expect(await page.locator(`${CURRENT} [data-layer="accepted"]`).getAttribute('class')).toContain('writing-canvas__accepted--error')
-    expect((await page.locator(`${CURRENT} [data-hint]`).textContent())?.trim()).toBe('tap to advance')
+    expect((await page.locator(`${CURRENT} [data-hint-text]`).textContent())?.trim()).toBe('tap to advance')
     expect(await progress.getAttribute('aria-valuenow')).toBe(before)
     await page.waitForTimeout(400)
     await screenshot(page, 'cards-test-failed-complete')

@@ -36,6 +36,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number }
   /** An existing context to open the page in (e.g. to keep its storage). */
   context?: BrowserContext
+  /** The device's reduced-motion setting. */
+  reducedMotion?: 'reduce' | 'no-preference'
 }
 
 let browser: Promise<Browser> | null = null
@@ -71,6 +73,7 @@ export async function newPhoneContext(options: Omit<OpenOptions, 'context'> = {}
     hasTouch: true,
     isMobile: true,
     colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
     serviceWorkers: 'block',
   })
 }

@@ -2,6 +2,8 @@
 // bench/*.mjs script in name order. The app is built once and served on
 // 127.0.0.1; each script finds it in QUILLO_BENCH_URL (and dist/ is fresh, so
 // a script may also serve it itself). Each benchmark prints its own figures.
+// Everything runs while the Auth and Storage emulators run, for the sync
+// round trip (src/progress/sync.bench.ts).
 import { spawn } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -9,6 +11,13 @@ import { fileURLToPath } from 'node:url'
 import { serveDirectory } from './serve.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+// firebase-tools sets this for what it runs: outside the emulators, start them
+// and run this script again inside.
+if (!process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+  const { runEmulators } = await import('./emulators.mjs')
+  process.exit(await runEmulators('exec', 'node scripts/bench.mjs'))
+}
 
 function run(command, args, env = process.env) {
   return new Promise((done) => {

@@ -119,6 +119,15 @@ export function emulatorEnvironment(settings, env = process.env) {
 }
 
 /**
+ * `script` with the temporary folder it would have had: the Storage emulator
+ * empties its own temporary folder when it is reset, and must not take the
+ * files of the tests it runs with it.
+ */
+export function commandWithTmpdir(script, folder) {
+  return `export TMPDIR='${folder.replaceAll("'", "'\\''")}'; ${script}`
+}
+
+/**
  * Runs firebase-tools with the emulators of `settings`: `emulators:start`, or
  * `emulators:exec` with `script`. Resolves to the exit code.
  */
@@ -154,7 +163,7 @@ export async function runEmulators(mode, script, settings = emulatorSettings()) 
     '--config',
     configFile,
     '--non-interactive',
-    ...(mode === 'exec' ? [script] : []),
+    ...(mode === 'exec' ? [commandWithTmpdir(script, process.env.TMPDIR || tmpdir())] : []),
   ]
   const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env })
   // Ctrl-C reaches firebase-tools and what it runs directly (one process

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { emulatorConfig, emulatorEnvironment, emulatorSettings, settingsEnvironment } from './emulators.mjs'
+import { commandWithTmpdir, emulatorConfig, emulatorEnvironment, emulatorSettings, settingsEnvironment } from './emulators.mjs'
 
 const defaults = { host: '127.0.0.1', authPort: 9099, storagePort: 9199, hubPort: 4400, loggingPort: 4500 }
 
@@ -122,4 +122,18 @@ describe('emulators.mjs exec', () => {
     expect(output).toContain(`PROBE ${auth} 200 403`)
     expect(code, output).toBe(7)
   }, 90_000)
+})
+
+describe('commandWithTmpdir', () => {
+  // The tests keep their temporary files out of the emulators' folder, which a reset empties.
+  it('gives the command its own temporary folder, quoted for the shell', async () => {
+    const command = commandWithTmpdir('node -e "console.log(process.env.TMPDIR)"', "/tmp/it's here")
+    const output = await new Promise<string>((done) => {
+      let text = ''
+      const child = spawn('bash', ['-c', command], { env: { ...process.env, TMPDIR: '/elsewhere' } })
+      child.stdout.on('data', (chunk) => (text += chunk))
+      child.on('exit', () => done(text.trim()))
+    })
+    expect(output).toBe("/tmp/it's here")
+  })
 })

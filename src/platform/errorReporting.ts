@@ -13,6 +13,7 @@ const reported = createWebRecord<unknown>()
 // Loaded only when a dsn is set, so the reporting library stays out of the
 // first screen's bundle.
 let sentry: Promise<SentryModule | null> | null = null
+let reportedUser: { id: string } | null = null
 
 /**
  * Starts error reporting for `app`. With an empty `dsn` nothing is sent
@@ -24,6 +25,8 @@ export function startErrorReporting(settings: ErrorReportingSettings, app?: App)
     .then(([capacitorSdk, vueSdk]) => {
       const options = { dsn: settings.dsn, environment: settings.environment, app }
       capacitorSdk.init(options as Parameters<SentryModule['init']>[0], vueSdk.init as Parameters<SentryModule['init']>[1])
+      // A sign-in may have come before the library was loaded.
+      capacitorSdk.setUser(reportedUser)
       return capacitorSdk
     })
     .catch((error: unknown) => {
@@ -37,6 +40,17 @@ export function reportError(error: unknown): void {
   reported.push(error)
   console.error(error)
   void sentry?.then((sdk) => sdk?.captureException(error))
+}
+
+/** The user that later error reports name, by id only; null when signed out. */
+export function setReportedUser(user: { id: string } | null): void {
+  reportedUser = user
+  void sentry?.then((sdk) => sdk?.setUser(user))
+}
+
+/** The user last given to `setReportedUser`. */
+export function reportedUserOf(): { id: string } | null {
+  return reportedUser
 }
 
 /** The errors reported so far, oldest first. */

@@ -17,6 +17,7 @@ import { lessonCharacters } from './completed'
 import { formatTime } from './formatTime'
 import { lessons } from './lessons'
 import { mergeProgress } from './mergeProgress'
+import { nodeCloudActions } from './nodeCloud'
 import { createUserNode, type LessonView, type Node, type UserNode } from './node'
 import { completedCount, completedNodes, earnedStars, latestCompletion } from './progressSummary'
 import { starRating } from './starRating'
@@ -258,12 +259,7 @@ export const useNodeStore = defineStore('node', () => {
     }
   }
 
-  /**
-   * Sends the whole progress map to the signed-in learner's cloud file. A signed-out learner
-   * has no cloud file, so nothing happens; this build has no cloud project wired in, so nobody
-   * is ever signed in (see `cloudAccount`).
-   */
-  async function upload(): Promise<void> {}
+  const cloud = nodeCloudActions({ user, updated, save, reset })
 
   return {
     loaded,
@@ -281,6 +277,9 @@ export const useNodeStore = defineStore('node', () => {
     update,
     reset,
     lessonView,
-    upload,
+    getStorageRef: cloud.getStorageRef,
+    fetch: cloud.fetch,
+    upload: cloud.upload,
+    sync: cloud.sync,
   }
 })

@@ -6,6 +6,8 @@ import type { Character } from '@/content/character'
 import { setSoundPlayer } from '@/platform/characterAudio'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 import { createPrompt } from '@/runs/prompt'
+import { announcement } from '@/shell/announcer'
+import { useLanguageStore } from '@/shell/language'
 import { createAppVuetify } from '@/shell/vuetify'
 import ReadingPrompt from './ReadingPrompt.vue'
 
@@ -94,6 +96,24 @@ describe('reading card', () => {
     expect(marks()).toEqual(after)
     expect(wrapper.emitted('complete')).toEqual([[false]])
     expect(played).toHaveLength(1)
+  })
+
+  it.each([
+    ['en', true, 'right: B (uppercase)'],
+    ['en', false, 'wrong, the right answer is B (uppercase)'],
+    ['fr', false, 'faux, la bonne réponse est B (uppercase)'],
+  ])('in %s an answer (right: %s) is said at once and marked beyond colour', async (code, right, said) => {
+    useLanguageStore().languageCode = code
+    lessonLetters.ids = ['eng-65', 'eng-66', 'eng-67', 'eng-68']
+    const { wrapper, choiceIds } = mountCard('eng-66', 'lesson')
+    const tapped = right ? 'eng-66' : choiceIds().find((id) => id !== 'eng-66')!
+    await wrapper.find(`[data-choice="${tapped}"]`).trigger('click')
+    expect(announcement.value.trim()).toBe(said)
+    const hidden = wrapper.findAll('[data-choice] .d-sr-only').map((text) => text.text())
+    const icons = wrapper.findAll('[data-choice] .v-icon')
+    expect(hidden).toHaveLength(right ? 1 : 2)
+    expect(icons).toHaveLength(hidden.length)
+    expect(wrapper.find('[data-card]').attributes('tabindex')).toBe('-1')
   })
 
   it('with audio off no sound plays after the answer', async () => {

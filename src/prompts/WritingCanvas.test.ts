@@ -532,3 +532,50 @@ describe('WritingCanvas lifecycle', () => {
     for (const spy of addSpies) expect(spy).not.toHaveBeenCalled()
   })
 })
+
+describe('WritingCanvas with reduced motion', () => {
+  // The device setting, as the browser answers it.
+  function reduceMotion(reduce: boolean) {
+    return vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query: string) => ({ matches: reduce && query === '(prefers-reduced-motion: reduce)', media: query }) as MediaQueryList,
+    )
+  }
+
+  it('shows the trace still and snaps an accepted stroke at once', async () => {
+    const media = reduceMotion(true)
+    const to = vi.spyOn(gsap, 'to')
+    try {
+      const { canvas, draw, wrapper } = mountCanvas()
+      canvas.showStrokeTrace()
+      await wrapper.vm.$nextTick()
+      expect(visibleTraces(wrapper)).toEqual([0])
+      const tracePath = wrapper.get('[data-layer="traces"] path').element
+      expect(gsap.getTweensOf(tracePath).filter((tween) => tween.duration() > 0)).toEqual([])
+      draw(trace(A_STROKES, 0))
+      await frame()
+      const accepted = wrapper.get('[data-layer="accepted"] path').element
+      const morphs = to.mock.calls.filter(([target]) => target === accepted)
+      expect(morphs.map(([, vars]) => (vars as { duration: number }).duration)).toEqual([0])
+      await wrapper.vm.$nextTick()
+      expect(visibleTraces(wrapper)).toEqual([1])
+    } finally {
+      to.mockRestore()
+      media.mockRestore()
+    }
+  })
+
+  it('keeps the moving trace and the 0.3 s morph without the setting', async () => {
+    const media = reduceMotion(false)
+    try {
+      const { canvas, draw, wrapper } = mountCanvas()
+      canvas.showStrokeTrace()
+      const [tween] = gsap.getTweensOf(wrapper.get('[data-layer="traces"] path').element)
+      expect(tween.repeat()).toBe(-1)
+      draw(trace(A_STROKES, 0))
+      await frame()
+      expect(gsap.getTweensOf(wrapper.get('[data-layer="accepted"] path').element)[0].duration()).toBeCloseTo(0.3)
+    } finally {
+      media.mockRestore()
+    }
+  })
+})

@@ -4,29 +4,39 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Character } from '@/content/character'
 import { setSoundPlayer, type SoundPlayer } from '@/platform/characterAudio'
+import { encodeStrokes } from '@/content/strokeEncoding'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 import { createPrompt, type Prompt } from '@/runs/prompt'
+import { announcement } from '@/shell/announcer'
 import { useLanguageStore } from '@/shell/language'
 import { languages } from '@/shell/messages/languages'
 import { createAppVuetify } from '@/shell/vuetify'
+import { sampleLetters } from '@/test-utils/sampleLetters'
 import { cardLabelLanguages } from './cardLabels'
 import WritingPrompt from './WritingPrompt.vue'
 
 /** A canvas stand-in that records the card's operations and lets the test fire its events. */
 const calls: string[] = []
 let complete = false
+let paths: string[] = []
 const FakeCanvas = defineComponent({
   name: 'WritingCanvas',
-  props: ['character', 'size', 'success', 'hideGrid'],
+  props: ['character', 'size', 'success', 'hideGrid', 'label'],
   emits: ['stroke', 'complete', 'click'],
   setup(props, { expose }) {
     const op = (name: string) => () => {
       calls.push(name)
-      if (name === 'resetAll' || name === 'clearUserStrokes') complete = false
+      if (name === 'resetAll' || name === 'clearUserStrokes') {
+        complete = false
+        paths = []
+      }
     }
     expose({
       get isComplete() {
         return complete
+      },
+      get userPaths() {
+        return paths
       },
       showStrokeTrace: op('showStrokeTrace'),
       showStrokePaths: op('showStrokePaths'),
@@ -47,7 +57,7 @@ function letter(withAudio = true): Character {
     readingInfo: 'uppercase',
     readingPhonetic: 'A',
     offset: { scale: 0.75, x: 0.26, y: 0.07 },
-    encodedData: '',
+    encodedData: encodeStrokes(sampleLetters.A),
     ...(withAudio ? { audio: { mp3: '/sounds/eng-65.mp3' } } : {}),
   }
 }
@@ -58,6 +68,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   calls.length = 0
   complete = false
+  paths = []
   played = []
   const player: SoundPlayer = {
     preload: () => Promise.resolve(),
@@ -78,6 +89,7 @@ function mountCard(prompt: Prompt) {
   const canvas = wrapper.findComponent(FakeCanvas)
   /** Fires the canvas events of one judged stroke; the last one completes the letter. */
   const stroke = async (accepted: boolean, completes = false) => {
+    if (accepted) paths = [...paths, `M${paths.length}`]
     canvas.vm.$emit('stroke', accepted)
     if (completes) {
       complete = true
@@ -89,7 +101,7 @@ function mountCard(prompt: Prompt) {
     canvas.vm.$emit('click', new Event('pointerup'))
     await nextTick()
   }
-  const hint = () => wrapper.find('[data-hint]').text()
+  const hint = () => wrapper.find('[data-hint-text]').text()
   return { wrapper, canvas, stroke, tap, hint }
 }
 
@@ -251,10 +263,10 @@ describe('reading, sound and grid preferences', () => {
     }
   })
 
-  it('a letter without audio has only the eraser and the eye', () => {
+  it('a letter without audio has only the eraser, the eye and the skip', () => {
     const { wrapper } = mountCard(createPrompt([letter(false)], 'test', 'writing'))
     expect(wrapper.find('[data-sound]').exists()).toBe(false)
-    expect(wrapper.findAll('.writing-prompt__buttons button')).toHaveLength(2)
+    expect(wrapper.findAll('.writing-prompt__buttons button')).toHaveLength(3)
   })
 
   it('passes hideGrid on to the canvas', async () => {
@@ -273,5 +285,83 @@ describe('names of the icon buttons', () => {
     useLanguageStore().languageCode = 'de'
     await nextTick()
     expect(names()).toEqual(['Löschen', 'Ton abspielen', 'Striche anzeigen'])
+  })
+})
+
+describe('skip', () => {
+  it.each(['practice', 'test'] as const)('moves a %s card on as a miss: next, never complete', async (mode) => {
+    const prompt = reactive(createPrompt([letter()], mode, 'writing'))
+    const { wrapper, stroke, tap } = mountCard(prompt)
+    await stroke(true)
+    await wrapper.find('[data-skip]').trigger('click')
+    expect(prompt.success).toBe(false)
+    expect(announcement.value.trim()).toBe('card skipped')
+    expect(wrapper.emitted('next')).toHaveLength(1)
+    // A late stroke or tap on the card that slides out changes nothing.
+    await stroke(true)
+    await stroke(true, true)
+    await tap()
+    await wrapper.find('[data-skip]').trigger('click')
+    expect(wrapper.emitted('complete')).toBeUndefined()
+    expect(wrapper.emitted('next')).toHaveLength(1)
+  })
+
+  it('on a letter already written it only moves on, keeping the success', async () => {
+    const prompt = reactive(createPrompt([letter()], 'test', 'writing'))
+    const { wrapper, stroke } = mountCard(prompt)
+    await stroke(true)
+    await stroke(true)
+    await stroke(true, true)
+    await wrapper.find('[data-skip]').trigger('click')
+    expect(prompt.success).toBe(true)
+    expect(wrapper.emitted('complete')).toEqual([[true]])
+    expect(wrapper.emitted('next')).toHaveLength(1)
+  })
+})
+
+describe('what a screen reader is told', () => {
+  it('names the card and the drawing surface, and says every judged stroke', async () => {
+    const { wrapper, canvas, stroke } = mountCard(reactive(createPrompt([letter()], 'test', 'writing')))
+    const said = () => announcement.value.trim()
+    const surface = () => canvas.props('label')
+    expect(wrapper.find('[data-card]').attributes()).toMatchObject({ tabindex: '-1', 'aria-label': 'Write A (uppercase)' })
+    expect(surface()).toBe('Writing area for A (uppercase): 3 strokes, stroke 1 next')
+    await stroke(true)
+    expect(said()).toBe('stroke 1 of 3 accepted')
+    expect(surface()).toBe('Writing area for A (uppercase): 3 strokes, stroke 2 next')
+    await stroke(false)
+    expect(said()).toBe('stroke not accepted, try again')
+    await stroke(true)
+    expect(said()).toBe('stroke 2 of 3 accepted')
+    await stroke(true, true)
+    expect(said()).toBe('letter complete, tap to continue')
+    expect(surface()).toBe('Writing area for A (uppercase): all 3 strokes written')
+    // The finished colour is also told by a mark and words beside the hint.
+    expect(wrapper.find('[data-mark]').attributes('data-mark')).toBe('success')
+    expect(wrapper.find('[data-hint] .d-sr-only').text()).toBe('right')
+  })
+
+  it('says the same message again when it comes twice in a row', async () => {
+    const { stroke } = mountCard(reactive(createPrompt([letter()], 'test', 'writing')))
+    await stroke(false)
+    const first = announcement.value
+    await stroke(false)
+    expect(announcement.value).not.toBe(first)
+    expect(announcement.value.trim()).toBe(first.trim())
+  })
+
+  it('marks a failed letter with the cross and says so in the interface language', async () => {
+    useLanguageStore().languageCode = 'de'
+    const prompt = reactive(createPrompt([letter()], 'test', 'writing'))
+    const { wrapper, canvas, stroke } = mountCard(prompt)
+    await wrapper.find('[data-eye]').trigger('click')
+    await stroke(true)
+    expect(announcement.value.trim()).toBe('Strich 1 von 3 angenommen')
+    expect(canvas.props('label')).toBe('Schreibfläche für A (uppercase): 3 Striche, als Nächstes Strich 2')
+    await stroke(true)
+    await stroke(true, true)
+    expect(wrapper.find('[data-mark]').attributes('data-mark')).toBe('error')
+    expect(wrapper.find('[data-hint]').text()).toContain('falsch')
+    expect(wrapper.find('[data-skip]').attributes('aria-label')).toBe('Überspringen')
   })
 })

@@ -12,6 +12,14 @@ export const TRACE_SECONDS = 3
 /** The snap of an accepted stroke onto its reference shape. */
 export const MORPH_SECONDS = 0.3
 
+/**
+ * Whether the device asks for reduced motion. Read at each animation, so a change of the setting
+ * applies from the next stroke on.
+ */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+}
+
 /** The animations of one canvas. Each canvas has its own, so canvases never touch each other's paths. */
 export interface CanvasAnimator {
   /** Draws `path` progressively from 0 % to 100 % of its length, over and over, until stopped. */
@@ -37,6 +45,11 @@ export function createCanvasAnimator(): CanvasAnimator {
     loopTrace(path) {
       context.add(() => {
         gsap.killTweensOf(path)
+        // Without motion the trace stands still, fully drawn: the same guide, without the movement.
+        if (prefersReducedMotion()) {
+          gsap.set(path, { drawSVG: '100%' })
+          return
+        }
         gsap.fromTo(path, { drawSVG: '0%' }, { drawSVG: '100%', duration: TRACE_SECONDS, ease: 'none', repeat: -1 })
       })
     },
@@ -50,7 +63,8 @@ export function createCanvasAnimator(): CanvasAnimator {
     },
     morph(path, target, kind) {
       context.add(() => {
-        gsap.to(path, { morphSVG: { shape: target, type: kind }, duration: MORPH_SECONDS, ease: 'power1.out' })
+        const duration = prefersReducedMotion() ? 0 : MORPH_SECONDS
+        gsap.to(path, { morphSVG: { shape: target, type: kind }, duration, ease: 'power1.out' })
       })
     },
     warmUpMorph(from, target, kind) {

@@ -18,7 +18,7 @@ const labels: Record<string, CardLabels> = {
   fr: { erase: 'Effacer', playSound: 'Écouter le son', showStrokes: 'Afficher les traits' },
   id: { erase: 'Hapus', playSound: 'Putar suara', showStrokes: 'Tampilkan goresan' },
   it: { erase: 'Cancella', playSound: 'Riproduci suono', showStrokes: 'Mostra i tratti' },
-  ja: { erase: '消す', playSound: '音声を再生', showStrokes: '書き順を表示' },
+  ja: { erase: '消す', playSound: '音声を再生', showStrokes: 'お手本を表示' },
   ko: { erase: '지우기', playSound: '소리 재생', showStrokes: '획 보기' },
   'pt-BR': { erase: 'Apagar', playSound: 'Tocar som', showStrokes: 'Mostrar traços' },
   ru: { erase: 'Стереть', playSound: 'Воспроизвести звук', showStrokes: 'Показать штрихи' },

@@ -44,3 +44,6 @@ export function gridLines(kind: DrawnGridKind, size: number): GridLine[] {
       return []
   }
 }
+
+/** The grid's one grey, the same in both themes: 3.9:1 on the light canvas, 5.3:1 on the dark one. */
+export const GRID_GREY = '#808080'

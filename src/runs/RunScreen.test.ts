@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { h, nextTick, reactive } from 'vue'
 import { createVuetify } from 'vuetify'
 import { createPinia, setActivePinia } from 'pinia'
+import { announcement } from '@/shell/announcer'
 import { useLanguageStore } from '@/shell/language'
 import { createAppVuetify } from '@/shell/vuetify'
 import { createPrompt } from './prompt'
@@ -21,9 +22,10 @@ function mountScreen(rtl: boolean, languageCode = 'en') {
   queue.rebuild([1, 2, 3].map(() => createPrompt([letter], 'test', 'writing')))
   const vuetify = rtl ? createVuetify({ locale: { locale: 'ar', rtl: { ar: true } } }) : createAppVuetify()
   const wrapper = mount(RunScreen, {
-    props: { queue, arrowTo: '/', retryLabel: 'Retry', continueLabel: 'Continue' },
-    slots: { card: '<div data-card />' },
+    props: { queue, arrowTo: '/', retryLabel: 'Retry', continueLabel: 'Continue', title: 'Test', result: ['Test Complete', '2 of 3 stars'] },
+    slots: { card: '<div data-card tabindex="-1" />' },
     global: { plugins: [vuetify] },
+    attachTo: document.body,
   })
   return { queue, wrapper, track: () => wrapper.get('.run-track') }
 }
@@ -70,7 +72,7 @@ describe('RunScreen stray input', () => {
     const queue = reactive(new PromptQueue({ onEnd: () => {}, passLastCard: true })) as PromptQueue
     queue.rebuild([1, 2, 3].map(() => createPrompt([letter], 'test', 'reading')))
     const wrapper = mount(RunScreen, {
-      props: { queue, arrowTo: '/', retryLabel: 'Retry', continueLabel: 'Continue' },
+      props: { queue, arrowTo: '/', retryLabel: 'Retry', continueLabel: 'Continue', title: 'Test', result: [] },
       slots: {
         card: ({ index }: { index: number }) =>
           h('button', {
@@ -129,5 +131,26 @@ describe('RunScreen stray input', () => {
     expect(received).toEqual(['down 1', 'click 1'])
     wrapper.unmount()
     vi.useRealTimers()
+  })
+})
+
+describe('RunScreen for keyboards and screen readers', () => {
+  it('has a heading, a named progress bar, and moves the focus to each new card', async () => {
+    const { queue, wrapper } = mountScreen(false)
+    expect(wrapper.get('h1').text()).toBe('Test')
+    expect(wrapper.get('[data-test="run-progress"]').attributes('aria-label')).toBe('Run progress')
+    queue.currentIndex = 1
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement).toBe(wrapper.get('[data-slot="1"] [data-card]').element)
+    wrapper.unmount()
+  })
+
+  it('says the result when the dialog opens', async () => {
+    const { queue, wrapper } = mountScreen(false)
+    queue.dialogOpen = true
+    await nextTick()
+    expect(announcement.value).toBe('Test Complete\n2 of 3 stars')
+    wrapper.unmount()
   })
 })

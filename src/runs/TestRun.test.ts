@@ -185,6 +185,25 @@ describe('TestRun end', () => {
     expect(queue.currentIndex).toBe(4)
   })
 
+  it.each([
+    ['never answers', () => new Promise<void>(() => {})],
+    ['fails', () => Promise.reject(Object.assign(new Error('Firebase Storage: unauthorized'), { code: 'storage/unauthorized' }))],
+  ])('starts a sync without the flag once saved; one that %s neither holds the dialog nor shows a notice', async (_, outcome) => {
+    const { nodeStore } = setUpStores({ one: ['eng-65'] })
+    let finishSave = () => {}
+    storage.saveNodeData = () => new Promise<void>((resolve) => (finishSave = resolve))
+    const sync = vi.spyOn(nodeStore, 'sync').mockImplementation(outcome)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const w = await open()
+    await finishIn(w, 10_000)
+    expect(sync).not.toHaveBeenCalled()
+    finishSave()
+    await flush()
+    expect(sync.mock.calls).toEqual([[false]])
+    expect(queueOf(w).dialogOpen).toBe(true)
+    expect(currentNotice.value).toBeNull()
+  })
+
   it('keeps the result on screen with a translated notice when the save fails, and saves it again on request', async () => {
     const { nodeStore } = setUpStores({ one: ['eng-65'] }, [{ id: 'other', lastCompletedDate: 1 }])
     const write = storage.updateNodeRow
@@ -302,6 +321,10 @@ describe('TestRun rating request and leaving', () => {
   })
 })
 
+// These walk through hundreds of cards; they check what is kept, not how fast, and on a machine
+// busy with the other suites they need more than the default five seconds.
+const MEMORY_TEST_TIME_LIMIT_MS = 20_000
+
 describe('TestRun memory', () => {
   it('keeps at most two cards of a 200-card run and leaves no timer behind when left', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.99) // lesson order: the run ends on a reading card
@@ -326,8 +349,7 @@ describe('TestRun memory', () => {
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(5_000)
     expect(storage.saves).toBe(0)
-    // 200 cards take a few seconds on a busy machine; the limit only stops a hang.
-  }, 30_000)
+  }, MEMORY_TEST_TIME_LIMIT_MS)
 
   it('holds at most two real cards and canvases, and their timers go with them', async () => {
     const letters = Array.from({ length: 50 }, (_, i) => `eng-${65 + (i % 26) + (i >= 26 ? 32 : 0)}`)
@@ -350,6 +372,5 @@ describe('TestRun memory', () => {
     w.unmount()
     wrapper = undefined
     expect(vi.getTimerCount()).toBe(0)
-    // 200 real cards take a few seconds on a busy machine; the limit only stops a hang.
-  }, 30_000)
+  }, MEMORY_TEST_TIME_LIMIT_MS)
 })

@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useLanguageStore } from './language'
 import NodeRating from './NodeRating.vue'
+
+beforeEach(() => setActivePinia(createPinia()))
 
 // The picture shows exactly 1, 2 or 3 earned stars; every other value, including ones a
 // faulty rating could produce, falls back to the picture with no earned star.
@@ -25,7 +30,14 @@ describe('NodeRating', () => {
   it('gives each picture a different source and a readable label', () => {
     const imgs = [0, 1, 2, 3].map((n) => mount(NodeRating, { props: { modelValue: n } }).get('img'))
     expect(new Set(imgs.map((img) => img.attributes('src'))).size).toBe(4)
-    expect(imgs[2].attributes('alt')).toBe('★★☆')
+    expect(imgs[2].attributes('alt')).toBe('2 of 3 stars')
+  })
+
+  it('reads the stars in the interface language', async () => {
+    const img = mount(NodeRating, { props: { modelValue: 1 } }).get('img')
+    useLanguageStore().languageCode = 'ja'
+    await nextTick()
+    expect(img.attributes('alt')).toBe('星3つ中1つ')
   })
 
   it.each([

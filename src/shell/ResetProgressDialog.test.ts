@@ -62,6 +62,16 @@ describe('ResetProgressDialog', () => {
     expect(currentNotice.value).toBeNull()
   })
 
+  it('is named by its title and starts on its safe choice', async () => {
+    const { button } = await openDialog(false)
+    await wrapper!.setProps({ modelValue: true })
+    await flushPromises()
+    const named = document.querySelector('[role="dialog"]')!
+    const title = document.getElementById(named.getAttribute('aria-labelledby')!)
+    expect(title?.textContent?.trim()).toBe('Reset Progress')
+    expect(document.activeElement).toBe(button('Cancel'))
+  })
+
   it('hands focus back to the item that opened it when cancelled', async () => {
     const opener = document.createElement('button')
     document.body.append(opener)

@@ -3,7 +3,7 @@ import { storingKeyValue } from '@/test-utils/storageFaults'
 import { createPinia, setActivePinia } from 'pinia'
 import { keyValue } from '@/platform/keyValue'
 import { rejectUnexpected } from '@/test-utils/fakes'
-import { contentLanguage, displayLanguageName } from './contentLanguage'
+import { contentLanguage, displayLanguageName, languageTag } from './contentLanguage'
 import { useLanguageStore } from './language'
 
 describe('contentLanguage', () => {
@@ -41,5 +41,17 @@ describe('contentLanguage', () => {
     } finally {
       Object.defineProperty(Intl, 'DisplayNames', { value: original, configurable: true, writable: true })
     }
+  })
+})
+
+describe('languageTag', () => {
+  it.each([
+    ['eng', 'en'],
+    ['jpn', 'ja'],
+    ['en', 'en'],
+    ['', ''],
+    ['not a code!', ''],
+  ])('%j is tagged %j', (code, tag) => {
+    expect(languageTag(code)).toBe(tag)
   })
 })

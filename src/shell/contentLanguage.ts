@@ -17,10 +17,26 @@ export function displayLanguageName(code: string, displayCode: string): string {
   }
 }
 
+/**
+ * The language tag of content code `code` for a page's `lang` ("eng" -> "en"), so that screen
+ * readers pronounce the letters and their case words in that language; "" when it is no language.
+ */
+export function languageTag(code: string): string {
+  try {
+    return Intl.getCanonicalLocales(code)[0] ?? ''
+  } catch {
+    return ''
+  }
+}
+
 /** The content-language service: the alphabet this build teaches. */
 export const contentLanguage = {
   /** Code of the taught alphabet, from the runtime configuration ("eng"). */
   languageCode: config.public.languageCode,
+  /** Tag of the taught alphabet's language, for `lang` on the letters and their readings ("en"). */
+  get languageTag(): string {
+    return languageTag(config.public.languageCode)
+  },
   /** Display name of the taught alphabet in the current interface language; follows a language switch. */
   get languageName(): string {
     return displayLanguageName(config.public.languageCode, useLanguageStore().languageCode)

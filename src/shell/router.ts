@@ -14,7 +14,7 @@ import ErrorScreen from './ErrorScreen.vue'
  * choice screen instead.
  */
 export function accountGuard(): true | string {
-  return cloudAccount.user ? true : '/account/signin'
+  return cloudAccount.isLoggedIn ? true : '/account/signin'
 }
 
 export const routes: RouteRecordRaw[] = [

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { GRID_GREY as gridGrey } from '@/prompts/gridLines'
 import { colourRoles, themes, themeForDarkMode } from './themes'
 
 // WCAG relative luminance and contrast ratio of two #RRGGBB colours.
@@ -39,5 +40,53 @@ describe('themes', () => {
     ['true', 'light'],
   ])('darkMode %j names the %s theme', (value, name) => {
     expect(themeForDarkMode(value)).toBe(name)
+  })
+})
+
+/** `colour` at `opacity` over `under`, channel by channel, as the browser paints it. */
+function over(colour: string, opacity: number, under: string): string {
+  const channel = (hex: string, i: number) => parseInt(hex.slice(i, i + 2), 16)
+  const mixed = [1, 3, 5].map((i) => Math.round(channel(colour, i) * opacity + channel(under, i) * (1 - opacity)))
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`
+}
+
+const colourOf = (name: string, role: string) => String(themes[name as 'light' | 'dark'].colors?.[role])
+
+describe('contrast of what the learner must tell apart', () => {
+  // The trace is the stroke colour at half opacity, drawn over the outline of the same stroke.
+  const trace = (name: string) => over(colourOf(name, 'stroke'), 0.5, colourOf(name, 'canvasBorder'))
+
+  it.each(['light', 'dark'])('%s: outline and grid stand out 3:1 from the canvas', (name) => {
+    expect(contrast(colourOf(name, 'canvasBorder'), colourOf(name, 'canvasBackground'))).toBeGreaterThanOrEqual(3)
+    expect(contrast(gridGrey, colourOf(name, 'canvasBackground'))).toBeGreaterThanOrEqual(3)
+  })
+
+  it('dark: the trace stands out 3:1 from the outline under it', () => {
+    expect(contrast(trace('dark'), colourOf('dark', 'canvasBorder'))).toBeGreaterThanOrEqual(3)
+  })
+
+  // On a white canvas a half-opaque trace over an outline that keeps 3:1 from white cannot reach
+  // 3:1 itself: a black stroke over the lightest such grey gives 2.92:1, the ceiling. The light
+  // theme holds that ceiling, so a later change of colour cannot quietly lower it.
+  it('light: the trace stands out from the outline as far as a white canvas allows', () => {
+    expect(contrast(trace('light'), colourOf('light', 'canvasBorder'))).toBeGreaterThanOrEqual(2.9)
+  })
+
+  // The switch track is drawn at 60 % opacity over the screen (the toolkit's own style).
+  it.each(['light', 'dark'])('%s: a switch thumb stands out 3:1 from its track, on and off', (name) => {
+    const thumb = colourOf(name, 'surface-bright')
+    for (const trackRole of ['primary', 'surface-variant']) {
+      const track = over(colourOf(name, trackRole), 0.6, colourOf(name, 'background'))
+      expect(contrast(thumb, track), trackRole).toBeGreaterThanOrEqual(3)
+      expect(contrast(track, colourOf(name, 'background')), `${trackRole} on the screen`).toBeGreaterThanOrEqual(3)
+    }
+  })
+
+  it.each(['light', 'dark'])('%s: secondary text keeps 4.5:1 on the screen and on cards', (name) => {
+    const opacity = Number(themes[name as 'light' | 'dark'].variables?.['medium-emphasis-opacity'])
+    for (const role of ['background', 'surface', 'card']) {
+      const text = over(colourOf(name, `on-${role === 'card' ? 'surface' : role}`), opacity, colourOf(name, role))
+      expect(contrast(text, colourOf(name, role)), role).toBeGreaterThanOrEqual(4.5)
+    }
   })
 })

@@ -46,12 +46,23 @@ export const lightTheme: ThemeDefinition = {
     'on-info': '#FFFFFF',
     default: '#E4E1EA',
     'on-default': '#1C1B1F',
+    // Switches: the thumb (surface-bright) on the track (primary when on, surface-variant when off).
+    'surface-bright': '#FFFFFF',
+    'on-surface-bright': '#1C1B1F',
+    'surface-variant': '#424242',
+    'on-surface-variant': '#FFFFFF',
     canvasBackground: '#FFFFFF',
     'on-canvasBackground': '#1C1B1F',
-    canvasBorder: '#79747E',
-    'on-canvasBorder': '#FFFFFF',
-    stroke: '#1C1B1F',
+    // The lightest grey that still stands out 3:1 from the white canvas, and the darkest stroke, so
+    // that the half-opaque trace differs from the outline under it as much as white allows.
+    canvasBorder: '#949494',
+    'on-canvasBorder': '#000000',
+    stroke: '#000000',
     'on-stroke': '#FFFFFF',
+  },
+  variables: {
+    // Secondary texts (list subtitles, descriptions) stay above 4.5:1, also on a focused row.
+    'medium-emphasis-opacity': 0.74,
   },
 }
 
@@ -79,12 +90,22 @@ export const darkTheme: ThemeDefinition = {
     'on-info': '#002F66',
     default: '#3B3942',
     'on-default': '#E6E1E9',
-    canvasBackground: '#1E1D23',
+    // A dark thumb on light tracks: the light purple of an on switch and the pale grey of an off one.
+    'surface-bright': '#1E1D23',
+    'on-surface-bright': '#E6E1E9',
+    'surface-variant': '#E6E1E9',
+    'on-surface-variant': '#131217',
+    // A black canvas with a dark grey outline and white strokes: the half-opaque white trace then
+    // stands out 3:1 from the outline under it, and the outline 3:1 from the canvas.
+    canvasBackground: '#000000',
     'on-canvasBackground': '#E6E1E9',
-    canvasBorder: '#938F99',
-    'on-canvasBorder': '#131217',
-    stroke: '#E6E1E9',
+    canvasBorder: '#5A5A5A',
+    'on-canvasBorder': '#FFFFFF',
+    stroke: '#FFFFFF',
     'on-stroke': '#131217',
+  },
+  variables: {
+    'medium-emphasis-opacity': 0.78,
   },
 }
 

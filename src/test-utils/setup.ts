@@ -1,8 +1,9 @@
 import { messageTables } from '@/shell/messages'
 import { registerMessages } from '@/shell/messages/languages'
 
-// Vuetify overlays read the visual viewport, which happy-dom does not provide.
-if (!('visualViewport' in window) || window.visualViewport == null) {
+// Vuetify overlays read the visual viewport, which happy-dom does not provide. Tests of the cloud
+// adapters run without a DOM.
+if (typeof window !== 'undefined' && (!('visualViewport' in window) || window.visualViewport == null)) {
   const viewport = new EventTarget() as EventTarget & Record<string, number>
   Object.assign(viewport, { width: 390, height: 844, offsetLeft: 0, offsetTop: 0, pageLeft: 0, pageTop: 0, scale: 1 })
   Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { slotNames } from '../fillIn'
 import { parseMarkup } from '../markup'
 import type { MarkupNode } from '../markup'
 import { messageKeys, messageTables } from '.'
@@ -87,3 +88,11 @@ function expectFullyParsed(nodes: MarkupNode[]) {
     if (node.kind !== 'text') expect(node.text.trim()).not.toBe('')
   }
 }
+
+describe('texts with slots', () => {
+  const english = messageTables.find((table) => table.code === 'en')!.messages
+  // A translation that drops or renames a slot would show "{total}" to the learner or lose a number.
+  it.each(messageTables.map((table) => [table.code, table] as const))('table %s keeps every slot of the English text', (_code, table) => {
+    for (const key of messageKeys) expect(slotNames(table.messages[key]), key).toEqual(slotNames(english[key]))
+  })
+})

@@ -1,5 +1,16 @@
 import { cloudAccount } from '@/account/cloudAccount'
+import { connectCloudFiles } from '@/progress/cloudFiles'
 import type { StartupStep } from './driver'
 
-/** Step 6: starts following the cloud sign-in state ("Firebase initialized"). */
-export const cloudAccountStep: StartupStep = { name: 'cloudAccount', run: () => cloudAccount.initialize() }
+/**
+ * Step 6: connects progress sync to the cloud account and starts following the sign-in state.
+ * Finishes at once: the Firebase code loads once the first screen has been painted, and
+ * "Firebase initialized" is logged when the listener is registered.
+ */
+export const cloudAccountStep: StartupStep = {
+  name: 'cloudAccount',
+  run: () => {
+    connectCloudFiles(cloudAccount)
+    return cloudAccount.initialize()
+  },
+}

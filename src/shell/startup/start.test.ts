@@ -6,6 +6,7 @@ import { clearCrashLog, crashLogLines } from '@/platform/crashLog'
 import { clearReportedErrors, reportedErrors } from '@/platform/errorReporting'
 import { clearNativeAppCalls, nativeAppCalls } from '@/platform/nativeApp'
 import { clearTraces, traceEvents } from '@/platform/performance'
+import { firstPaint } from '@/platform/firstPaint'
 import { setSoundPlayer, type SoundPlayer } from '@/platform/characterAudio'
 import type { Character } from '@/content/character'
 import { playCharacterAudio } from '@/prompts/characterAudio'
@@ -70,7 +71,10 @@ it('logs and reports a failing step, still shows the first screen, then hides th
   expect(nativeAppCalls()).toEqual([])
   drawFrame()
   expect(nativeAppCalls()).toEqual(['hideSplash'])
-  expect(traceEvents().map((e) => `${e.event} ${e.name}`)).toEqual(['start initialize_firebase', 'stop initialize_firebase'])
+  // The trace "initialize_firebase" belongs to the cloud account alone, which starts it once.
+  expect(traceEvents()).toEqual([])
+  // Work waiting for the first screen (the cloud account's code) is let go once it is up.
+  await expect(firstPaint()).resolves.toBeUndefined()
   app.unmount()
 })
 

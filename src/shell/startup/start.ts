@@ -2,7 +2,7 @@ import type { App } from 'vue'
 import type { Router } from 'vue-router'
 import { log } from '@/platform/crashLog'
 import { reportError } from '@/platform/errorReporting'
-import { startTrace, stopTrace } from '@/platform/performance'
+import { markPainted } from '@/platform/firstPaint'
 import { hideSplash, onAppState } from '@/platform/nativeApp'
 import { pauseCharacterAudio, resumeCharacterAudio } from '@/prompts/characterAudio'
 import { startBackButton } from '../backButton'
@@ -10,8 +10,6 @@ import { clearScreenError, failScreen, handleAppError } from '../screenError'
 import { runStartup, type StepFailure } from './driver'
 import { startupSteps } from './steps'
 
-// Measures start-up, from the first step to the first screen.
-const STARTUP_TRACE = 'initialize_firebase'
 // The splash goes at the latest this long after the first screen is mounted,
 // in case no frame is drawn (a web view started in the background).
 const SPLASH_FALLBACK_MS = 1000
@@ -44,7 +42,6 @@ function reportStepFailure({ name, error }: StepFailure): void {
  * Sounds stop while the app is in the background.
  */
 export async function start(app: App, router: Router, selector: string): Promise<void> {
-  startTrace(STARTUP_TRACE)
   app.config.errorHandler = (error, _instance, info) => handleAppError(error, info)
   await runStartup(startupSteps(app), reportStepFailure)
 
@@ -62,8 +59,11 @@ export async function start(app: App, router: Router, selector: string): Promise
     app.mount(selector)
   } finally {
     // Whatever happened, the splash must not stay over the app; hidden before
-    // the first paint it would uncover an empty web view.
-    afterNextPaint(hideSplash)
-    stopTrace(STARTUP_TRACE)
+    // the first paint it would uncover an empty web view. The cloud account's
+    // code waits for the same moment, so it never delays the first screen.
+    afterNextPaint(() => {
+      hideSplash()
+      markPainted()
+    })
   }
 }

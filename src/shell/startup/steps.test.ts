@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { clearCrashLog, crashLogLines } from '@/platform/crashLog'
 import { keyValue } from '@/platform/keyValue'
+import { traceEvents } from '@/platform/performance'
 import { memoryKeyValue } from '@/test-utils/fakes'
 import { runStartup } from './driver'
 import { startupSteps } from './steps'
@@ -22,10 +23,12 @@ it('runs every step of a first start without a failure and logs each store as it
   const lines = crashLogLines()
   expect([...lines].sort()).toEqual([
     'Characters initialized',
-    'Firebase initialized',
     'Nodes initialized',
     'Preferences initialized',
   ])
+  // The cloud account logs "Firebase initialized" later, once its code has loaded after the
+  // first screen; the step itself only starts the trace and returns.
+  expect(traceEvents().map((e) => `${e.event} ${e.name}`)).toEqual(['start initialize_firebase'])
   // The lessons look their letters up in the catalogue.
   expect(lines.indexOf('Characters initialized')).toBeLessThan(lines.indexOf('Nodes initialized'))
 })

@@ -1,0 +1,52 @@
+import type { CloudAccount } from './cloudAccount'
+
+/**
+ * The codes of every alphabet that a build of this app teaches. Each build keeps the learner's
+ * progress in a file of its own ("users/<uid>/nodes-<code>.txt") in the same storage, and the
+ * owner-only storage rules allow no listing, so deleting an account names every file there may be.
+ * Add the code of a new build's alphabet here.
+ */
+export const contentLanguageCodes: readonly string[] = ['eng', 'jpn']
+
+/** The path of a learner's progress file for one content language. */
+export function progressFilePath(uid: string, languageCode: string): string {
+  return `users/${uid}/nodes-${languageCode}.txt`
+}
+
+/**
+ * Deletes the signed-in learner's account and everything it keeps in the cloud: first each
+ * progress file (a missing one is fine), then the account. A file that cannot be deleted stops
+ * it with that failure and the account kept, so the learner can try again; the account goes
+ * only once nothing of it is left behind that nobody could remove later. The progress on the
+ * device stays. Without a signed-in learner nothing happens.
+ */
+export async function deleteAccountAndFiles(
+  account: Pick<CloudAccount, 'firebaseUser' | 'getStorageRef' | 'deleteData' | 'deleteAccount'>,
+  languageCodes: readonly string[] = contentLanguageCodes,
+): Promise<void> {
+  const user = account.firebaseUser
+  if (!user) return
+  for (const code of new Set(languageCodes)) {
+    await account.deleteData(account.getStorageRef(progressFilePath(user.uid, code)))
+  }
+  await account.deleteAccount()
+}
+
+/** What signing out needs besides the account. */
+export interface SignOutSteps {
+  /** The last sync of device and cloud file, without force. */
+  sync(): Promise<void>
+  /** Drops the progress from the device. */
+  reset(): Promise<void>
+}
+
+/**
+ * Signs the learner out: one last sync, then the progress leaves the device, then the account
+ * signs out (with its notice). A failed sync stops before anything is dropped: the learner stays
+ * signed in with the device's progress, which is the only copy of whatever the cloud has not got.
+ */
+export async function signOutAfterSync(account: Pick<CloudAccount, 'signOut'>, steps: SignOutSteps): Promise<void> {
+  await steps.sync()
+  await steps.reset()
+  await account.signOut()
+}

@@ -1,0 +1,64 @@
+import { log } from '@/platform/crashLog'
+import type { Translate } from '@/shell/joinedTexts'
+import type { MessageKey } from '@/shell/messages'
+
+// The failure codes a learner can meet on the account screens, by the text that tells them what to
+// do. Service texts never reach the screen: they are English, technical, and can change with any
+// release of the service.
+const codeTexts: Readonly<Record<string, MessageKey>> = {
+  // Current projects answer a wrong password and an unknown address alike.
+  'auth/invalid-credential': 'errorWrongCredentials',
+  'auth/invalid-login-credentials': 'errorWrongCredentials',
+  'auth/wrong-password': 'errorWrongCredentials',
+  'auth/user-not-found': 'errorNoAccount',
+  'auth/user-disabled': 'errorAccountDisabled',
+  'auth/invalid-email': 'errorInvalidEmail',
+  'auth/missing-email': 'errorInvalidEmail',
+  'auth/missing-password': 'errorMissingPassword',
+  'auth/weak-password': 'errorWeakPassword',
+  'auth/account-exists-with-different-credential': 'errorOtherSignInMethod',
+  'auth/email-already-in-use': 'errorOtherSignInMethod',
+  'auth/credential-already-in-use': 'errorOtherSignInMethod',
+  'auth/too-many-requests': 'errorTooManyAttempts',
+  'auth/network-request-failed': 'errorNoNetwork',
+  'auth/timeout': 'errorNoNetwork',
+  'auth/popup-closed-by-user': 'errorSignInCancelled',
+  'auth/cancelled-popup-request': 'errorSignInCancelled',
+  'auth/user-cancelled': 'errorSignInCancelled',
+  'auth/redirect-cancelled-by-user': 'errorSignInCancelled',
+  'auth/user-mismatch': 'errorWrongAccount',
+  'auth/requires-recent-login': 'errorRecentSignIn',
+  'auth/user-token-expired': 'errorRecentSignIn',
+  'storage/unauthorized': 'errorStorageRefused',
+  'storage/unauthenticated': 'errorStorageRefused',
+  'storage/quota-exceeded': 'errorStorageRefused',
+  'storage/retry-limit-exceeded': 'errorStorageUnreachable',
+  'storage/server-file-wrong-size': 'errorStorageUnreachable',
+}
+
+/** The service's `code` of a failure, or the empty text when it carries none. */
+export function failureCode(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'code' in error) {
+    const code = (error as { code: unknown }).code
+    if (typeof code === 'string') return code
+  }
+  return ''
+}
+
+/**
+ * The text of an error notice for a failure of a sign-in, a cloud call or a sync: short, in the
+ * interface language, saying what to do next. Failures without a text of their own get a general
+ * one, and their code (never the service's message, which may quote the learner's address) goes to
+ * the crash log so that they can be given one.
+ */
+export function errorMessage(error: unknown, t: Translate): string {
+  const code = failureCode(error)
+  const key = codeTexts[code]
+  if (key) return t(key)
+  // A dropped connection without a service code still reads as one to the learner.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return t('errorNoNetwork')
+  const name = code || (error instanceof Error ? error.name : typeof error)
+  log(`Account failure without a text of its own: ${name}`)
+  console.warn('Account failure without a text of its own:', name)
+  return t('errorGeneric')
+}
