@@ -122,4 +122,7 @@ export const ar: Messages = {
   runProgress: 'تقدّم الجولة',
   writingCard: 'اكتب {letter}',
   readingCard: 'اختر قراءة {letter}',
+  reviewNothingTested: 'لم تُكمل أي درس بعد، لذا لا توجد في «المختبَرة فقط» حروف للمراجعة. اختر «كل شيء» لمراجعة جميع الحروف.',
+  reviewEverything: 'راجِع كل شيء',
+  reviewNothingChosen: 'لا تُنتج هذه الاختيارات أي بطاقات. اختر غيرها في الأعلى.',
 }

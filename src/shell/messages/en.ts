@@ -120,4 +120,7 @@ export const en = {
   runProgress: 'Run progress',
   writingCard: 'Write {letter}',
   readingCard: 'Pick the reading of {letter}',
+  reviewNothingTested: 'You have not completed a lesson yet, so “Tested Only” has no letters to review. Choose “Everything” to review every letter.',
+  reviewEverything: 'Review Everything',
+  reviewNothingChosen: 'These choices give no cards. Choose other ones above.',
 } as const

@@ -122,4 +122,7 @@ export const ru: Messages = {
   runProgress: 'Ход раунда',
   writingCard: 'Напишите {letter}',
   readingCard: 'Выберите чтение {letter}',
+  reviewNothingTested: 'Вы ещё не завершили ни одного урока, поэтому в «Только проверенные» пока нет букв для повторения. Выберите «Всё», чтобы повторить все буквы.',
+  reviewEverything: 'Повторить всё',
+  reviewNothingChosen: 'С таким выбором карточек нет. Выберите другие варианты выше.',
 }

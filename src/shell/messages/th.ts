@@ -122,4 +122,7 @@ export const th: Messages = {
   runProgress: 'ความคืบหน้าของรอบ',
   writingCard: 'เขียน {letter}',
   readingCard: 'เลือกคำอ่านของ {letter}',
+  reviewNothingTested: 'คุณยังไม่ได้เรียนจบบทเรียนใดเลย จึงยังไม่มีตัวอักษรให้ทบทวนใน “เฉพาะที่ทดสอบแล้ว” เลือก “ทุกอย่าง” เพื่อทบทวนตัวอักษรทั้งหมด',
+  reviewEverything: 'ทบทวนทุกอย่าง',
+  reviewNothingChosen: 'ตัวเลือกนี้ไม่มีการ์ดให้ทบทวน โปรดเลือกตัวเลือกอื่นด้านบน',
 }
