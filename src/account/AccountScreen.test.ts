@@ -103,6 +103,13 @@ describe('sign-out', () => {
   })
 })
 
+/** The accessible name of the open dialog holding `testId`, from its `aria-labelledby`. */
+function dialogName(testId: string): string | undefined {
+  const dialog = document.querySelector(`[data-test="${testId}"]`)?.closest('[aria-labelledby]')
+  const id = dialog?.getAttribute('aria-labelledby')
+  return id ? document.getElementById(id)?.textContent?.trim() : undefined
+}
+
 describe('account deletion', () => {
   const files = ['users/uid-1/nodes-eng.txt', 'users/uid-1/nodes-jpn.txt']
 
@@ -110,6 +117,7 @@ describe('account deletion', () => {
     await screen.get('[data-test="delete-account"]').trigger('click')
     await flushPromises()
     expect(dialogOpen('delete-dialog')).toBe(true)
+    expect(dialogName('delete-dialog')).toBe('Are your sure?')
     expect(document.querySelector('[data-test="delete-dialog"] strong')?.textContent).toBe('This action is permanent and cannot be undone.')
     await tap(inDialog('delete-dialog', 'delete-confirm'))
   }
@@ -152,6 +160,7 @@ describe('account deletion', () => {
     expect(currentNotice.value).toBeNull()
     expect(dialogOpen('delete-dialog')).toBe(true)
     expect(dialogOpen('reauth-dialog')).toBe(true)
+    expect(dialogName('reauth-dialog')).toBe('Confirm your sign in credentials to proceed with deleting your account.')
     const dialog = document.querySelector('[data-test="reauth-dialog"]')!
     expect([...dialog.querySelectorAll<HTMLElement>('[data-provider]')].map((b) => b.dataset.provider)).toEqual(buttons)
     expect(dialog.querySelector('[data-test="reauth-password"]') !== null).toBe(field)

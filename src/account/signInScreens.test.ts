@@ -151,6 +151,7 @@ describe('e-mail sign-in screen', () => {
     expect(screen.get('h1').text()).toBe('Sign In')
   })
 
+  // A screen reader pronounces the fixed title as English whatever the interface language.
   it('keeps the fixed English title in every interface language', async () => {
     const screen = await show(SignInEmailScreen)
     const language = useLanguageStore()
@@ -158,6 +159,7 @@ describe('e-mail sign-in screen', () => {
       await language.switchLanguage(code)
       await flushPromises()
       expect(screen.get('h1').text(), code).toBe('Sign In')
+      expect(screen.get('h1').attributes('lang'), code).toBe('en')
     }
     expect(screen.get('[data-test="sign-in"]').text()).toBe('登入')
   })
