@@ -80,7 +80,8 @@ function mountCanvas(props: Record<string, unknown> = {}) {
 
 const trace = (strokes: Stroke[], index: number) => tracePath(strokes[index], SIZE)
 const backwards = (points: Point[]) => [...points].reverse()
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+// The next frame, and the task that follows its paint (where the morph of an accepted stroke starts).
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 function drawA(draw: ReturnType<typeof mountCanvas>['draw']) {
   for (let i = 0; i < 3; i++) draw(trace(A_STROKES, i))
