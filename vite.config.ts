@@ -44,7 +44,6 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['src/test-utils/setup.ts'],
       server: { deps: { inline: ['vuetify'] } },
       restoreMocks: true,
-      benchmark: { include: ['src/**/*.bench.ts'] },
       projects: [
         {
           extends: true,
@@ -52,6 +51,8 @@ export default defineConfig(({ mode }) => {
             name: 'unit',
             include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],
             exclude: [...emulatorTests, '**/node_modules/**'],
+            // Once only: each project would run every benchmark file it finds.
+            benchmark: { include: ['src/**/*.bench.ts'] },
           },
         },
         {

@@ -37,6 +37,7 @@ describe('errorMessage', () => {
     ['auth/user-cancelled', 'Sign-in was canceled. Try again when you are ready.'],
     ['auth/user-mismatch', 'That is a different account. Sign in with the account you want to delete.'],
     ['auth/requires-recent-login', 'For your security, sign in again, then try once more.'],
+    ['sync/invalid-file', 'Your progress in the cloud could not be read. The progress on this device is kept.'],
     ['storage/unauthorized', 'The cloud storage refused the request. Try again later.'],
     ['storage/retry-limit-exceeded', 'The cloud storage cannot be reached. Check your connection and try again.'],
   ])('%s gives its own text', (code, text) => {

@@ -29,6 +29,7 @@ const codeTexts: Readonly<Record<string, MessageKey>> = {
   'auth/user-mismatch': 'errorWrongAccount',
   'auth/requires-recent-login': 'errorRecentSignIn',
   'auth/user-token-expired': 'errorRecentSignIn',
+  'sync/invalid-file': 'errorCloudFileUnreadable',
   'storage/unauthorized': 'errorStorageRefused',
   'storage/unauthenticated': 'errorStorageRefused',
   'storage/quota-exceeded': 'errorStorageRefused',

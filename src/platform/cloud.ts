@@ -80,12 +80,20 @@ export class CloudError extends Error {
   }
 }
 
+// A registered symbol, so that the mark is recognised whichever copy of this module made it.
+const jsonTextMark = Symbol.for('quillo.jsonText')
+
 /** JSON text that is already encoded, for a caller that fixes the member order itself. */
 export class JsonText {
+  readonly [jsonTextMark] = true
   constructor(readonly text: string) {}
+}
+
+function isJsonText(value: unknown): value is JsonText {
+  return typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[jsonTextMark] === true
 }
 
 /** `value` as JSON text without spaces; `JsonText` as it stands. */
 export function encodeJson(value: unknown): string {
-  return value instanceof JsonText ? value.text : JSON.stringify(value)
+  return isJsonText(value) ? value.text : JSON.stringify(value)
 }

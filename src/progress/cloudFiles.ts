@@ -26,3 +26,8 @@ export function connectCloudFiles(files: CloudFiles | null): void {
 export function cloudFiles(): CloudFiles | null {
   return connected
 }
+
+/** Path of a learner's progress file for one content language. */
+export function progressFilePath(uid: string, languageCode: string): string {
+  return `users/${uid}/nodes-${languageCode}.txt`
+}

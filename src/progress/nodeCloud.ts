@@ -1,37 +1,11 @@
 import type { ComputedRef } from 'vue'
-import { JsonText, type CloudFileRef } from '@/platform/cloud'
+import type { CloudFileRef } from '@/platform/cloud'
 import { log } from '@/platform/crashLog'
 import { keyValue } from '@/platform/keyValue'
 import { contentLanguage } from '@/shell/contentLanguage'
-import { cloudFiles, type CloudFiles } from './cloudFiles'
+import { cloudFiles, progressFilePath } from './cloudFiles'
 import type { UserNode } from './node'
-import { decodeProgressFile, encodeProgressFile, progressFilePath } from './progressFile'
-import { decideSync } from './syncDecision'
-
-/**
- * Key of the marker of a forced sync that has not finished yet: the user's uid and when that
- * sync began. While it stands, every sync of that user is forced: the device's map may still be
- * the one from before the sign-in and must not be uploaded over the file.
- */
-export const forcedSyncPendingKey = 'forcedSyncPending'
-
-interface ForcedSyncMarker {
-  uid: string
-  /** When the forced sync began, on the device's clock. */
-  since: number
-}
-
-async function readMarker(): Promise<ForcedSyncMarker | null> {
-  const text = await keyValue.get(forcedSyncPendingKey)
-  if (text === null) return null
-  try {
-    const value = JSON.parse(text) as Partial<ForcedSyncMarker>
-    if (typeof value.uid === 'string' && typeof value.since === 'number') return { uid: value.uid, since: value.since }
-  } catch {
-    // Unreadable, yet a forced sync stands unfinished: it still counts, as nobody's.
-  }
-  return { uid: '', since: 0 }
-}
+import type { Transfer } from './nodeCloudTransfer'
 
 /** What the cloud actions need of the node store. */
 export interface NodeStoreParts {
@@ -41,26 +15,24 @@ export interface NodeStoreParts {
   reset(): Promise<void>
 }
 
-function skipped(name: string, fault: string): void {
-  console.warn(`Skipped the progress record ${name} of the cloud file: ${fault}`)
-  log('Skipped a malformed progress record')
-}
-
 /** The node store's cloud actions: `getStorageRef`, `fetch`, `upload` and `sync`. */
 export function nodeCloudActions(store: NodeStoreParts) {
   // Cloud actions run one after the other: an overlapping sync would read the file's time
   // while another one is between its reset and its saves.
   let queue: Promise<unknown> = Promise.resolve()
-  function inTurn<T>(work: () => Promise<T>): Promise<T> {
-    const run = queue.then(work)
+  let transfer: Promise<Transfer> | null = null
+
+  /** Runs `work` after the actions before it, with the transfer code; signed out, nothing. */
+  function inTurn(ref: CloudFileRef | null | undefined, work: (transfer: Transfer) => Promise<void>): Promise<void> {
+    const run = queue.then(async () => {
+      if (!cloudFiles() || !(ref ?? getStorageRef())) return
+      transfer ??= import('./nodeCloudTransfer').then(({ createTransfer }) =>
+        createTransfer(store, { getStorageRef, cloudFiles, keyValue, log }),
+      )
+      await work(await transfer)
+    })
     queue = run.catch(() => undefined)
     return run
-  }
-
-  function connection(ref?: CloudFileRef | null): { files: CloudFiles; ref: CloudFileRef } | null {
-    const files = cloudFiles()
-    const target = ref ?? getStorageRef()
-    return files && target ? { files, ref: target } : null
   }
 
   /** The signed-in learner's progress file for the current content language; null when signed out. */
@@ -71,80 +43,14 @@ export function nodeCloudActions(store: NodeStoreParts) {
     return files.getStorageRef(progressFilePath(uid, contentLanguage.languageCode))
   }
 
-  /** The file's records, checked before anything is saved; null when there is no file. */
-  async function download(files: CloudFiles, ref: CloudFileRef): Promise<UserNode[] | null> {
-    const content = await files.fetchData(ref)
-    return content === undefined ? null : decodeProgressFile(content, skipped)
-  }
-
-  async function saveAll(records: readonly UserNode[]): Promise<void> {
-    for (const record of records) await store.save(record)
-  }
-
-  async function fetchNow(ref?: CloudFileRef | null): Promise<void> {
-    const target = connection(ref)
-    if (!target) return
-    await saveAll((await download(target.files, target.ref)) ?? [])
-  }
-
-  async function uploadNow(ref?: CloudFileRef | null): Promise<void> {
-    const target = connection(ref)
-    if (!target) return
-    await target.files.uploadData(target.ref, new JsonText(encodeProgressFile(store.user)))
-  }
-
-  async function syncNow(force: boolean): Promise<void> {
-    const target = connection()
-    const uid = cloudFiles()?.firebaseUser?.uid
-    if (!target || !uid) return
-    const { files, ref } = target
-    // A marker that stands means a forced sync did not finish on this device: this sync is
-    // forced too. Only tests that the same user finished since that sync began are the account's;
-    // with a marker of someone else's, nothing from before now is.
-    const earlier = await readMarker()
-    const since = earlier?.uid === uid ? earlier.since : Date.now()
-    const marker: ForcedSyncMarker | null = force || earlier ? { uid, since } : null
-    if (marker) await keyValue.set(forcedSyncPendingKey, JSON.stringify(marker))
-    const { updated: remote } = await files.fetchDataInfo(ref)
-    const action = decideSync({ remote, local: store.updated.value, force: marker !== null })
-    if (action === 'upload') {
-      await uploadNow(ref)
-    } else if (action === 'download') {
-      await fetchNow(ref)
-    } else {
-      await replace(files, ref, marker!.since)
-    }
-    if (marker) await keyValue.remove(forcedSyncPendingKey)
-  }
-
-  /**
-   * The device's progress gives way to the file. The file is downloaded and checked first, so a
-   * failed download leaves both sides as they were. Tests finished since the forced sync began
-   * were made under this account: they are kept over the file's records and uploaded.
-   */
-  async function replace(files: CloudFiles, ref: CloudFileRef, since: number): Promise<void> {
-    const records = await download(files, ref)
-    if (records === null) {
-      // The file went away in between: as without a file, the device's map becomes it.
-      await uploadNow(ref)
-      return
-    }
-    const kept = [...store.user.values()].filter((record) => record.lastCompletedDate > since)
-    await store.reset()
-    await saveAll(records)
-    if (kept.length === 0) return
-    await saveAll(kept)
-    await uploadNow(ref)
-  }
-
   /** Downloads the file (the given one, or the learner's) and saves each of its records in turn. */
   function fetch(ref?: CloudFileRef | null): Promise<void> {
-    return inTurn(() => fetchNow(ref))
+    return inTurn(ref, (t) => t.fetchNow(ref))
   }
 
   /** Writes the whole progress map as the file's content (the given file, or the learner's). */
   function upload(ref?: CloudFileRef | null): Promise<void> {
-    return inTurn(() => uploadNow(ref))
+    return inTurn(ref, (t) => t.uploadNow(ref))
   }
 
   /**
@@ -152,7 +58,7 @@ export function nodeCloudActions(store: NodeStoreParts) {
    * (after a sign-in) lets an existing file replace the device's progress. Signed out: nothing.
    */
   function sync(force = false): Promise<void> {
-    return inTurn(() => syncNow(force))
+    return inTurn(null, (t) => t.syncNow(force))
   }
 
   return { getStorageRef, fetch, upload, sync }

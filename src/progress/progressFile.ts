@@ -1,10 +1,7 @@
 import { CloudError, invalidFileCode } from '@/platform/cloud'
 import { createUserNode, type UserNode } from './node'
 
-/** Path of a learner's progress file for one content language. */
-export function progressFilePath(uid: string, languageCode: string): string {
-  return `users/${uid}/nodes-${languageCode}.txt`
-}
+export { progressFilePath } from './cloudFiles'
 
 // The members every record is written with, in this order; further members follow them.
 const leadingMembers = ['id', 'languageCode'] as const

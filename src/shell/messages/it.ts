@@ -122,6 +122,7 @@ export const it: Messages = {
   runProgress: 'Avanzamento del giro',
   writingCard: 'Scrivi {letter}',
   readingCard: 'Scegli la lettura di {letter}',
+  errorCloudFileUnreadable: 'Impossibile leggere i tuoi progressi nel cloud. I progressi su questo dispositivo restano salvati.',
   reviewNothingTested: 'Non hai ancora completato nessuna lezione, quindi «Solo testati» non ha lettere da ripassare. Scegli «Tutto» per ripassare tutte le lettere.',
   reviewEverything: 'Ripassa tutto',
   reviewNothingChosen: 'Con queste scelte non ci sono carte. Scegline altre qui sopra.',
