@@ -2,7 +2,7 @@
 /// <reference types="@capacitor/status-bar" />
 /// <reference types="@capacitor-firebase/authentication" />
 import type { CapacitorConfig } from '@capacitor/cli'
-import { themes } from './src/shell/themes'
+import { themes } from './src/ui/themes'
 
 // The app's identity. `npm run native:sync` carries it, with the version and
 // build number from package.json, into the Android and iOS projects.

@@ -13,7 +13,7 @@ const emulatorTests = [
   'scripts/emulators.test.ts',
   'src/account/cloudAccount.test.ts',
   'src/platform/firebaseCore.test.ts',
-  'src/progress/nodeCloud.test.ts',
+  'src/account/nodeCloud.test.ts',
   'tools/storage-rules-runtime/storageRules.test.ts',
 ]
 
@@ -44,6 +44,9 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['src/test-utils/setup.ts'],
       server: { deps: { inline: ['vuetify'] } },
       restoreMocks: true,
+      // Tests that load screens or run the native tools take seconds when other suites share the
+      // machine; vitest's five-second default failed them for time alone.
+      testTimeout: 20_000,
       projects: [
         {
           extends: true,

@@ -7,7 +7,8 @@
 //    each letter on a fresh page so that its first release runs cold code, as a learner's first does.
 // Moves are timed from when the page receives them. Targets: p95 input-to-paint <= 16 ms, no task over
 // 50 ms on pointer up.
-import { canvasOrigin, launchChromium, openPhonePage, startCanvasHost, touchScreen } from '../scripts/canvasHost.mjs'
+import { canvasOrigin, launchChromium, openPhonePage, startCanvasHost } from '../scripts/canvasHost.mjs'
+import { touchScreen } from '../scripts/touchDriver.mjs'
 
 const THROTTLE = 4
 const MOVE_INTERVAL_MS = 8 // a 120 Hz touch screen; more moves per frame than a 60 Hz one
@@ -43,16 +44,24 @@ function instrument() {
       channel.port1.onmessage = () => done(performance.now())
       channel.port2.postMessage(0)
     })
-  document.addEventListener('pointermove', (e) => {
-    const start = performance.now()
-    w.bench.pipeline.push(start - e.timeStamp)
-    afterPaint((end) => w.bench.move.push(end - start))
-  }, { capture: true, passive: true })
+  document.addEventListener(
+    'pointermove',
+    (e) => {
+      const start = performance.now()
+      w.bench.pipeline.push(start - e.timeStamp)
+      afterPaint((end) => w.bench.move.push(end - start))
+    },
+    { capture: true, passive: true },
+  )
   let upStart = 0
-  document.addEventListener('pointerup', () => {
-    upStart = performance.now()
-    afterPaint((end) => w.bench.upToPaint.push(end - upStart))
-  }, { capture: true, passive: true })
+  document.addEventListener(
+    'pointerup',
+    () => {
+      upStart = performance.now()
+      afterPaint((end) => w.bench.upToPaint.push(end - upStart))
+    },
+    { capture: true, passive: true },
+  )
   // Runs after the canvas's handler: the release's handling, judging included.
   window.addEventListener('pointerup', () => w.bench.up.push(performance.now() - upStart), { passive: true })
 }
@@ -93,13 +102,17 @@ function spiral(origin, moves) {
 
 /** Each reference stroke of the shown letter, as `moves` page points along its trace path. */
 async function letterStrokes(page, origin, moves) {
-  const strokes = await page.evaluate((n) => [...document.querySelectorAll('[data-layer="traces"] path')].map((path) => {
-    const length = path.getTotalLength()
-    return Array.from({ length: n + 1 }, (_, i) => {
-      const p = path.getPointAtLength((length * i) / n)
-      return { x: p.x, y: p.y }
-    })
-  }), moves)
+  const strokes = await page.evaluate(
+    (n) =>
+      [...document.querySelectorAll('[data-layer="traces"] path')].map((path) => {
+        const length = path.getTotalLength()
+        return Array.from({ length: n + 1 }, (_, i) => {
+          const p = path.getPointAtLength((length * i) / n)
+          return { x: p.x, y: p.y }
+        })
+      }),
+    moves,
+  )
   const viewBox = await page.$eval('[data-canvas] svg', (svg) => svg.viewBox.baseVal.width)
   const scale = origin.width / viewBox
   return strokes.map((points) => points.map((p) => ({ x: origin.x + p.x * scale, y: origin.y + p.y * scale })))
@@ -119,7 +132,9 @@ async function traced(cdp, run) {
 
 /** The longest renderer main-thread task from each pointer up to `windowMs` after it, in order. */
 function longestTaskPerUp(events, windowMs) {
-  const mainThreads = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const mainThreads = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  )
   const main = events.filter((e) => mainThreads.has(`${e.pid}:${e.tid}`) && e.ph === 'X')
   const tasks = main.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
   const ups = main.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerup').map((e) => e.ts)
@@ -174,7 +189,8 @@ try {
       }
     })
     const longest = longestTaskPerUp(events, AFTER_UP_MS)
-    if (longest.length !== order.length) throw new Error(`${letter}: ${longest.length} pointer ups in the trace, ${order.length} strokes drawn`)
+    if (longest.length !== order.length)
+      throw new Error(`${letter}: ${longest.length} pointer ups in the trace, ${order.length} strokes drawn`)
     order.forEach((release, i) => releases.push({ ...release, longest: longest[i] }))
     const bench = await page.evaluate(() => window.bench)
     up.push(...bench.up)
@@ -190,10 +206,16 @@ try {
   console.log(`canvas (Chromium, ${THROTTLE}x CPU throttling, touch every ${MOVE_INTERVAL_MS} ms):`)
   console.log(`  input-to-paint while drawing: ${p50p95(drawing)} (${drawing.length} moves)`)
   console.log(`  (before that, browser input pipeline: ${p50p95(pipeline)})`)
-  console.log(`  pointer up handling: ${p50p95(up)} (${up.length} releases of ${LETTERS.map(([, l]) => `"${l}"`).join(', ')}; ${accepted} accepted)`)
+  console.log(
+    `  pointer up handling: ${p50p95(up)} (${up.length} releases of ${LETTERS.map(([, l]) => `"${l}"`).join(', ')}; ${accepted} accepted)`,
+  )
   console.log(`  pointer up to paint: ${p50p95(upToPaint)}`)
-  console.log(`  longest task per release (up to ${AFTER_UP_MS} ms after): ${p50p95(longestTasks)}; first release per page: max ${ms(Math.max(...firsts))}`)
-  console.log(`  worst task around pointer up: ${ms(worst.longest)} ("${worst.letter}", stroke ${worst.stroke + 1}, round ${worst.round + 1})`)
+  console.log(
+    `  longest task per release (up to ${AFTER_UP_MS} ms after): ${p50p95(longestTasks)}; first release per page: max ${ms(Math.max(...firsts))}`,
+  )
+  console.log(
+    `  worst task around pointer up: ${ms(worst.longest)} ("${worst.letter}", stroke ${worst.stroke + 1}, round ${worst.round + 1})`,
+  )
   const misses = []
   if (!(p95Move <= 16)) misses.push(`p95 input-to-paint ${ms(p95Move)} > 16 ms`)
   if (worst.longest > 50) misses.push(`a task over 50 ms on pointer up (${ms(worst.longest)})`)

@@ -19,8 +19,7 @@ async function open(path = '/', options: Parameters<typeof openApp>[1] = {}): Pr
   return app
 }
 
-const screenShown = (page: Page, name: string) =>
-  page.waitForSelector(`[data-screen="${name}"]`, { state: 'attached', timeout: 15_000 })
+const screenShown = (page: Page, name: string) => page.waitForSelector(`[data-screen="${name}"]`, { state: 'attached', timeout: 15_000 })
 
 async function tapOn(locator: Locator): Promise<void> {
   await locator.waitFor({ state: 'visible' })
@@ -40,7 +39,15 @@ async function seedProgress(page: Page, id: string, time = 1_000): Promise<void>
         request.onsuccess = () => {
           const db = request.result
           const now = Date.now()
-          const record = { id, languageCode: 'eng', bestCompletedDate: now, bestCompletedTime: time, lastCompletedDate: now, lastCompletedTime: time, totalCompleted: 1 }
+          const record = {
+            id,
+            languageCode: 'eng',
+            bestCompletedDate: now,
+            bestCompletedTime: time,
+            lastCompletedDate: now,
+            lastCompletedTime: time,
+            totalCompleted: 1,
+          }
           const put = db.transaction('nodes', 'readwrite').objectStore('nodes').put(record)
           put.onsuccess = () => {
             db.close()
@@ -104,7 +111,8 @@ async function typeInto(page: Page, selector: string, text: string): Promise<voi
 function pageFaults(errors: string[]): string[] {
   return errors.filter(
     (error) =>
-      !/^4\d\d http:\/\/[^/]+\/(identitytoolkit\.googleapis\.com|v0\/b)\//.test(error) && !/^Failed to load resource: the server responded with a status of 40[04]/.test(error),
+      !/^4\d\d http:\/\/[^/]+\/(identitytoolkit\.googleapis\.com|v0\/b)\//.test(error) &&
+      !/^Failed to load resource: the server responded with a status of 40[04]/.test(error),
   )
 }
 
@@ -188,7 +196,9 @@ describe('signing in, against the emulators', () => {
     await typeInto(page, '[data-test="email"] input', email)
     await page.keyboard.press('Enter')
     await page.locator('[data-test="reset-answer"]').waitFor()
-    expect(await page.locator('[data-test="reset-answer"]').textContent()).toContain(`Check your email (${email}) for a link to reset your password.`)
+    expect(await page.locator('[data-test="reset-answer"]').textContent()).toContain(
+      `Check your email (${email}) for a link to reset your password.`,
+    )
     const codes = await oobCodesFor(email)
     expect(codes.map((code) => code.requestType)).toEqual(['PASSWORD_RESET'])
     expect(codes[0].oobLink).toMatch(/mode=resetPassword/)

@@ -1,15 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-// @ts-expect-error plain ES module without type declarations
-import { alongLine, canvasOrigin, openCanvasPage, startCanvasHost, swipe, touchScreen } from '../scripts/canvasHost.mjs'
+import { canvasOrigin, openCanvasPage, startCanvasHost } from '../scripts/canvasHost.mjs'
+import { alongLine, swipe, touchScreen } from '../scripts/touchDriver.mjs'
 import { newPhoneContext, openApp, screenshot, touchStroke, type Point } from './harness'
 import { letterOf, letterStrokes } from './letterStrokes'
 
 // "A": both legs from the apex down, then the bar from left to right (fractions of the square).
 const A_STROKES: Array<[[number, number], [number, number]]> = [
-  [[0.5064, 0.1427], [0.319, 0.7188]],
-  [[0.5082, 0.141], [0.6922, 0.7171]],
-  [[0.3998, 0.5245], [0.6148, 0.5262]],
+  [
+    [0.5064, 0.1427],
+    [0.319, 0.7188],
+  ],
+  [
+    [0.5082, 0.141],
+    [0.6922, 0.7171],
+  ],
+  [
+    [0.3998, 0.5245],
+    [0.6148, 0.5262],
+  ],
 ]
 const STEPS = 24
 

@@ -11,7 +11,9 @@ const CURRENT = '.run-slot:not([inert])'
 
 /** A phone context in `locale` whose stored preferences are `preferences` from the first load. */
 async function phoneContext(locale: string, preferences: Record<string, unknown>): Promise<BrowserContext> {
-  const context = await (await launchBrowser()).newContext({
+  const context = await (
+    await launchBrowser()
+  ).newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
     hasTouch: true,
@@ -113,39 +115,43 @@ describe('cards in Chromium', () => {
     { name: 'dark-ar', locale: 'ar', preferences: { darkMode: true } },
   ]
 
-  it.each(setups)('a reading card takes one tap: a wrong answer marks the right one too ($name)', async (setup) => {
-    const app = await openApp(`/nodes/${LESSON}/test`, { context: await phoneContext(setup.locale, setup.preferences) })
-    const { page } = app
-    // The test queue is shuffled: write past the writing cards until a reading card shows.
-    for (let guard = 0; guard < 16 && (await currentCard(page)) === 'writing'; guard++) {
-      if (guard === 0) await screenshot(page, `cards-writing-${setup.name}`)
-      const text = (await page.locator(`${CURRENT} [data-reading]`).textContent())?.trim() ?? ''
-      const box = await page.locator(`${CURRENT} [data-canvas]`).boundingBox()
-      if (!box) throw new Error('no canvas')
-      for (const stroke of letterStrokes(letterOf(text), box, box.width)) {
-        await touchStroke(page, stroke, { stepMs: 10 })
-        await page.waitForTimeout(150)
+  it.each(setups)(
+    'a reading card takes one tap: a wrong answer marks the right one too ($name)',
+    async (setup) => {
+      const app = await openApp(`/nodes/${LESSON}/test`, { context: await phoneContext(setup.locale, setup.preferences) })
+      const { page } = app
+      // The test queue is shuffled: write past the writing cards until a reading card shows.
+      for (let guard = 0; guard < 16 && (await currentCard(page)) === 'writing'; guard++) {
+        if (guard === 0) await screenshot(page, `cards-writing-${setup.name}`)
+        const text = (await page.locator(`${CURRENT} [data-reading]`).textContent())?.trim() ?? ''
+        const box = await page.locator(`${CURRENT} [data-canvas]`).boundingBox()
+        if (!box) throw new Error('no canvas')
+        for (const stroke of letterStrokes(letterOf(text), box, box.width)) {
+          await touchStroke(page, stroke, { stepMs: 10 })
+          await page.waitForTimeout(150)
+        }
+        await page.waitForSelector(`${CURRENT} [data-canvas][data-complete="true"]`)
+        await tapElement(page, `${CURRENT} [data-canvas]`)
       }
-      await page.waitForSelector(`${CURRENT} [data-canvas][data-complete="true"]`)
-      await tapElement(page, `${CURRENT} [data-canvas]`)
-    }
-    expect(await currentCard(page)).toBe('reading')
-    const asked = (await page.locator(`${CURRENT} [data-asked]`).textContent())?.trim() ?? ''
-    const right = letterOf(asked).id
-    const choices = page.locator(`${CURRENT} [data-choice]`)
-    expect(await choices.count()).toBe(4)
-    await tapElement(page, `${CURRENT} [data-choice]:not([data-choice="${right}"])`)
-    // A second tap, on the right answer, changes nothing.
-    await tapElement(page, `${CURRENT} [data-choice="${right}"]`)
-    const marks = await choices.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-mark')))
-    expect(marks.filter((mark) => mark === 'success')).toHaveLength(1)
-    expect(marks.filter((mark) => mark === 'error')).toHaveLength(1)
-    expect(await page.locator(`${CURRENT} [data-choice="${right}"]`).getAttribute('data-mark')).toBe('success')
-    // Let the tap ripples fade so the screenshot shows the marks themselves.
-    await page.waitForTimeout(600)
-    await screenshot(page, `cards-reading-wrong-${setup.name}`)
-    expect(app.errors).toEqual([])
-    await app.close()
-    await app.context.close()
-  }, 120_000)
+      expect(await currentCard(page)).toBe('reading')
+      const asked = (await page.locator(`${CURRENT} [data-asked]`).textContent())?.trim() ?? ''
+      const right = letterOf(asked).id
+      const choices = page.locator(`${CURRENT} [data-choice]`)
+      expect(await choices.count()).toBe(4)
+      await tapElement(page, `${CURRENT} [data-choice]:not([data-choice="${right}"])`)
+      // A second tap, on the right answer, changes nothing.
+      await tapElement(page, `${CURRENT} [data-choice="${right}"]`)
+      const marks = await choices.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-mark')))
+      expect(marks.filter((mark) => mark === 'success')).toHaveLength(1)
+      expect(marks.filter((mark) => mark === 'error')).toHaveLength(1)
+      expect(await page.locator(`${CURRENT} [data-choice="${right}"]`).getAttribute('data-mark')).toBe('success')
+      // Let the tap ripples fade so the screenshot shows the marks themselves.
+      await page.waitForTimeout(600)
+      await screenshot(page, `cards-reading-wrong-${setup.name}`)
+      expect(app.errors).toEqual([])
+      await app.close()
+      await app.context.close()
+    },
+    120_000,
+  )
 })

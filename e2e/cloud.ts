@@ -16,7 +16,9 @@ export async function requireEmulators(): Promise<void> {
     await emulatorRequest('GET', `${authEmulatorUrl}/`)
     await emulatorRequest('GET', `${storageEmulatorUrl}/`)
   } catch {
-    throw new Error(`The Auth and Storage emulators are not reachable at ${authEmulatorUrl} and ${storageEmulatorUrl}: run the tests with npm test`)
+    throw new Error(
+      `The Auth and Storage emulators are not reachable at ${authEmulatorUrl} and ${storageEmulatorUrl}: run the tests with npm test`,
+    )
   }
 }
 
@@ -34,10 +36,14 @@ export async function createAccount(email: string, password: string): Promise<st
 
 /** The uid of the account with this e-mail, or null when there is none. */
 export async function uidOf(email: string): Promise<string | null> {
-  const answer = await emulatorRequest('POST', `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${emulatorProjectId}/accounts:lookup`, {
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-    body: JSON.stringify({ email: [email] }),
-  })
+  const answer = await emulatorRequest(
+    'POST',
+    `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${emulatorProjectId}/accounts:lookup`,
+    {
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ email: [email] }),
+    },
+  )
   if (answer.status !== 200) throw new Error(`Looking up ${email} failed: ${answer.status} ${answer.text}`)
   const users = (JSON.parse(answer.text) as { users?: { localId: string }[] }).users ?? []
   return users[0]?.localId ?? null

@@ -4,10 +4,9 @@ import { mkdir } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-// @ts-expect-error plain ES module without type declarations
 import { findChromium } from '../scripts/chromium.mjs'
-// @ts-expect-error plain ES module without type declarations
 import { serveDirectory } from '../scripts/serve.mjs'
+import { swipe, touchScreen } from '../scripts/touchDriver.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -130,16 +129,7 @@ const pause = (ms: number) => new Promise((done) => setTimeout(done, ms))
  * last. Points are in page CSS pixels.
  */
 export async function touchStroke(page: Page, points: Point[], { stepMs = 16 } = {}): Promise<void> {
-  if (points.length === 0) return
-  const session = await cdp(page)
-  const touch = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }]
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(points[0]) })
-  for (const point of points.slice(1)) {
-    await pause(stepMs)
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(point) })
-  }
-  await pause(stepMs)
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await swipe(touchScreen(await cdp(page)), points, 1, stepMs)
 }
 
 /** Taps once with a finger at (`x`, `y`) in page CSS pixels. */

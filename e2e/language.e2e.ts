@@ -19,7 +19,10 @@ async function chooseLanguage(page: Page, title: string): Promise<void> {
     const box = (await list.boundingBox())!
     const x = box.x + box.width / 2
     const path = swipe < 4 ? [0.8, 0.6, 0.4, 0.2] : [0.2, 0.4, 0.6, 0.8]
-    await touchStroke(page, path.map((f) => ({ x, y: box.y + box.height * f })))
+    await touchStroke(
+      page,
+      path.map((f) => ({ x, y: box.y + box.height * f })),
+    )
     await page.waitForTimeout(300)
   }
   await tapElement(page, `.v-overlay--active .v-list-item:has-text("${title}")`)
@@ -33,8 +36,7 @@ async function inside(entry: Locator, list: Locator): Promise<boolean> {
   return !!e && !!l && e.y >= l.y && e.y + e.height <= l.y + l.height
 }
 
-const documentLanguage = (page: Page) =>
-  page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }))
+const documentLanguage = (page: Page) => page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }))
 
 /** Horizontal centre of the first element matching `selector`, in CSS pixels. */
 async function centreX(page: Page, selector: string): Promise<number> {
@@ -55,7 +57,12 @@ describe('interface language', () => {
     await chooseLanguage(page, 'العربية')
     await page.getByText('الإعدادات').first().waitFor()
     expect(await documentLanguage(page)).toEqual({ lang: 'ar', dir: 'rtl' })
-    expect(await page.locator('.v-application').first().evaluate((el) => getComputedStyle(el).direction)).toBe('rtl')
+    expect(
+      await page
+        .locator('.v-application')
+        .first()
+        .evaluate((el) => getComputedStyle(el).direction),
+    ).toBe('rtl')
     // Mirrored: the back arrow moves to the right edge and the switches to the left.
     expect(await centreX(page, backArrow)).toBeGreaterThan(width / 2)
     expect(await centreX(page, '[data-test="dark-mode"] .v-switch')).toBeLessThan(width / 2)

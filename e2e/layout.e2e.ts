@@ -8,8 +8,7 @@ afterEach(async () => {
   app = null
 })
 
-const screenShown = (page: Page, name: string) =>
-  page.waitForSelector(`[data-screen="${name}"]`, { state: 'attached', timeout: 10_000 })
+const screenShown = (page: Page, name: string) => page.waitForSelector(`[data-screen="${name}"]`, { state: 'attached', timeout: 10_000 })
 
 async function tapSelector(page: Page, selector: string): Promise<void> {
   const target = page.locator(selector).first()
@@ -33,7 +32,12 @@ const layoutFaults = (page: Page) =>
     const bar = document.querySelector<HTMLElement>('[data-fixed-bottom]')
     if (!bar) return faults
     const barTop = bar.getBoundingClientRect().top
-    if (getComputedStyle(bar).backgroundColor.replace(/\s/g, '').match(/rgba\(.*,0\)|transparent/)) faults.push('see-through bar')
+    if (
+      getComputedStyle(bar)
+        .backgroundColor.replace(/\s/g, '')
+        .match(/rgba\(.*,0\)|transparent/)
+    )
+      faults.push('see-through bar')
     const screen = document.querySelector('[data-screen]')!
     for (const el of screen.querySelectorAll<HTMLElement>('button, a, p, h1, h2, h3, .v-chip, .v-list-item, img')) {
       if (bar.contains(el) || el.getClientRects().length === 0) continue

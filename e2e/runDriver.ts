@@ -71,19 +71,20 @@ export async function answerRun(
     else asked.push(`read ${await readCurrent(page, readings++ !== wrongReading)}`)
     await afterAnswer(index)
     // The next card (or the dialog) follows the tap, or the reading card's pause.
-    await page.waitForFunction(
-      (i) =>
-        document.querySelector('[data-test="run-dialog"]') !== null ||
-        document.querySelector('[data-test="run-unsaved"]') !== null ||
-        document.querySelector('.run-slot:not([inert])')?.getAttribute('data-slot') !== String(i),
-      index,
-      { timeout: 5_000 },
-    ).catch(async (error) => {
-      await screenshot(page, 'runs-stuck')
-      throw error
-    })
+    await page
+      .waitForFunction(
+        (i) =>
+          document.querySelector('[data-test="run-dialog"]') !== null ||
+          document.querySelector('[data-test="run-unsaved"]') !== null ||
+          document.querySelector('.run-slot:not([inert])')?.getAttribute('data-slot') !== String(i),
+        index,
+        { timeout: 5_000 },
+      )
+      .catch(async (error) => {
+        await screenshot(page, 'runs-stuck')
+        throw error
+      })
     if ((await page.locator('[data-test="run-dialog"], [data-test="run-unsaved"]').count()) > 0) break
   }
   return asked
 }
-

@@ -8,8 +8,7 @@ afterEach(async () => {
   app = null
 })
 
-const screenShown = (page: Page, name: string) =>
-  page.waitForSelector(`[data-screen="${name}"]`, { state: 'attached', timeout: 10_000 })
+const screenShown = (page: Page, name: string) => page.waitForSelector(`[data-screen="${name}"]`, { state: 'attached', timeout: 10_000 })
 
 /** Scrolls `locator` into view and taps its centre with a finger. */
 async function tapOn(locator: Locator): Promise<void> {
@@ -101,7 +100,9 @@ function layoutFaults(page: Page): Promise<string[]> {
         // The floating review button floats over the list by design; the list leaves room below.
         const floating = [a.c, b.c].some((c) => c.closest('.home-screen__review'))
         if (overlapX > 1 && overlapY > 1 && !floating) {
-          faults.push(`"${a.c.textContent?.trim() || a.c.getAttribute('aria-label')}" overlaps "${b.c.textContent?.trim() || b.c.getAttribute('aria-label')}"`)
+          faults.push(
+            `"${a.c.textContent?.trim() || a.c.getAttribute('aria-label')}" overlaps "${b.c.textContent?.trim() || b.c.getAttribute('aria-label')}"`,
+          )
         }
       }
     }
@@ -260,15 +261,23 @@ describe('settings screen', () => {
     app = await openApp('/settings')
     const { page } = app
     await screenShown(page, 'SettingsScreen')
-    const focusedItem = () =>
-      page.evaluate(() => document.activeElement?.closest('[data-test]')?.getAttribute('data-test') ?? null)
+    const focusedItem = () => page.evaluate(() => document.activeElement?.closest('[data-test]')?.getAttribute('data-test') ?? null)
     const reached: (string | null)[] = []
     for (let presses = 0; presses < 12; presses++) {
       await page.keyboard.press('Tab')
       reached.push(await focusedItem())
     }
     const stops = reached.filter((item, index) => item !== null && item !== reached[index - 1])
-    expect(stops.slice(0, 8)).toEqual(['top-bar-back', 'dark-mode', 'language', 'audio-enabled', 'audio-only', 'hide-grid', 'reset', 'legal'])
+    expect(stops.slice(0, 8)).toEqual([
+      'top-bar-back',
+      'dark-mode',
+      'language',
+      'audio-enabled',
+      'audio-only',
+      'hide-grid',
+      'reset',
+      'legal',
+    ])
 
     await page.locator('[data-test="reset"]').focus()
     await page.keyboard.press('Enter')
@@ -280,10 +289,13 @@ describe('settings screen', () => {
     // until it answers rather than guess that moment.
     const dialog = page.locator('[data-test="reset-dialog"]')
     await expect
-      .poll(async () => {
-        await page.keyboard.press('Escape')
-        return dialog.isVisible()
-      }, { timeout: 5_000 })
+      .poll(
+        async () => {
+          await page.keyboard.press('Escape')
+          return dialog.isVisible()
+        },
+        { timeout: 5_000 },
+      )
       .toBe(false)
     await dialog.waitFor({ state: 'hidden' })
     // Focus comes back to the item, so the next Tab goes on from there.

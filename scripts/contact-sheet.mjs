@@ -52,13 +52,12 @@ function pathData(stroke) {
 
 function cell({ character, strokes }) {
   const grid = GRID_LINES.map(
-    ({ y, dash }) =>
-      `<line x1="0" x2="${CELL}" y1="${px(y)}" y2="${px(y)}" stroke="#9e9e9e" stroke-dasharray="${dash}"/>`,
+    ({ y, dash }) => `<line x1="0" x2="${CELL}" y1="${px(y)}" y2="${px(y)}" stroke="#9e9e9e" stroke-dasharray="${dash}"/>`,
   ).join('')
   // Faint marks of the band all letters keep to (x 0.32 to 0.72) and of the descender depth.
-  const band = [0.32, 0.72]
-    .map((x) => `<line y1="0" y2="${CELL}" x1="${px(x)}" x2="${px(x)}" stroke="#e0e0e0" stroke-dasharray="2 4"/>`)
-    .join('') + `<line x1="0" x2="${CELL}" y1="${px(0.91)}" y2="${px(0.91)}" stroke="#eeeeee" stroke-dasharray="2 4"/>`
+  const band =
+    [0.32, 0.72].map((x) => `<line y1="0" y2="${CELL}" x1="${px(x)}" x2="${px(x)}" stroke="#e0e0e0" stroke-dasharray="2 4"/>`).join('') +
+    `<line x1="0" x2="${CELL}" y1="${px(0.91)}" y2="${px(0.91)}" stroke="#eeeeee" stroke-dasharray="2 4"/>`
   const paths = strokes
     .map((stroke, i) => {
       const colour = STROKE_COLOURS[i % STROKE_COLOURS.length]

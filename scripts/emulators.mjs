@@ -148,10 +148,7 @@ export async function runEmulators(mode, script, settings = emulatorSettings()) 
   // counts as fetched, so firebase-tools does not try to download it.
   env.XDG_CONFIG_HOME = join(workDir, 'config')
   mkdirSync(join(env.XDG_CONFIG_HOME, 'configstore'), { recursive: true })
-  writeFileSync(
-    join(env.XDG_CONFIG_HOME, 'configstore/firebase-tools.json'),
-    JSON.stringify({ motd: { fetched: Date.now() } }),
-  )
+  writeFileSync(join(env.XDG_CONFIG_HOME, 'configstore/firebase-tools.json'), JSON.stringify({ motd: { fetched: Date.now() } }))
   const firebase = join(root, 'node_modules/firebase-tools/lib/bin/firebase.js')
   const args = [
     firebase,

@@ -10,7 +10,7 @@ import ts from 'typescript'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const LOGO = 'src/assets/logo.svg'
-const THEMES = 'src/shell/themes.ts'
+const THEMES = 'src/ui/themes.ts'
 // Share of the splash's width the logo takes: large enough to read at once,
 // small enough to sit inside the circle Android 12 and later crop it to.
 const SPLASH_LOGO_SCALE = 0.25
@@ -50,13 +50,22 @@ async function main() {
     execFileSync(
       'npx',
       [
-        'capacitor-assets', 'generate', '--ios', '--android',
-        '--assetPath', assetPath,
-        '--iconBackgroundColor', icon,
-        '--iconBackgroundColorDark', icon,
-        '--splashBackgroundColor', colour('light'),
-        '--splashBackgroundColorDark', colour('dark'),
-        '--logoSplashScale', String(SPLASH_LOGO_SCALE),
+        'capacitor-assets',
+        'generate',
+        '--ios',
+        '--android',
+        '--assetPath',
+        assetPath,
+        '--iconBackgroundColor',
+        icon,
+        '--iconBackgroundColorDark',
+        icon,
+        '--splashBackgroundColor',
+        colour('light'),
+        '--splashBackgroundColorDark',
+        colour('dark'),
+        '--logoSplashScale',
+        String(SPLASH_LOGO_SCALE),
       ],
       { cwd: root, stdio: 'inherit' },
     )
@@ -64,7 +73,10 @@ async function main() {
     rmSync(assets, { recursive: true, force: true })
   }
   // Android 12 and later show the launcher icon on the theme's splash colour.
-  for (const [dir, name] of [['values', 'light'], ['values-night', 'dark']]) {
+  for (const [dir, name] of [
+    ['values', 'light'],
+    ['values-night', 'dark'],
+  ]) {
     const file = join(root, 'android/app/src/main/res', dir, 'splash_background.xml')
     mkdirSync(dirname(file), { recursive: true })
     writeFileSync(file, splashColourXml(colour(name)))

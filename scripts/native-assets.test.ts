@@ -3,8 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { themes } from '@/shell/themes'
-// @ts-expect-error plain ES module without type declarations
+import { themes } from '@/ui/themes'
 import { loadThemes, logoBackground, splashColourXml } from './native-assets.mjs'
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..')

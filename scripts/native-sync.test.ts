@@ -3,12 +3,12 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+// @ts-expect-error no type declarations: the parser of the iOS property lists
 import plist from 'plist'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 // @ts-expect-error no type declarations: the parser the Capacitor tools use for Xcode projects
 import xcode from 'xcode'
 import { nativeAssetPath } from '@/platform/characterAudio'
-// @ts-expect-error plain ES module without type declarations
 import { applyIdentity, checkIdentity, nativePaths, readProviderSettings } from './nativeProject.mjs'
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -213,7 +213,9 @@ describe('applyIdentity', () => {
       cpSync(join(repo, nativePaths.gradle), join(dir, nativePaths.gradle))
       const gradle = read(dir, nativePaths.gradle)
       execFileSync('sed', ['-i', '/versionCode/d', join(dir, nativePaths.gradle)])
-      expect(() => applyIdentity(dir, { appId: 'app.quillo', appName: 'Quillo', version: '4.4.2', build: 1 })).toThrow('versionCode not found')
+      expect(() => applyIdentity(dir, { appId: 'app.quillo', appName: 'Quillo', version: '4.4.2', build: 1 })).toThrow(
+        'versionCode not found',
+      )
       expect(read(dir, nativePaths.gradle)).toBe(gradle.replace(/^.*versionCode.*\n/m, ''))
     } finally {
       rmSync(dir, { recursive: true, force: true })
@@ -233,8 +235,14 @@ describe('readProviderSettings', () => {
   it('takes the Google URL scheme from GoogleService-Info.plist when no setting names it', () => {
     mkdirSync(join(root, 'ios/App/App'), { recursive: true })
     cpSync(join(repo, nativePaths.infoPlist), join(root, nativePaths.googleServiceInfo))
-    execFileSync('sed', ['-i', 's|<dict>|<dict><key>REVERSED_CLIENT_ID</key>\\n<string>com.googleusercontent.apps.7-x</string>|', join(root, nativePaths.googleServiceInfo)])
+    execFileSync('sed', [
+      '-i',
+      's|<dict>|<dict><key>REVERSED_CLIENT_ID</key>\\n<string>com.googleusercontent.apps.7-x</string>|',
+      join(root, nativePaths.googleServiceInfo),
+    ])
     expect(readProviderSettings(root, {})).toEqual({ QUILLO_GOOGLE_REVERSED_CLIENT_ID: 'com.googleusercontent.apps.7-x' })
-    expect(readProviderSettings(root, { QUILLO_GOOGLE_REVERSED_CLIENT_ID: 'com.other' })).toEqual({ QUILLO_GOOGLE_REVERSED_CLIENT_ID: 'com.other' })
+    expect(readProviderSettings(root, { QUILLO_GOOGLE_REVERSED_CLIENT_ID: 'com.other' })).toEqual({
+      QUILLO_GOOGLE_REVERSED_CLIENT_ID: 'com.other',
+    })
   })
 })

@@ -112,7 +112,12 @@ export function applyIdentity(root, identity) {
 // comment gets through) and the names it goes by in the two projects.
 const PROVIDER_SETTINGS = [
   { env: 'QUILLO_FACEBOOK_APP_ID', form: /^\d{1,32}$/, android: 'facebookAppId', ios: 'QUILLO_FACEBOOK_APP_ID' },
-  { env: 'QUILLO_FACEBOOK_CLIENT_TOKEN', form: /^[A-Za-z0-9]{1,128}$/, android: 'facebookClientToken', ios: 'QUILLO_FACEBOOK_CLIENT_TOKEN' },
+  {
+    env: 'QUILLO_FACEBOOK_CLIENT_TOKEN',
+    form: /^[A-Za-z0-9]{1,128}$/,
+    android: 'facebookClientToken',
+    ios: 'QUILLO_FACEBOOK_CLIENT_TOKEN',
+  },
   { env: 'QUILLO_GOOGLE_REVERSED_CLIENT_ID', form: /^[A-Za-z0-9.-]{1,200}$/, ios: 'QUILLO_GOOGLE_REVERSED_CLIENT_ID' },
 ]
 

@@ -1,6 +1,7 @@
 // Adds up the results of the suites run by scripts/test.sh and prints the one
 // line CI reads: "N passed, N failed".
-//   typecheck: 1 passed when it succeeds, 1 failed otherwise.
+//   typecheck, layers, format, lint: 1 passed each when it succeeds, 1 failed
+//   otherwise (a check that never ran counts as failed).
 //   unit, e2e: vitest's JSON report; a suite whose report is missing (it
 //   crashed or never ran), or that failed without a failed test (e.g. a file
 //   that could not load), adds one failure.
@@ -35,14 +36,17 @@ export function suiteTotals(report, exitCode) {
   return { passed, failed }
 }
 
-/** Totals over the type check and both test suites found in `dir`. */
+/** The whole-tree checks that pass or fail as one: type check, layer rules, formatting, lint. */
+export const checks = ['typecheck', 'layers', 'format', 'lint']
+
+/** Totals over the checks and both test suites found in `dir`. */
 export function totals(dir) {
-  const typecheck = readCode(dir, 'typecheck') === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }
+  const checked = checks.filter((name) => readCode(dir, name) === 0).length
   const unit = suiteTotals(readReport(dir, 'unit'), readCode(dir, 'unit'))
   const e2e = suiteTotals(readReport(dir, 'e2e'), readCode(dir, 'e2e'))
   return {
-    passed: typecheck.passed + unit.passed + e2e.passed,
-    failed: typecheck.failed + unit.failed + e2e.failed,
+    passed: checked + unit.passed + e2e.passed,
+    failed: checks.length - checked + unit.failed + e2e.failed,
   }
 }
 

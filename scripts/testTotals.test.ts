@@ -2,8 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-// @ts-expect-error plain ES module without type declarations
-import { suiteTotals, totals } from './testTotals.mjs'
+import { checks, suiteTotals, totals } from './testTotals.mjs'
 
 const report = (passed: number, failed: number, files: { status: string; tests: string[] }[] = []) => ({
   numPassedTests: passed,
@@ -24,13 +23,14 @@ describe('suiteTotals', () => {
 })
 
 describe('totals', () => {
-  it('adds the type check and both suites', () => {
+  it('adds the checks and both suites; a check that never ran fails', () => {
     const dir = mkdtempSync(join(tmpdir(), 'totals-'))
-    writeFileSync(join(dir, 'typecheck.code'), '2\n')
+    // The type check fails, the last check never ran, every other check passes.
+    for (const name of checks.slice(0, -1)) writeFileSync(join(dir, `${name}.code`), name === 'typecheck' ? '2\n' : '0\n')
     writeFileSync(join(dir, 'unit.code'), '0\n')
     writeFileSync(join(dir, 'unit.json'), JSON.stringify(report(10, 0)))
     writeFileSync(join(dir, 'e2e.code'), '1\n')
     writeFileSync(join(dir, 'e2e.json'), JSON.stringify(report(3, 1, [{ status: 'failed', tests: ['failed'] }])))
-    expect(totals(dir)).toEqual({ passed: 13, failed: 2 })
+    expect(totals(dir)).toEqual({ passed: checks.length - 2 + 13, failed: 2 + 1 })
   })
 })

@@ -3,10 +3,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useNodeStore } from '@/progress/nodeStore'
 import { sync } from '@/progress/sync'
-import { runBackRule } from '@/shell/backRule'
-import { navigate } from '@/shell/navigation'
-import { clearNotices, currentNotice } from '@/shell/notices'
-import { createAppVuetify } from '@/shell/vuetify'
+import { runBackRule } from '@/ui/backRule'
+import { navigate } from '@/test-utils/navigation'
+import { clearNotices, currentNotice } from '@/ui/notices'
+import { createAppVuetify } from '@/ui/vuetify'
 import { cloudFailure, fakeCloudAccount, testUser } from '@/test-utils/fakeCloudAccount'
 import type { CloudUser } from './cloudAccount'
 import AccountScreen from './AccountScreen.vue'
@@ -18,7 +18,7 @@ vi.mock('./cloudAccount', async (importOriginal) => {
   return { ...(await importOriginal<object>()), cloudAccount: fake.current.account }
 })
 vi.mock('@/progress/sync', () => ({ sync: vi.fn(() => Promise.reject(new Error('not expected in this test: sync'))) }))
-vi.mock('@/shell/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 const cloud = () => fake.current!.account
 
@@ -32,8 +32,7 @@ async function openAccount(user: CloudUser = testUser()) {
   return wrapper
 }
 
-const inDialog = (dialog: string, test: string) =>
-  document.querySelector<HTMLElement>(`[data-test="${dialog}"] [data-test="${test}"]`)
+const inDialog = (dialog: string, test: string) => document.querySelector<HTMLElement>(`[data-test="${dialog}"] [data-test="${test}"]`)
 const dialogOpen = (dialog: string) => document.querySelector(`[data-test="${dialog}"]`) !== null
 async function tap(element: HTMLElement | null) {
   if (!element) throw new Error('nothing to tap')

@@ -2,16 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
-import { navigate } from '@/shell/navigation'
-import { hasBackRule, runBackRule } from '@/shell/backRule'
-import { createAppVuetify } from '@/shell/vuetify'
+import { analyticsScreens, clearAnalytics } from '@/test-utils/platformFakes'
+import { navigate } from '@/test-utils/navigation'
+import { hasBackRule, runBackRule } from '@/ui/backRule'
+import { createAppVuetify } from '@/ui/vuetify'
 import AccountScreen from './AccountScreen.vue'
 import SignInScreen from './SignInScreen.vue'
 import SignInEmailScreen from './SignInEmailScreen.vue'
 import ResetPasswordScreen from './ResetPasswordScreen.vue'
 
-vi.mock('@/shell/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 beforeEach(() => {
   setActivePinia(createPinia())

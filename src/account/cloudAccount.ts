@@ -14,8 +14,8 @@ import { setReportedUser } from '@/platform/errorReporting'
 import { firstPaint } from '@/platform/firstPaint'
 import { startTrace, stopTrace } from '@/platform/performance'
 import { sync } from '@/progress/sync'
-import { useLanguageStore } from '@/shell/language'
-import { show } from '@/shell/notices'
+import { useLanguageStore } from '@/i18n/language'
+import { show } from '@/ui/notices'
 
 export { providerIds, type CloudFileRef, type CloudUser } from '@/platform/cloud'
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { clearCrashLog, crashLogLines } from '@/platform/crashLog'
-import { messageKeys, messageTables } from '@/shell/messages'
-import type { MessageKey } from '@/shell/messages'
-import { en } from '@/shell/messages/en'
+import { clearCrashLog, crashLogLines } from '@/test-utils/platformFakes'
+import { messageKeys, messageTables } from '@/i18n/messages'
+import type { MessageKey } from '@/i18n/messages'
+import { en } from '@/i18n/messages/en'
 import { errorMessage } from './errorMessage'
 
 const t = (key: MessageKey) => en[key]

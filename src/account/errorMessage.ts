@@ -1,6 +1,6 @@
 import { log } from '@/platform/crashLog'
-import type { Translate } from '@/shell/joinedTexts'
-import type { MessageKey } from '@/shell/messages'
+import type { Translate } from '@/i18n/joinedTexts'
+import type { MessageKey } from '@/i18n/messages'
 
 // The failure codes a learner can meet on the account screens, by the text that tells them what to
 // do. Service texts never reach the screen: they are English, technical, and can change with any

@@ -3,12 +3,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { sync } from '@/progress/sync'
-import { runBackRule } from '@/shell/backRule'
-import { useLanguageStore } from '@/shell/language'
-import { languages } from '@/shell/messages/languages'
-import { navigate } from '@/shell/navigation'
-import { clearNotices, currentNotice, dismissNotice } from '@/shell/notices'
-import { createAppVuetify } from '@/shell/vuetify'
+import { runBackRule } from '@/ui/backRule'
+import { useLanguageStore } from '@/i18n/language'
+import { languages } from '@/i18n/messages/languages'
+import { navigate } from '@/test-utils/navigation'
+import { clearNotices, currentNotice, dismissNotice } from '@/ui/notices'
+import { createAppVuetify } from '@/ui/vuetify'
 import { cloudFailure, fakeCloudAccount } from '@/test-utils/fakeCloudAccount'
 import ResetPasswordScreen from './ResetPasswordScreen.vue'
 import SignInEmailScreen from './SignInEmailScreen.vue'
@@ -21,7 +21,7 @@ vi.mock('./cloudAccount', async (importOriginal) => {
   return { ...(await importOriginal<object>()), cloudAccount: fake.current.account }
 })
 vi.mock('@/progress/sync', () => ({ sync: vi.fn(() => Promise.reject(new Error('not expected in this test: sync'))) }))
-vi.mock('@/shell/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 const cloud = () => fake.current!.account
 
@@ -96,7 +96,12 @@ describe('sign-in choice screen', () => {
 
   it.each([
     ['the dialog was closed', 'sign-in', 'auth/popup-closed-by-user', 'Sign-in was canceled. Try again when you are ready.'],
-    ['the sync after it failed', 'sync', 'storage/retry-limit-exceeded', 'The cloud storage cannot be reached. Check your connection and try again.'],
+    [
+      'the sync after it failed',
+      'sync',
+      'storage/retry-limit-exceeded',
+      'The cloud storage cannot be reached. Check your connection and try again.',
+    ],
   ])('stays with an error notice when %s, and hands the focus back', async (_, failing, code, text) => {
     const screen = await show(SignInScreen)
     if (failing === 'sign-in') vi.mocked(cloud().signInWithGoogle).mockRejectedValue(cloudFailure(code))
@@ -190,7 +195,13 @@ describe('e-mail sign-in screen', () => {
   it.each([
     ['a wrong password', 'me@example.com', 'wrong', 'auth/invalid-credential', 'Wrong email or password. Check both and try again.'],
     ['empty fields', '', '', 'auth/invalid-email', 'This email address is not valid. Check it and try again.'],
-    ['a weak password for a new account', 'new@example.com', '123', 'auth/weak-password', 'This password is too weak. Use at least 6 characters.'],
+    [
+      'a weak password for a new account',
+      'new@example.com',
+      '123',
+      'auth/weak-password',
+      'This password is too weak. Use at least 6 characters.',
+    ],
   ])('shows %s as an error notice and keeps what was typed', async (_, email, password, code, text) => {
     const screen = await show(SignInEmailScreen)
     vi.mocked(cloud().signInWithPassword).mockRejectedValue(cloudFailure(code))

@@ -41,8 +41,7 @@ function signedArea(points: { x: number; y: number }[]): number {
   return sum
 }
 
-const shape = (strokes: Stroke[]) =>
-  strokes.map((stroke) => stroke.graphics.map((command) => command.type[0]).join('')).join(' / ')
+const shape = (strokes: Stroke[]) => strokes.map((stroke) => stroke.graphics.map((command) => command.type[0]).join('')).join(' / ')
 
 // Copied from the built-in table of the letter format: id, readingInfo, offset, sound, command
 // shapes per stroke and the closed strokes (by position from 1).
@@ -119,7 +118,16 @@ describe('the built-in letters', () => {
       offset: { scale, x, y },
       encodedData: character.encodedData,
     })
-    expect(Object.keys(character)).toEqual(['id', 'audio', 'codePoint', 'languageCode', 'readingInfo', 'readingPhonetic', 'offset', 'encodedData'])
+    expect(Object.keys(character)).toEqual([
+      'id',
+      'audio',
+      'codePoint',
+      'languageCode',
+      'readingInfo',
+      'readingPhonetic',
+      'offset',
+      'encodedData',
+    ])
     const strokes = decodeStrokes(character)
     expect(shape(strokes)).toBe(commands.replace(/ /g, '').replace(/\//g, ' / '))
     const closedAt = strokes.flatMap((stroke, i) => (strokeIsClosed(stroke) ? [i + 1] : []))

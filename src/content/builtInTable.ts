@@ -12,6 +12,8 @@ export const LANGUAGE_CODE = 'eng'
 const SMALL_LETTER_SHIFT = 32
 
 /** Code point and placement (`scale`, `x`, `y`) of each built-in letter, in catalogue order. */
+// Four letters a line, as the table has always been read.
+// prettier-ignore
 const OFFSETS: readonly (readonly [number, number, number, number])[] = [
   [65, 0.75, 0.26, 0.07], [66, 0.75, 0.3, 0.07], [67, 0.75, 0.32, 0.07], [68, 0.75, 0.32, 0.07],
   [69, 0.75, 0.32, 0.07], [70, 0.75, 0.32, 0.07], [71, 0.75, 0.32, 0.07], [72, 0.75, 0.32, 0.07],

@@ -1,24 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearCrashLog, crashLogLines } from '@/platform/crashLog'
-import { createNode, createUserNode } from '@/progress/node'
-import { useNodeStore } from '@/progress/nodeStore'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { clearCrashLog, crashLogLines } from '@/test-utils/platformFakes'
 import type { Character } from './character'
 import { useCharacterStore } from './catalogue'
-
-// The catalogue never touches storage; the lesson store it reads for `completed` must not either.
-const { unexpected } = vi.hoisted(() => ({
-  unexpected: (name: string) => () => Promise.reject(new Error(`not expected in this test: ${name}`)),
-}))
-vi.mock('@/platform/database', () => ({
-  readNodeRows: unexpected('readNodeRows'),
-  putNodeRow: unexpected('putNodeRow'),
-  clearNodeRows: unexpected('clearNodeRows'),
-}))
-vi.mock('@/platform/nodeFile', () => ({
-  readNodeData: unexpected('readNodeData'),
-  saveNodeData: unexpected('saveNodeData'),
-}))
 
 const ids = (characters: readonly Character[]) => characters.map((character) => character.id)
 
@@ -81,20 +65,5 @@ describe('the character catalogue', () => {
     expect(() => {
       ;(capital as { readingPhonetic: string }).readingPhonetic = 'B'
     }).toThrow(TypeError)
-  })
-
-  it('lists the letters of completed lessons once per lesson, live', () => {
-    const store = useCharacterStore()
-    const nodes = useNodeStore()
-    store.load()
-    const first = createNode({ id: 'first', content: ['eng-65', 'eng-999', 'eng-66'], languageCode: 'eng', name: 'First' })
-    const second = createNode({ id: 'second', content: ['eng-66'], languageCode: 'eng', name: 'Second' })
-    nodes.loaded.set(first.id, first)
-    nodes.loaded.set(second.id, second)
-    expect(store.completed).toEqual([])
-
-    nodes.user.set('second', createUserNode({ id: 'second', languageCode: 'eng', lastCompletedDate: 2 }))
-    nodes.user.set('first', createUserNode({ id: 'first', languageCode: 'eng', lastCompletedDate: 1 }))
-    expect(ids(store.completed)).toEqual(['eng-66', 'eng-65', 'eng-66'])
   })
 })

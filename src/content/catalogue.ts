@@ -1,8 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, shallowRef } from 'vue'
 import { log } from '@/platform/crashLog'
-import { completedCharacters } from '@/progress/completed'
-import { useNodeStore } from '@/progress/nodeStore'
 import type { Character } from './character'
 import { builtInCharacters } from './builtInTable'
 
@@ -30,10 +28,26 @@ export const useCharacterStore = defineStore('character', () => {
   }
 
   /**
-   * The letters of the lessons the learner has completed, lesson by lesson; a letter in two
-   * completed lessons appears twice. The lesson store is read here, not during setup.
+   * The letter ids of the lessons the learner has completed, lesson by lesson. The progress
+   * layer knows the lessons and hands them down through `followCompleted`; until it does, none.
    */
-  const completed = computed<Character[]>(() => completedCharacters(useNodeStore().completed, byId))
+  const completedIds = shallowRef<() => readonly string[]>(() => [])
+
+  /** Lets the lesson progress name the completed lessons' letters; read live from then on. */
+  function followCompleted(ids: () => readonly string[]): void {
+    completedIds.value = ids
+  }
+
+  /**
+   * The letters of the lessons the learner has completed, lesson by lesson; a letter in two
+   * completed lessons appears twice. Ids the catalogue lacks are skipped.
+   */
+  const completed = computed<Character[]>(() =>
+    completedIds.value().flatMap((id) => {
+      const character = byId(id)
+      return character ? [character] : []
+    }),
+  )
 
   /**
    * Enters every built-in record in table order (an id entered again replaces its earlier record
@@ -46,5 +60,5 @@ export const useCharacterStore = defineStore('character', () => {
     log('Characters initialized')
   }
 
-  return { loaded, list, completed, byId, load }
+  return { loaded, list, completed, byId, load, followCompleted }
 })

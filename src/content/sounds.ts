@@ -7,9 +7,7 @@ const soundFiles = import.meta.glob<string>('../assets/sounds/*.mp3', {
   import: 'default',
 })
 
-const soundUrls = new Map<string, string>(
-  Object.entries(soundFiles).map(([file, url]) => [file.replace(/^.*\/|\.mp3$/g, ''), url]),
-)
+const soundUrls = new Map<string, string>(Object.entries(soundFiles).map(([file, url]) => [file.replace(/^.*\/|\.mp3$/g, ''), url]))
 
 /** The URL of a letter sound by its base name ("eng-65"), or undefined when there is no such file. */
 export function soundUrl(baseName: string): string | undefined {

@@ -42,8 +42,20 @@ describe('the stroke encoding', () => {
 
   it('gives back what it wrote, and no strokes for no strokes', () => {
     const strokes: Stroke[] = [
-      { graphics: [{ type: 'MoveTo', x: 0.5, y: 0.14 }, { type: 'QuadraticCurveTo', x: 0.38, y: 0.46, cpx: 0.36, cpy: 0.15 }], points: [] },
-      { graphics: [{ type: 'MoveTo', x: 0.1, y: 0.2 }, { type: 'LineTo', x: 0.3, y: 0.4 }], points: [] },
+      {
+        graphics: [
+          { type: 'MoveTo', x: 0.5, y: 0.14 },
+          { type: 'QuadraticCurveTo', x: 0.38, y: 0.46, cpx: 0.36, cpy: 0.15 },
+        ],
+        points: [],
+      },
+      {
+        graphics: [
+          { type: 'MoveTo', x: 0.1, y: 0.2 },
+          { type: 'LineTo', x: 0.3, y: 0.4 },
+        ],
+        points: [],
+      },
     ]
     expect(decodeStrokes({ encodedData: encodeStrokes(strokes) })).toEqual(strokes)
     expect(decodeStrokes({ encodedData: encodeStrokes([]) })).toEqual([])
@@ -73,7 +85,11 @@ describe('decodeStrokes', () => {
 
 describe('strokeIsClosed', () => {
   const stroke = (x: number, y: number): Stroke => ({
-    graphics: [{ type: 'MoveTo', x: 0.5, y: 0.5 }, { type: 'LineTo', x: 0.7, y: 0.7 }, { type: 'LineTo', x, y }],
+    graphics: [
+      { type: 'MoveTo', x: 0.5, y: 0.5 },
+      { type: 'LineTo', x: 0.7, y: 0.7 },
+      { type: 'LineTo', x, y },
+    ],
     points: [],
   })
 

@@ -32,8 +32,7 @@ function pointText(point: StrokePoint): string {
  */
 export function strokesJson(strokes: readonly Stroke[]): string {
   const parts = strokes.map(
-    (stroke) =>
-      `{"graphics":[${stroke.graphics.map(commandText).join(',')}],"points":[${stroke.points.map(pointText).join(',')}]}`,
+    (stroke) => `{"graphics":[${stroke.graphics.map(commandText).join(',')}],"points":[${stroke.points.map(pointText).join(',')}]}`,
   )
   return `[${parts.join(',')}]`
 }

@@ -1,14 +1,6 @@
-import { Capacitor } from '@capacitor/core'
+import type { SoundPlayer } from './interfaces'
 
-/** Plays short sound files by URL; a new sound stops the one playing. */
-export interface SoundPlayer {
-  /** Makes the sounds ready so that their first play starts at once. */
-  preload(urls: readonly string[]): Promise<void>
-  /** Stops any sound playing and starts `url` from its beginning. */
-  play(url: string): Promise<void>
-  /** Stops any sound playing. */
-  stop(): Promise<void>
-}
+export type { SoundPlayer } from './interfaces'
 
 /** Browser player: one preloaded audio element per sound, reused for every play. */
 export function createWebSoundPlayer(createAudio: (url: string) => HTMLAudioElement = (url) => new Audio(url)): SoundPlayer {
@@ -101,17 +93,4 @@ export function createNativeSoundPlayer(): SoundPlayer {
       await (await native).stopAll()
     },
   }
-}
-
-let player: SoundPlayer | undefined
-
-/** The player of this platform, made on first use. */
-export function soundPlayer(): SoundPlayer {
-  player ??= Capacitor.isNativePlatform() ? createNativeSoundPlayer() : createWebSoundPlayer()
-  return player
-}
-
-/** Replaces the platform's player (tests). */
-export function setSoundPlayer(next: SoundPlayer | undefined): void {
-  player = next
 }

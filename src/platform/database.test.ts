@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto'
 import Dexie from 'dexie'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createUserNode } from '@/progress/node'
 import {
   clearNodeRows,
   closeDatabase,
@@ -14,9 +13,27 @@ import {
   readNodeRows,
   updateNodeRow,
 } from './database'
+import type { NodeRow } from './interfaces'
 
-const record = (id: string, languageCode = 'eng') =>
-  createUserNode({ id, languageCode, lastCompletedDate: 5, bestCompletedTime: 70_000, note: { from: 'cloud' } })
+/** A progress row as the lesson store writes one: plain data. */
+interface Row {
+  id: string
+  bestCompletedTime: number
+  totalCompleted: number
+  [field: string]: unknown
+}
+const row = (fields: Partial<Row> & { id: string }): Row => ({ bestCompletedTime: 0, totalCompleted: 0, ...fields })
+
+const record = (id: string, languageCode = 'eng') => ({
+  id,
+  languageCode,
+  bestCompletedDate: 0,
+  bestCompletedTime: 70_000,
+  lastCompletedDate: 5,
+  lastCompletedTime: 0,
+  totalCompleted: 0,
+  note: { from: 'cloud' },
+})
 
 afterEach(async () => {
   vi.unstubAllGlobals()
@@ -63,9 +80,12 @@ describe('local database', () => {
   it('puts a record as a new row or over the row with its id, and clears them all', async () => {
     await putNodeRow(record('a'))
     await putNodeRow(record('b'))
-    await putNodeRow(createUserNode({ ...record('a'), totalCompleted: 4 }))
+    await putNodeRow({ ...record('a'), totalCompleted: 4 })
     const rows = await readNodeRows()
-    expect(rows.map((row) => [row.id, row.totalCompleted])).toEqual([['a', 4], ['b', 0]])
+    expect(rows.map((row) => [row.id, row.totalCompleted])).toEqual([
+      ['a', 4],
+      ['b', 0],
+    ])
     expect(rows[0].note).toEqual({ from: 'cloud' })
     await clearNodeRows()
     expect(await readNodeRows()).toEqual([])
@@ -101,13 +121,13 @@ describe('two tabs on one database', () => {
   }
 
   it('makes a change from the row stored when it is written, even after another tab wrote it', async () => {
-    await putNodeRow(createUserNode({ id: 'a', bestCompletedTime: 30_000, totalCompleted: 1 }))
+    await putNodeRow(row({ id: 'a', bestCompletedTime: 30_000, totalCompleted: 1 }))
     const seen = await readNodeRow('a')
     const other = otherTab()
-    await other.table('nodes').put(createUserNode({ id: 'a', bestCompletedTime: 20_000, totalCompleted: 2 }))
-    const addPass = (row: ReturnType<typeof createUserNode> | undefined) => {
-      const base = row ?? seen!
-      return createUserNode({ ...base, totalCompleted: base.totalCompleted + 1, bestCompletedTime: Math.min(base.bestCompletedTime, 40_000) })
+    await other.table('nodes').put(row({ id: 'a', bestCompletedTime: 20_000, totalCompleted: 2 }))
+    const addPass = (stored: NodeRow | undefined) => {
+      const base = (stored ?? seen!) as Row
+      return row({ ...base, totalCompleted: base.totalCompleted + 1, bestCompletedTime: Math.min(base.bestCompletedTime, 40_000) })
     }
     const stored = await updateNodeRow('a', addPass)
     expect(stored).toMatchObject({ bestCompletedTime: 20_000, totalCompleted: 3 })

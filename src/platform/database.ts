@@ -1,5 +1,5 @@
 import Dexie from 'dexie'
-import type { UserNode } from '@/progress/node'
+import type { LocalDatabase, NodeRow } from './interfaces'
 
 /** Name of the local database on the device. */
 export const databaseName = 'quillo'
@@ -84,33 +84,33 @@ export async function openDatabase(): Promise<boolean> {
 }
 
 /** Every row of `nodes`, of every language; none when the database is not available. */
-export async function readNodeRows(): Promise<UserNode[]> {
+export async function readNodeRows(): Promise<NodeRow[]> {
   const db = await database()
   if (!db) return []
-  return db.table<UserNode, string>('nodes').toArray()
+  return db.table<NodeRow, string>('nodes').toArray()
 }
 
 /** The row of `id`, or undefined (also when the database is not available). */
-export async function readNodeRow(id: string): Promise<UserNode | undefined> {
+export async function readNodeRow(id: string): Promise<NodeRow | undefined> {
   const db = await database()
   if (!db) return undefined
-  return db.table<UserNode, string>('nodes').get(id)
+  return db.table<NodeRow, string>('nodes').get(id)
 }
 
 /**
  * Inserts the record into `nodes` or replaces the row with its `id`. Resolves true when stored,
  * false when there is no database to store it in; rejects when the write fails.
  */
-export async function putNodeRow(record: UserNode): Promise<boolean> {
+export async function putNodeRow<Row extends { readonly id: string }>(record: Row): Promise<boolean> {
   const db = await database()
   if (!db) return false
   // A plain copy: IndexedDB refuses to clone a record that arrives wrapped in a reactive proxy.
-  await db.table<UserNode, string>('nodes').put(plainCopy(record))
+  await db.table<NodeRow, string>('nodes').put(plainCopy(record) as unknown as NodeRow)
   return true
 }
 
-function plainCopy(record: UserNode): UserNode {
-  return JSON.parse(JSON.stringify(record)) as UserNode
+function plainCopy<Row>(record: Row): Row {
+  return JSON.parse(JSON.stringify(record)) as Row
 }
 
 /**
@@ -119,16 +119,16 @@ function plainCopy(record: UserNode): UserNode {
  * what another tab stored meanwhile. Resolves with the stored record, or undefined when there
  * is no database; rejects when the transaction fails.
  */
-export async function updateNodeRow(
+export async function updateNodeRow<Row extends { readonly id: string }>(
   id: string,
-  change: (stored: UserNode | undefined) => UserNode,
-): Promise<UserNode | undefined> {
+  change: (stored: NodeRow | undefined) => Row,
+): Promise<Row | undefined> {
   const db = await database()
   if (!db) return undefined
-  const table = db.table<UserNode, string>('nodes')
+  const table = db.table<NodeRow, string>('nodes')
   return db.transaction('rw', table, async () => {
     const next = plainCopy(change(await table.get(id)))
-    await table.put(next)
+    await table.put(next as unknown as NodeRow)
     return next
   })
 }
@@ -145,4 +145,16 @@ export async function closeDatabase(): Promise<void> {
   const db = await opening?.catch(() => undefined)
   opening = undefined
   db?.close()
+}
+
+/** The local database over Dexie (IndexedDB), the same in a browser and in the phones' web view. */
+export const dexieDatabase: LocalDatabase = {
+  open: openDatabase,
+  isBlocked: isDatabaseBlocked,
+  onBlocked: onDatabaseBlocked,
+  readNodeRows,
+  readNodeRow,
+  putNodeRow,
+  updateNodeRow,
+  clearNodeRows,
 }

@@ -142,7 +142,7 @@ describe("sign-in through the phone's provider dialog", () => {
     expect(cloud.currentUser()).toBeNull()
   })
 
-  it("refuses re-authentication as another account and keeps the signed-in user", async () => {
+  it('refuses re-authentication as another account and keeps the signed-in user', async () => {
     const cloud = device({ providers: dialogSignIn(dialog(async () => googleResult(`other${Date.now()}`))) })
     const { uid } = await signedIn(cloud)
     await expect(cloud.reauthWithProvider('google')).rejects.toMatchObject({ code: expect.stringMatching(/^auth\//) })

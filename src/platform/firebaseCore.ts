@@ -73,15 +73,10 @@ export interface FirebaseCloud extends CloudPlatform {
 }
 
 /** Creates the cloud services over Firebase; a local project is sent to the emulators only. */
-export function createFirebaseCloud(
-  settings: CloudSettings,
-  providers: ProviderSignIn,
-  options: FirebaseCloudOptions = {},
-): FirebaseCloud {
+export function createFirebaseCloud(settings: CloudSettings, providers: ProviderSignIn, options: FirebaseCloudOptions = {}): FirebaseCloud {
   const app = initializeApp(settings.options, options.appName)
   // The sign-in is kept on the device, so a learner stays signed in across restarts.
-  const persistence =
-    options.persistence === 'memory' ? [inMemoryPersistence] : [indexedDBLocalPersistence, browserLocalPersistence]
+  const persistence = options.persistence === 'memory' ? [inMemoryPersistence] : [indexedDBLocalPersistence, browserLocalPersistence]
   const auth = initializeAuth(app, { ...options.authDependencies, persistence })
   const storage = getStorage(app)
   storage.maxOperationRetryTime = options.storageRetryMs ?? defaultStorageRetryMs

@@ -16,10 +16,7 @@ import type { CloudSettings } from './firebaseSettings'
 const NativeAuthentication = registerPlugin<FirebaseAuthenticationPlugin>('FirebaseAuthentication')
 
 /** The phone platform's own provider dialog, as far as the sign-in uses it. */
-export type ProviderDialog = Pick<
-  FirebaseAuthenticationPlugin,
-  'signInWithApple' | 'signInWithGoogle' | 'signInWithFacebook' | 'signOut'
->
+export type ProviderDialog = Pick<FirebaseAuthenticationPlugin, 'signInWithApple' | 'signInWithGoogle' | 'signInWithFacebook' | 'signOut'>
 
 /**
  * The credential the authentication service takes for what the provider's dialog gave. Apple:

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Haptics, ImpactStyle, NotificationType } from '@capacitor/haptics'
-import { warnFailure } from './webRecord'
+import { warnFailure } from './warnFailure'
 
 /** The phone's vibration motor, for short touches of feedback. Calls never wait. */
 export interface HapticFeedback {

@@ -1,18 +1,8 @@
-import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
-import { Browser } from '@capacitor/browser'
-import { SplashScreen } from '@capacitor/splash-screen'
-import { StatusBar, Style } from '@capacitor/status-bar'
-import { InAppReview } from '@capacitor-community/in-app-review'
-import { createWebRecord, warnFailure } from './webRecord'
-
-// Where there is no native service, each call is recorded here instead, e.g.
-// "exitApp", "hideSplash", "openUrl https://…", "statusBar #ffffff".
-const calls = createWebRecord<string>()
+import { adapters } from './adapters'
 
 /** True when the application runs as a native phone application. */
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform()
+  return adapters().nativeApp.isNativePlatform()
 }
 
 /**
@@ -21,11 +11,7 @@ export function isNativePlatform(): boolean {
  * the function that stops listening. Does nothing where there is no such button.
  */
 export function onBackButton(handler: (canGoBack: boolean) => void): () => void {
-  if (!isNativePlatform()) return () => {}
-  const handle = App.addListener('backButton', (event) => handler(event.canGoBack))
-  return () => {
-    handle.then((h) => h.remove()).catch(warnFailure('Back button removal'))
-  }
+  return adapters().nativeApp.onBackButton(handler)
 }
 
 /**
@@ -34,16 +20,12 @@ export function onBackButton(handler: (canGoBack: boolean) => void): () => void 
  * being hidden or shown again. Returns the function that stops listening.
  */
 export function onAppState(event: 'pause' | 'resume', handler: () => void): () => void {
-  const handle = event === 'pause' ? App.addListener('pause', handler) : App.addListener('resume', handler)
-  return () => {
-    handle.then((h) => h.remove()).catch(warnFailure('App state listener removal'))
-  }
+  return adapters().nativeApp.onAppState(event, handler)
 }
 
-/** Closes the application. On the web only recorded; the shell leaves the page. */
+/** Closes the application. Nothing on the web; the shell leaves the page. */
 export function exitApp(): void {
-  calls.push('exitApp')
-  if (isNativePlatform()) App.exitApp().catch(warnFailure('Exit'))
+  adapters().nativeApp.exitApp()
 }
 
 /**
@@ -51,30 +33,22 @@ export function exitApp(): void {
  * they stay readable on it.
  */
 export function setStatusBarColor(color: string, dark: boolean): void {
-  calls.push(`statusBar ${color}`)
-  if (Capacitor.getPlatform() !== 'android') return
-  // Style.Dark means light text, for a dark bar.
-  StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }).catch(warnFailure('Status bar style'))
-  StatusBar.setBackgroundColor({ color }).catch(warnFailure('Status bar colour'))
+  adapters().nativeApp.setStatusBarColor(color, dark)
 }
 
 /** Shows the native splash screen; nothing where there is none. */
 export function showSplash(): void {
-  calls.push('showSplash')
-  if (isNativePlatform()) SplashScreen.show().catch(warnFailure('Splash show'))
+  adapters().nativeApp.showSplash()
 }
 
 /** Hides the native splash screen; nothing where there is none. */
 export function hideSplash(): void {
-  calls.push('hideSplash')
-  if (isNativePlatform()) SplashScreen.hide().catch(warnFailure('Splash hide'))
+  adapters().nativeApp.hideSplash()
 }
 
 /** Opens `url` in the in-app browser (a new tab on the web). */
 export async function openUrl(url: string): Promise<void> {
-  calls.push(`openUrl ${url}`)
-  if (isNativePlatform()) await Browser.open({ url })
-  else window.open(url, '_blank', 'noopener')
+  await adapters().nativeApp.openUrl(url)
 }
 
 /**
@@ -82,17 +56,5 @@ export async function openUrl(url: string): Promise<void> {
  * is shown; the call never fails to the caller.
  */
 export async function requestRating(): Promise<void> {
-  calls.push('requestRating')
-  if (!isNativePlatform()) return
-  await InAppReview.requestReview().catch(warnFailure('Rating request'))
-}
-
-/** The calls recorded so far, oldest first. */
-export function nativeAppCalls(): string[] {
-  return calls.entries()
-}
-
-/** Forgets the recorded calls (tests). */
-export function clearNativeAppCalls(): void {
-  calls.clear()
+  await adapters().nativeApp.requestRating()
 }

@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import type { NativeAudio as NativeAudioPlugin } from '@capacitor-community/native-audio'
-import { warnFailure } from './webRecord'
+import { warnFailure } from './warnFailure'
 
 // Registered by name: only the phones have the player, and the package's own
 // entry is a browser bundle that cannot be loaded outside one.

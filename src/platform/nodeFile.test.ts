@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createUserNode, type UserNode } from '@/progress/node'
 
 // An in-memory stand-in for the app's data directory. Each operation waits a turn of the event
 // loop, so calls that are not awaited interleave as they do on a phone. `failures` makes the
@@ -71,11 +70,21 @@ vi.mock('@capacitor/filesystem', () => ({
   Encoding: { UTF8: 'utf8' },
 }))
 
-const { readNodeData, saveNodeData, nodeFileName, nodeTempFileName, setAsideNodeData, readSetAsideNodeData, setAsidePrefix } = await import('./nodeFile')
+const { readNodeData, saveNodeData, nodeFileName, nodeTempFileName, setAsideNodeData, readSetAsideNodeData, setAsidePrefix } =
+  await import('./nodeFile')
 
-const record = (id: string, extra: Partial<UserNode> = {}) =>
-  createUserNode({ id, languageCode: 'eng', lastCompletedDate: 1000, lastCompletedTime: 60_000, ...extra })
-const mapOf = (...records: UserNode[]) => new Map(records.map((item) => [item.id, item]))
+type NodeRecord = { id: string } & Record<string, unknown>
+const record = (id: string, extra: Record<string, unknown> = {}): NodeRecord => ({
+  id,
+  languageCode: 'eng',
+  bestCompletedDate: 0,
+  bestCompletedTime: 0,
+  lastCompletedDate: 1000,
+  lastCompletedTime: 60_000,
+  totalCompleted: 0,
+  ...extra,
+})
+const mapOf = (...records: NodeRecord[]) => new Map(records.map((item) => [item.id, item]))
 
 beforeEach(() => {
   disk.state.files.clear()

@@ -1,5 +1,7 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
-import { createUserNode, type UserNode } from '@/progress/node'
+import type { NodeDataFile, NodeRecord, SetAsideNodeData } from './interfaces'
+
+export type { SetAsideNodeData } from './interfaces'
 
 /** The node-data file in the app's private data directory, and the file each write goes to first. */
 export const nodeFileName = 'nodes.json'
@@ -12,24 +14,24 @@ const directory = Directory.Data
  * the map's order survives (an object would move integer-like keys to the front).
  */
 interface NodeFile {
-  nodes: [string, UserNode][]
+  nodes: [string, object][]
 }
 
-function serialise(map: ReadonlyMap<string, UserNode>): string {
+function serialise(map: ReadonlyMap<string, object>): string {
   const file: NodeFile = { nodes: [...map.entries()] }
   return JSON.stringify(file)
 }
 
-function parse(text: string): Map<string, UserNode> {
+function parse(text: string): Map<string, NodeRecord> {
   const file = JSON.parse(text) as unknown
   const nodes = (file as Partial<NodeFile> | null)?.nodes
   if (!Array.isArray(nodes)) throw new Error('Node data file has no list of nodes')
-  const map = new Map<string, UserNode>()
+  const map = new Map<string, NodeRecord>()
   for (const entry of nodes as unknown[]) {
     if (!Array.isArray(entry) || typeof entry[0] !== 'string' || entry[1] === null || typeof entry[1] !== 'object') {
       throw new Error('Node data file holds a malformed entry')
     }
-    map.set(entry[0], createUserNode(entry[1] as Partial<UserNode>))
+    map.set(entry[0], entry[1] as NodeRecord)
   }
   return map
 }
@@ -49,7 +51,7 @@ async function readText(name: string): Promise<string> {
  * The map last given to `saveNodeData`; an empty map when nothing was ever saved. A file that
  * cannot be read or parsed rejects, so that start-up reports it rather than showing no progress.
  */
-export async function readNodeData(): Promise<Map<string, UserNode>> {
+export async function readNodeData(): Promise<Map<string, NodeRecord>> {
   if (await exists(nodeFileName)) return parse(await readText(nodeFileName))
   // Without the main file a finished temporary file is the newest data: some platforms remove
   // the old file before moving the new one into place. A torn one means no save ever finished.
@@ -115,16 +117,13 @@ export async function setAsideNodeData(): Promise<void> {
   await Filesystem.rename({ from: nodeFileName, to: name, directory })
 }
 
-/** A node-data file kept aside that can now be read. */
-export interface SetAsideNodeData {
-  name: string
-  records: Map<string, UserNode>
-}
-
 /** The kept-aside files that read whole now, oldest first; those still unreadable stay kept. */
 export async function readSetAsideNodeData(): Promise<SetAsideNodeData[]> {
   const { files } = await Filesystem.readdir({ path: '', directory })
-  const names = files.map((file) => file.name).filter((name) => name.startsWith(setAsidePrefix)).sort()
+  const names = files
+    .map((file) => file.name)
+    .filter((name) => name.startsWith(setAsidePrefix))
+    .sort()
   const readable: SetAsideNodeData[] = []
   for (const name of names) {
     try {
@@ -154,9 +153,19 @@ let queue: Promise<void> = Promise.resolve()
  * Stores the whole map, replacing what was stored. The map's content is taken at the call, so
  * of two overlapping saves the later one writes both records. Rejects when the write fails.
  */
-export function saveNodeData(map: ReadonlyMap<string, UserNode>): Promise<void> {
+export function saveNodeData(map: ReadonlyMap<string, object>): Promise<void> {
   const text = serialise(map)
   const write = queue.then(() => writeReplacing(text))
   queue = write.catch(() => undefined)
   return write
+}
+
+/** The node-data file over Capacitor's file system, in the app's private data directory. */
+export const capacitorNodeFile: NodeDataFile = {
+  read: readNodeData,
+  save: saveNodeData,
+  setAside: setAsideNodeData,
+  readSetAside: readSetAsideNodeData,
+  removeSetAside: removeSetAsideNodeData,
+  setAsideNames,
 }

@@ -1,7 +1,24 @@
-import { describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
+import { useCharacterStore } from '@/content/catalogue'
 import type { Character } from '@/content/character'
 import { completedCharacters, lessonCharacters } from './completed'
-import { createNode } from './node'
+import { createNode, createUserNode } from './node'
+import { useNodeStore } from './nodeStore'
+
+// Handing the completed letters down to the catalogue never touches storage.
+const { unexpected } = vi.hoisted(() => ({
+  unexpected: (name: string) => () => Promise.reject(new Error(`not expected in this test: ${name}`)),
+}))
+vi.mock('@/platform/localDatabase', () => ({
+  readNodeRows: unexpected('readNodeRows'),
+  putNodeRow: unexpected('putNodeRow'),
+  clearNodeRows: unexpected('clearNodeRows'),
+}))
+vi.mock('@/platform/nodeDataFile', () => ({
+  readNodeData: unexpected('readNodeData'),
+  saveNodeData: unexpected('saveNodeData'),
+}))
 
 const letter = (id: string): Character => ({
   id,
@@ -39,5 +56,25 @@ describe('completedCharacters', () => {
     ['a lesson of unknown letters only', [unknownOnly, first], ['eng-65', 'eng-66']],
   ])('%s', (_, nodes, expected) => {
     expect(ids(completedCharacters(nodes, lookup))).toEqual(expected)
+  })
+})
+
+describe("the catalogue's completed letters, handed down by the lesson store", () => {
+  const ids = (characters: readonly Character[]) => characters.map((character) => character.id)
+
+  it('lists the letters of completed lessons once per lesson, live', () => {
+    setActivePinia(createPinia())
+    const store = useCharacterStore()
+    const nodes = useNodeStore()
+    store.load()
+    const first = createNode({ id: 'first', content: ['eng-65', 'eng-999', 'eng-66'], languageCode: 'eng', name: 'First' })
+    const second = createNode({ id: 'second', content: ['eng-66'], languageCode: 'eng', name: 'Second' })
+    nodes.loaded.set(first.id, first)
+    nodes.loaded.set(second.id, second)
+    expect(store.completed).toEqual([])
+
+    nodes.user.set('second', createUserNode({ id: 'second', languageCode: 'eng', lastCompletedDate: 2 }))
+    nodes.user.set('first', createUserNode({ id: 'first', languageCode: 'eng', lastCompletedDate: 1 }))
+    expect(ids(store.completed)).toEqual(['eng-66', 'eng-65', 'eng-66'])
   })
 })

@@ -4,10 +4,7 @@ import { decodeStrokes } from '@/content/strokeEncoding'
 import { lessons } from './lessons'
 
 const catalogue = new Map(builtInCharacters().map((character) => [character.id, character]))
-const allLetterIds = [
-  ...Array.from({ length: 26 }, (_, i) => `eng-${65 + i}`),
-  ...Array.from({ length: 26 }, (_, i) => `eng-${97 + i}`),
-]
+const allLetterIds = [...Array.from({ length: 26 }, (_, i) => `eng-${65 + i}`), ...Array.from({ length: 26 }, (_, i) => `eng-${97 + i}`)]
 
 /** True when every stroke of every letter of the lesson is made of straight lines. */
 function straightOnly(content: string[]): boolean {

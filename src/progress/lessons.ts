@@ -24,15 +24,17 @@ const mixed = 'Lines and curves'
  * alike share a lesson (c, o, a, d, g, q all start with the same anticlockwise bowl; r, n, m, h,
  * b, p spring from a stem), so each lesson practises one movement.
  */
-export const lessons: readonly Node[] = Object.freeze([
-  lesson(1, straight, 'LTIHEF'), // horizontal and vertical lines only
-  lesson(2, straight, 'litxz'), // the same lines, smaller; dots and crossings
-  lesson(3, straight, 'VAXZN'), // slanted lines
-  lesson(4, straight, 'MWKY'), // slants in threes and fours, meeting mid-letter
-  lesson(5, straight, 'vwyk'), // the slants again, small
-  lesson(6, round, 'COQGS'), // anticlockwise curves from the top
-  lesson(7, round, 'coadgq'), // the anticlockwise bowl, alone and with a stem
-  lesson(8, mixed, 'DPBRJU'), // a stem joined to a curve
-  lesson(9, mixed, 'rnmhbp'), // a stem with an arch or a bowl out of it
-  lesson(10, mixed, 'uesfj'), // cups, the s-bend and hooks
-].map((node) => Object.freeze(node)))
+export const lessons: readonly Node[] = Object.freeze(
+  [
+    lesson(1, straight, 'LTIHEF'), // horizontal and vertical lines only
+    lesson(2, straight, 'litxz'), // the same lines, smaller; dots and crossings
+    lesson(3, straight, 'VAXZN'), // slanted lines
+    lesson(4, straight, 'MWKY'), // slants in threes and fours, meeting mid-letter
+    lesson(5, straight, 'vwyk'), // the slants again, small
+    lesson(6, round, 'COQGS'), // anticlockwise curves from the top
+    lesson(7, round, 'coadgq'), // the anticlockwise bowl, alone and with a stem
+    lesson(8, mixed, 'DPBRJU'), // a stem joined to a curve
+    lesson(9, mixed, 'rnmhbp'), // a stem with an arch or a bowl out of it
+    lesson(10, mixed, 'uesfj'), // cups, the s-bend and hooks
+  ].map((node) => Object.freeze(node)),
+)

@@ -31,8 +31,14 @@ describe('mergeRecords', () => {
 
 describe('mergeProgress', () => {
   it('keeps the lessons of both maps, the older ones first', () => {
-    const older = new Map([['x', pass({ id: 'x', totalCompleted: 1 })], ['a', pass({ totalCompleted: 2 })]])
-    const newer = new Map([['a', pass({ totalCompleted: 1 })], ['y', pass({ id: 'y', totalCompleted: 1 })]])
+    const older = new Map([
+      ['x', pass({ id: 'x', totalCompleted: 1 })],
+      ['a', pass({ totalCompleted: 2 })],
+    ])
+    const newer = new Map([
+      ['a', pass({ totalCompleted: 1 })],
+      ['y', pass({ id: 'y', totalCompleted: 1 })],
+    ])
     const merged = mergeProgress(older, newer)
     expect([...merged.keys()]).toEqual(['x', 'a', 'y'])
     expect(merged.get('a')?.totalCompleted).toBe(3)

@@ -24,10 +24,7 @@ export function mergeRecords(older: UserNode, newer: UserNode): UserNode {
  * The progress map with the records of `older` merged in: lessons found in only one map keep
  * their record, the older map's lessons first, in its order.
  */
-export function mergeProgress(
-  older: ReadonlyMap<string, UserNode>,
-  newer: ReadonlyMap<string, UserNode>,
-): Map<string, UserNode> {
+export function mergeProgress(older: ReadonlyMap<string, UserNode>, newer: ReadonlyMap<string, UserNode>): Map<string, UserNode> {
   const merged = new Map<string, UserNode>()
   for (const [id, record] of older) {
     const other = newer.get(id)

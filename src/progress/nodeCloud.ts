@@ -1,19 +1,9 @@
-import type { ComputedRef } from 'vue'
 import type { CloudFileRef } from '@/platform/cloud'
 import { log } from '@/platform/crashLog'
 import { keyValue } from '@/platform/keyValue'
-import { contentLanguage } from '@/shell/contentLanguage'
+import { contentLanguage } from '@/i18n/contentLanguage'
 import { cloudFiles, progressFilePath } from './cloudFiles'
-import type { UserNode } from './node'
-import type { Transfer } from './nodeCloudTransfer'
-
-/** What the cloud actions need of the node store. */
-export interface NodeStoreParts {
-  user: ReadonlyMap<string, UserNode>
-  updated: ComputedRef<number>
-  save(record: UserNode): Promise<void>
-  reset(): Promise<void>
-}
+import type { NodeStoreParts, Transfer } from './nodeCloudTransfer'
 
 /** The node store's cloud actions: `getStorageRef`, `fetch`, `upload` and `sync`. */
 export function nodeCloudActions(store: NodeStoreParts) {

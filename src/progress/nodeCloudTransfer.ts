@@ -1,10 +1,18 @@
+import type { ComputedRef } from 'vue'
 import { JsonText, type CloudFileRef } from '@/platform/cloud'
 import type { KeyValueStore } from '@/platform/keyValue'
 import type { CloudFiles } from './cloudFiles'
 import type { UserNode } from './node'
-import type { NodeStoreParts } from './nodeCloud'
 import { decodeProgressFile, encodeProgressFile } from './progressFile'
 import { decideSync } from './syncDecision'
+
+/** What the cloud actions need of the node store. */
+export interface NodeStoreParts {
+  user: ReadonlyMap<string, UserNode>
+  updated: ComputedRef<number>
+  save(record: UserNode): Promise<void>
+  reset(): Promise<void>
+}
 
 /**
  * Key of the marker of a forced sync that has not finished yet: the user's uid and when that

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { useCharacterStore } from '@/content/catalogue'
-import { clearCrashLog, crashLogLines } from '@/platform/crashLog'
+import { clearCrashLog, crashLogLines } from '@/test-utils/platformFakes'
 import { lessons } from './lessons'
 import { createUserNode, type UserNode } from './node'
 import { useNodeStore } from './nodeStore'
@@ -44,14 +44,14 @@ const fakes = vi.hoisted(() => {
   return { state, call }
 })
 
-vi.mock('@/platform/database', () => ({
+vi.mock('@/platform/localDatabase', () => ({
   readNodeRows: fakes.call('readNodeRows'),
   readNodeRow: fakes.call('readNodeRow'),
   putNodeRow: fakes.call('putNodeRow'),
   updateNodeRow: fakes.call('updateNodeRow'),
   clearNodeRows: fakes.call('clearNodeRows'),
 }))
-vi.mock('@/platform/nodeFile', () => ({
+vi.mock('@/platform/nodeDataFile', () => ({
   readNodeData: fakes.call('readNodeData'),
   saveNodeData: fakes.call('saveNodeData'),
   setAsideNodeData: fakes.call('setAsideNodeData'),
@@ -60,7 +60,7 @@ vi.mock('@/platform/nodeFile', () => ({
   setAsideNames: fakes.call('setAsideNames'),
 }))
 vi.mock('@/platform/nativeApp', () => ({ isNativePlatform: () => fakes.state.native }))
-vi.mock('@/shell/contentLanguage', () => ({ contentLanguage: { languageCode: 'eng' } }))
+vi.mock('@/i18n/contentLanguage', () => ({ contentLanguage: { languageCode: 'eng' } }))
 
 const ops = fakes.state.operations
 
@@ -88,7 +88,16 @@ function workingStorage(rows: UserNode[] = [], file: UserNode[] = []) {
 
 const [first, second, third] = lessons
 const result = (id: string, fields: Partial<UserNode> = {}) =>
-  createUserNode({ id, languageCode: 'eng', lastCompletedDate: 1_000, lastCompletedTime: 70_000, bestCompletedDate: 1_000, bestCompletedTime: 70_000, totalCompleted: 1, ...fields })
+  createUserNode({
+    id,
+    languageCode: 'eng',
+    lastCompletedDate: 1_000,
+    lastCompletedTime: 70_000,
+    bestCompletedDate: 1_000,
+    bestCompletedTime: 70_000,
+    totalCompleted: 1,
+    ...fields,
+  })
 
 /** Starts the app afresh: new stores, the catalogue loaded, progress read from storage. */
 async function start() {

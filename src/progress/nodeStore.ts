@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref, shallowReactive, toRaw } from 'vue'
 import { useCharacterStore } from '@/content/catalogue'
 import { log } from '@/platform/crashLog'
-import { clearNodeRows, putNodeRow, readNodeRow, readNodeRows, updateNodeRow } from '@/platform/database'
+import { clearNodeRows, putNodeRow, readNodeRow, readNodeRows, updateNodeRow } from '@/platform/localDatabase'
 import { isNativePlatform } from '@/platform/nativeApp'
 import {
   readNodeData,
@@ -11,8 +11,8 @@ import {
   saveNodeData,
   setAsideNames,
   setAsideNodeData,
-} from '@/platform/nodeFile'
-import { contentLanguage } from '@/shell/contentLanguage'
+} from '@/platform/nodeDataFile'
+import { contentLanguage } from '@/i18n/contentLanguage'
 import { lessonCharacters } from './completed'
 import { formatTime } from './formatTime'
 import { lessons } from './lessons'
@@ -21,6 +21,11 @@ import { nodeCloudActions } from './nodeCloud'
 import { createUserNode, type LessonView, type Node, type UserNode } from './node'
 import { completedCount, completedNodes, earnedStars, latestCompletion } from './progressSummary'
 import { starRating } from './starRating'
+
+/** The file's plain records as progress records; what a record lacks takes its default. */
+function decodeRecords(records: ReadonlyMap<string, Readonly<Record<string, unknown>>>): Map<string, UserNode> {
+  return new Map([...records].map(([id, record]) => [id, createUserNode(record as Partial<UserNode>)]))
+}
 
 /** Stored records are read-only: a change copies the record and saves the copy. */
 function storedCopy(record: Partial<UserNode>): UserNode {
@@ -69,6 +74,8 @@ export const useNodeStore = defineStore('node', () => {
   const totalStars = computed(() => 3 * loaded.size)
   /** The lessons with a completed test, in the order of their records. */
   const completed = computed(() => completedNodes(loaded, user))
+  // The catalogue lists the completed lessons' letters; only this store knows which lessons those are.
+  useCharacterStore().followCompleted(() => completed.value.flatMap((node) => node.content))
   /** Number of completed records, including those of lessons this build doesn't know. */
   const userNodes = computed(() => completedCount(user))
   /** Stars earned by the best times of the known lessons. */
@@ -90,13 +97,13 @@ export const useNodeStore = defineStore('node', () => {
     let records = new Map<string, UserNode>()
     let failure: unknown
     try {
-      records = await readNodeData()
+      records = decodeRecords(await readNodeData())
     } catch (error) {
       failure = error
       try {
         await setAsideNodeData()
         // With the main file aside, a finished temporary file (an interrupted save) is read.
-        records = await readNodeData().catch(() => new Map<string, UserNode>())
+        records = await readNodeData().then(decodeRecords, () => new Map<string, UserNode>())
       } catch (setAsideError) {
         console.error('Unreadable node data could not be kept aside', setAsideError)
         fileLocked = true
@@ -104,7 +111,7 @@ export const useNodeStore = defineStore('node', () => {
     }
     const keptAside = await readSetAsideNodeData().catch(() => [])
     if (keptAside.length === 0) return { records, failure }
-    for (const file of keptAside) records = mergeProgress(file.records, records)
+    for (const file of keptAside) records = mergeProgress(decodeRecords(file.records), records)
     if (!fileLocked) {
       // Only once the merged map is in the main file are the kept files of no more use.
       try {
@@ -163,14 +170,16 @@ export const useNodeStore = defineStore('node', () => {
     if (native) {
       if (file.status === 'rejected') throw file.reason
       const record = stored()
-      if (!sameRecord((await readNodeData()).get(record.id), record)) throw new ProgressNotSavedError('file read back differs')
+      if (!sameRecord((await readNodeData()).get(record.id) as Partial<UserNode> | undefined, record))
+        throw new ProgressNotSavedError('file read back differs')
       return
     }
     if (file.status === 'rejected') console.error('Failed to save the node-data file', file.reason)
     if (row.status === 'rejected') throw new ProgressNotSavedError(row.reason)
     if (!row.value) throw new ProgressNotSavedError('no local database')
     const record = stored()
-    if (!sameRecord(await readNodeRow(record.id), record)) throw new ProgressNotSavedError('row read back differs')
+    if (!sameRecord((await readNodeRow(record.id)) as Partial<UserNode> | undefined, record))
+      throw new ProgressNotSavedError('row read back differs')
   }
 
   /**
@@ -203,13 +212,16 @@ export const useNodeStore = defineStore('node', () => {
       )
       return stored
     }
-    await persist(() => stored, async () => {
-      const written = await updateNodeRow(id, (row) => change(row ? createUserNode(row) : seen))
-      if (!written) return false
-      stored = storedCopy(written)
-      user.set(id, stored)
-      return true
-    })
+    await persist(
+      () => stored,
+      async () => {
+        const written = await updateNodeRow(id, (row) => change(row ? createUserNode(row) : seen))
+        if (!written) return false
+        stored = storedCopy(written)
+        user.set(id, stored)
+        return true
+      },
+    )
     return stored
   }
 
@@ -237,8 +249,7 @@ export const useNodeStore = defineStore('node', () => {
   /** What the lesson screens show for one lesson; `node` is taken now, the rest is read live. */
   function lessonView(id: string): LessonView {
     const node = loaded.get(id)
-    const userNode = () =>
-      user.get(id) ?? storedCopy({ id, languageCode: contentLanguage.languageCode })
+    const userNode = () => user.get(id) ?? storedCopy({ id, languageCode: contentLanguage.languageCode })
     return {
       node,
       get userNode() {

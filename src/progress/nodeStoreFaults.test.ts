@@ -9,20 +9,40 @@ import { useNodeStore } from './nodeStore'
 // record may be lost, and whatever did not end up where the next start reads it must have
 // been reported as a failure.
 const current = vi.hoisted(() => ({ device: undefined as unknown as FaultyDevice, native: false }))
-vi.mock('@/platform/nodeFile', () => {
-  const names = ['readNodeData', 'saveNodeData', 'setAsideNodeData', 'readSetAsideNodeData', 'removeSetAsideNodeData', 'setAsideNames'] as const
-  return Object.fromEntries(names.map((name) => [name, (...args: never[]) => (current.device.nodeFile[name] as (...a: never[]) => unknown)(...args)]))
+vi.mock('@/platform/nodeDataFile', () => {
+  const names = [
+    'readNodeData',
+    'saveNodeData',
+    'setAsideNodeData',
+    'readSetAsideNodeData',
+    'removeSetAsideNodeData',
+    'setAsideNames',
+  ] as const
+  return Object.fromEntries(
+    names.map((name) => [name, (...args: never[]) => (current.device.nodeFile[name] as (...a: never[]) => unknown)(...args)]),
+  )
 })
-vi.mock('@/platform/database', () => {
+vi.mock('@/platform/localDatabase', () => {
   const names = ['readNodeRows', 'readNodeRow', 'putNodeRow', 'updateNodeRow', 'clearNodeRows'] as const
-  return Object.fromEntries(names.map((name) => [name, (...args: never[]) => (current.device.database[name] as (...a: never[]) => unknown)(...args)]))
+  return Object.fromEntries(
+    names.map((name) => [name, (...args: never[]) => (current.device.database[name] as (...a: never[]) => unknown)(...args)]),
+  )
 })
 vi.mock('@/platform/nativeApp', () => ({ isNativePlatform: () => current.native }))
-vi.mock('@/shell/contentLanguage', () => ({ contentLanguage: { languageCode: 'eng' } }))
+vi.mock('@/i18n/contentLanguage', () => ({ contentLanguage: { languageCode: 'eng' } }))
 
 const [first, second] = lessons
 const pass = (id: string, fields: Partial<UserNode> = {}) =>
-  createUserNode({ id, languageCode: 'eng', bestCompletedDate: 1, bestCompletedTime: 40_000, lastCompletedDate: 1, lastCompletedTime: 40_000, totalCompleted: 3, ...fields })
+  createUserNode({
+    id,
+    languageCode: 'eng',
+    bestCompletedDate: 1,
+    bestCompletedTime: 40_000,
+    lastCompletedDate: 1,
+    lastCompletedTime: 40_000,
+    totalCompleted: 3,
+    ...fields,
+  })
 const earlier = [pass(first.id), pass('retired-lesson')]
 const newResult = pass(second.id, { totalCompleted: 1, lastCompletedDate: 9, bestCompletedDate: 9 })
 
@@ -161,7 +181,10 @@ describe('a test pass saved under faults', () => {
     const { store } = await start()
     // Another tab finishes a faster pass while this one is still running.
     device.secondWriter = (content) => {
-      content.rows.set(first.id, pass(first.id, { bestCompletedTime: 20_000, bestCompletedDate: 5, lastCompletedDate: 5, totalCompleted: 4 }))
+      content.rows.set(
+        first.id,
+        pass(first.id, { bestCompletedTime: 20_000, bestCompletedDate: 5, lastCompletedDate: 5, totalCompleted: 4 }),
+      )
     }
     device.faults.set(operation, fault)
     const saving = store.update(first.id, slowerPass)
@@ -178,23 +201,23 @@ describe('a test pass saved under faults', () => {
 })
 
 describe('reset under faults', () => {
-  it.each([
-    ...cases(['web', 'phone'], ['clearNodeRows'], ['failOnce', 'lie']),
-    ...cases(['phone'], ['saveNodeData'], ['failOnce', 'lie']),
-  ])('%s, %s %s: reported, and what is still stored is shown', async (platform, operation, fault) => {
-    current.native = platform === 'phone'
-    const device = current.device
-    storeEarlier(device)
-    const { store } = await start()
-    device.faults.set(operation, fault)
-    const affectsRead = (platform === 'web') === (operation === 'clearNodeRows')
-    const resetting = store.reset()
-    if (affectsRead || fault === 'failOnce') await expect(resetting).rejects.toThrow()
-    else await resetting
-    const records = await restartRecords(device)
-    expect(store.user.size).toBe(records.size)
-    if (!affectsRead) expect(records.size).toBe(0)
-  })
+  it.each([...cases(['web', 'phone'], ['clearNodeRows'], ['failOnce', 'lie']), ...cases(['phone'], ['saveNodeData'], ['failOnce', 'lie'])])(
+    '%s, %s %s: reported, and what is still stored is shown',
+    async (platform, operation, fault) => {
+      current.native = platform === 'phone'
+      const device = current.device
+      storeEarlier(device)
+      const { store } = await start()
+      device.faults.set(operation, fault)
+      const affectsRead = (platform === 'web') === (operation === 'clearNodeRows')
+      const resetting = store.reset()
+      if (affectsRead || fault === 'failOnce') await expect(resetting).rejects.toThrow()
+      else await resetting
+      const records = await restartRecords(device)
+      expect(store.user.size).toBe(records.size)
+      if (!affectsRead) expect(records.size).toBe(0)
+    },
+  )
 
   it('phone: removes the files kept aside too, so no old progress comes back', async () => {
     current.native = true

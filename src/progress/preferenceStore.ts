@@ -40,8 +40,7 @@ export function isPreferenceKey(name: string): name is PreferenceKey {
 }
 
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean'
-const isTextList = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((item) => typeof item === 'string')
+const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string')
 
 /** What each preference must hold; a stored value of another type is not used. */
 const preferenceTypes: { [K in PreferenceKey]: (value: unknown) => value is Preferences[K] } = {
@@ -101,10 +100,7 @@ export const usePreferenceStore = defineStore('preference', () => {
    * the write (which may fail to the caller; the value has changed by then).
    * An unknown name gives a warning and changes nothing.
    */
-  async function save<K extends string>(
-    name: K,
-    value: K extends PreferenceKey ? Preferences[K] : unknown,
-  ): Promise<void> {
+  async function save<K extends string>(name: K, value: K extends PreferenceKey ? Preferences[K] : unknown): Promise<void> {
     if (!isPreferenceKey(name)) {
       console.warn(`Unable to find preference for name: ${name}`)
       return

@@ -73,9 +73,7 @@ describe('decodeProgressFile', () => {
   })
 
   it('stores each record under its own id, not the member name, and fills missing fields', () => {
-    expect(decodeProgressFile({ whatever: { id: 'eng-lesson-4' } }, () => {})).toEqual([
-      createUserNode({ id: 'eng-lesson-4' }),
-    ])
+    expect(decodeProgressFile({ whatever: { id: 'eng-lesson-4' } }, () => {})).toEqual([createUserNode({ id: 'eng-lesson-4' })])
   })
 })
 

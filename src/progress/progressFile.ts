@@ -5,13 +5,7 @@ export { progressFilePath } from './cloudFiles'
 
 // The members every record is written with, in this order; further members follow them.
 const leadingMembers = ['id', 'languageCode'] as const
-const timeMembers = [
-  'bestCompletedDate',
-  'bestCompletedTime',
-  'lastCompletedDate',
-  'lastCompletedTime',
-  'totalCompleted',
-] as const
+const timeMembers = ['bestCompletedDate', 'bestCompletedTime', 'lastCompletedDate', 'lastCompletedTime', 'totalCompleted'] as const
 const fixedMembers = new Set<string>([...leadingMembers, ...timeMembers])
 
 function member(name: string, json: string): string {
@@ -63,10 +57,7 @@ export function recordFault(value: unknown): string {
  * A record of the wrong shape is left out and passed to `onSkip`; content that is not a JSON
  * object fails with the code "sync/invalid-file", so a caller can stop before changing anything.
  */
-export function decodeProgressFile(
-  content: unknown,
-  onSkip: (name: string, fault: string) => void,
-): UserNode[] {
+export function decodeProgressFile(content: unknown, onSkip: (name: string, fault: string) => void): UserNode[] {
   if (content === null || typeof content !== 'object' || Array.isArray(content)) {
     throw new CloudError(invalidFileCode, 'The progress file does not hold a JSON object')
   }

@@ -3,9 +3,7 @@ import { createNode, createUserNode, type UserNode } from './node'
 import { completedCount, completedNodes, earnedStars, latestCompletion } from './progressSummary'
 
 // Two known four-letter lessons; three stars need at most 80 s, one star at most 240 s.
-const loaded = new Map(
-  ['a', 'b'].map((id) => [id, createNode({ id, content: ['eng-65', 'eng-66', 'eng-67', 'eng-68'] })]),
-)
+const loaded = new Map(['a', 'b'].map((id) => [id, createNode({ id, content: ['eng-65', 'eng-66', 'eng-67', 'eng-68'] })]))
 const record = (id: string, lastCompletedDate: number, bestCompletedTime: number): [string, UserNode] => [
   id,
   createUserNode({ id, lastCompletedDate, bestCompletedTime, lastCompletedTime: bestCompletedTime }),
@@ -33,7 +31,7 @@ const cases: { name: string; user: [string, UserNode][]; completed: string[]; co
     latest: 0,
   },
   {
-    name: 'records listed in their own order, not the lessons\'',
+    name: "records listed in their own order, not the lessons'",
     user: [record('b', 50, 100_000), record('a', 40, 300_000)],
     completed: ['b', 'a'],
     count: 2,

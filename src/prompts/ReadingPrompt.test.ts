@@ -3,12 +3,12 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useCharacterStore } from '@/content/catalogue'
 import type { Character } from '@/content/character'
-import { setSoundPlayer } from '@/platform/characterAudio'
+import { installAdapters } from '@/platform/registry'
 import { usePreferenceStore } from '@/progress/preferenceStore'
-import { createPrompt } from '@/runs/prompt'
-import { announcement } from '@/shell/announcer'
-import { useLanguageStore } from '@/shell/language'
-import { createAppVuetify } from '@/shell/vuetify'
+import { createPrompt } from '@/prompts/prompt'
+import { announcement } from '@/ui/announcer'
+import { useLanguageStore } from '@/i18n/language'
+import { createAppVuetify } from '@/ui/vuetify'
 import ReadingPrompt from './ReadingPrompt.vue'
 
 // The lesson pool comes from the node store; each test names the letters of its lesson.
@@ -27,13 +27,15 @@ beforeEach(() => {
   useCharacterStore().load()
   lessonLetters.lookup = (id) => useCharacterStore().byId(id)
   played = []
-  setSoundPlayer({
-    preload: () => Promise.resolve(),
-    play: (url) => {
-      played.push(url)
-      return Promise.resolve()
+  installAdapters({
+    sound: {
+      preload: () => Promise.resolve(),
+      play: (url) => {
+        played.push(url)
+        return Promise.resolve()
+      },
+      stop: () => Promise.resolve(),
     },
-    stop: () => Promise.resolve(),
   })
 })
 
@@ -49,7 +51,8 @@ function mountCard(askedId: string, nodeId = '', themeName = 'light') {
   vuetify.theme.global.name.value = themeName
   const wrapper = mount(ReadingPrompt, { props: { prompt, nodeId }, global: { plugins: [vuetify] } })
   const choiceIds = () => wrapper.findAll('[data-choice]').map((button) => button.attributes('data-choice'))
-  const marks = () => Object.fromEntries(wrapper.findAll('[data-choice]').map((b) => [b.attributes('data-choice'), b.attributes('data-mark')]))
+  const marks = () =>
+    Object.fromEntries(wrapper.findAll('[data-choice]').map((b) => [b.attributes('data-choice'), b.attributes('data-mark')]))
   return { prompt, wrapper, choiceIds, marks }
 }
 

@@ -31,9 +31,45 @@ describe('StrokeInput', () => {
   // Moves that do not move are dropped; the down and the up always count, so that a tap is two
   // coinciding points for the judge to nudge apart rather than a single point.
   it.each<[string, Array<[PointerInfo['phase'], number, number]>, Array<[number, number]>]>([
-    ['a stroke with still moves', [['down', 5, 5], ['move', 5, 5], ['move', 6, 5], ['move', 6, 5], ['up', 6, 5]], [[5, 5], [6, 5], [6, 5]]],
-    ['a stroke whose up moved', [['down', 5, 5], ['move', 6, 5], ['up', 7, 6]], [[5, 5], [6, 5], [7, 6]]],
-    ['a tap', [['down', 5, 5], ['up', 5, 5]], [[5, 5], [5, 5]]],
+    [
+      'a stroke with still moves',
+      [
+        ['down', 5, 5],
+        ['move', 5, 5],
+        ['move', 6, 5],
+        ['move', 6, 5],
+        ['up', 6, 5],
+      ],
+      [
+        [5, 5],
+        [6, 5],
+        [6, 5],
+      ],
+    ],
+    [
+      'a stroke whose up moved',
+      [
+        ['down', 5, 5],
+        ['move', 6, 5],
+        ['up', 7, 6],
+      ],
+      [
+        [5, 5],
+        [6, 5],
+        [7, 6],
+      ],
+    ],
+    [
+      'a tap',
+      [
+        ['down', 5, 5],
+        ['up', 5, 5],
+      ],
+      [
+        [5, 5],
+        [5, 5],
+      ],
+    ],
   ])('records %s', (_name, events, expected) => {
     const input = new StrokeInput()
     for (const [phase, x, y] of events) input.handlePointerEvent(at(phase, x, y))

@@ -89,12 +89,9 @@ function drawA(draw: ReturnType<typeof mountCanvas>['draw']) {
 }
 
 function visibleTraces(wrapper: VueWrapper): number[] {
-  return wrapper
-    .findAll('[data-layer="traces"] path')
-    .flatMap((p, i) => (p.attributes('visibility') === 'visible' ? [i] : []))
+  return wrapper.findAll('[data-layer="traces"] path').flatMap((p, i) => (p.attributes('visibility') === 'visible' ? [i] : []))
 }
-const outlinesVisible = (wrapper: VueWrapper) =>
-  (wrapper.get('[data-layer="outlines"]').element as SVGGElement).style.display !== 'none'
+const outlinesVisible = (wrapper: VueWrapper) => (wrapper.get('[data-layer="outlines"]').element as SVGGElement).style.display !== 'none'
 
 describe('WritingCanvas strokes and events', () => {
   it('accepts "A" in three strokes, then reports completion after the last stroke', async () => {
@@ -141,7 +138,10 @@ describe('WritingCanvas strokes and events', () => {
   it('takes a tap on a dot and keeps its points as drawn', () => {
     const speck = letter(0x2e, [strokeOf(['MoveTo', 0.5, 0.3], ['LineTo', 0.505, 0.305])])
     const { canvas, log, draw } = mountCanvas({ character: speck })
-    draw([{ x: 150, y: 90 }, { x: 150, y: 90 }])
+    draw([
+      { x: 150, y: 90 },
+      { x: 150, y: 90 },
+    ])
     expect(log).toEqual([
       ['stroke', true],
       ['complete', true],
@@ -151,7 +151,10 @@ describe('WritingCanvas strokes and events', () => {
 
   it('rejects a tap where a long stroke is expected', () => {
     const { canvas, log, draw } = mountCanvas()
-    draw([{ x: 130, y: 100 }, { x: 130, y: 100 }])
+    draw([
+      { x: 130, y: 100 },
+      { x: 130, y: 100 },
+    ])
     expect(log).toEqual([['stroke', false]])
     expect(canvas.userPaths).toEqual([])
   })
@@ -548,9 +551,11 @@ describe('WritingCanvas lifecycle', () => {
 describe('WritingCanvas with reduced motion', () => {
   // The device setting, as the browser answers it.
   function reduceMotion(reduce: boolean) {
-    return vi.spyOn(window, 'matchMedia').mockImplementation(
-      (query: string) => ({ matches: reduce && query === '(prefers-reduced-motion: reduce)', media: query }) as MediaQueryList,
-    )
+    return vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation(
+        (query: string) => ({ matches: reduce && query === '(prefers-reduced-motion: reduce)', media: query }) as MediaQueryList,
+      )
   }
 
   it('shows the trace still and snaps an accepted stroke at once', async () => {

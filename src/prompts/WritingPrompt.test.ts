@@ -3,17 +3,16 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Character } from '@/content/character'
-import { setSoundPlayer, type SoundPlayer } from '@/platform/characterAudio'
+import { installAdapters } from '@/platform/registry'
+import type { SoundPlayer } from '@/platform/interfaces'
 import { setHaptics } from '@/platform/haptics'
 import { encodeStrokes } from '@/content/strokeEncoding'
 import { usePreferenceStore } from '@/progress/preferenceStore'
-import { createPrompt, type Prompt } from '@/runs/prompt'
-import { announcement } from '@/shell/announcer'
-import { useLanguageStore } from '@/shell/language'
-import { languages } from '@/shell/messages/languages'
-import { createAppVuetify } from '@/shell/vuetify'
+import { createPrompt, type Prompt } from '@/prompts/prompt'
+import { announcement } from '@/ui/announcer'
+import { useLanguageStore } from '@/i18n/language'
+import { createAppVuetify } from '@/ui/vuetify'
 import { sampleLetters } from '@/test-utils/sampleLetters'
-import { cardLabelLanguages } from './cardLabels'
 import WritingPrompt from './WritingPrompt.vue'
 
 /** A canvas stand-in that records the card's operations and lets the test fire its events. */
@@ -22,7 +21,7 @@ let complete = false
 let paths: string[] = []
 const FakeCanvas = defineComponent({
   name: 'WritingCanvas',
-  props: ['character', 'size', 'success', 'hideGrid', 'label'],
+  props: { character: Object, size: Number, success: Boolean, hideGrid: Boolean, label: String },
   emits: ['stroke', 'complete', 'click'],
   setup(props, { expose }) {
     const op = (name: string) => () => {
@@ -80,7 +79,7 @@ beforeEach(() => {
     },
     stop: () => Promise.resolve(),
   }
-  setSoundPlayer(player)
+  installAdapters({ sound: player })
   felt = []
   setHaptics({ tap: () => felt.push('tap'), buzz: () => felt.push('buzz') })
 })
@@ -282,7 +281,6 @@ describe('reading, sound and grid preferences', () => {
 
 describe('names of the icon buttons', () => {
   it('every interface language has its own, and the card follows the language', async () => {
-    expect([...cardLabelLanguages].sort()).toEqual(languages.map((language) => language.code).sort())
     const { wrapper } = mountCard(createPrompt([letter()], 'test', 'writing'))
     const names = () => ['erase', 'sound', 'eye'].map((name) => wrapper.find(`[data-${name}]`).attributes('aria-label'))
     expect(names()).toEqual(['Erase', 'Play sound', 'Show strokes'])

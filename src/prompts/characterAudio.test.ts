@@ -1,11 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Character } from '@/content/character'
-import { createNativeSoundPlayer, createWebSoundPlayer, setSoundPlayer, type SoundPlayer } from '@/platform/characterAudio'
-import { clearCrashLog, crashLogLines } from '@/platform/crashLog'
+import { installAdapters } from '@/platform/registry'
+import { createNativeSoundPlayer, createWebSoundPlayer, type SoundPlayer } from '@/platform/characterAudio'
+import { clearCrashLog, crashLogLines } from '@/test-utils/platformFakes'
 import { playCharacterAudio } from './characterAudio'
 
 function letter(mp3?: string): Character {
-  return { id: 'eng-65', codePoint: 65, languageCode: 'eng', readingInfo: 'uppercase', readingPhonetic: 'A', offset: { scale: 1, x: 0, y: 0 }, encodedData: '', ...(mp3 ? { audio: { mp3 } } : {}) }
+  return {
+    id: 'eng-65',
+    codePoint: 65,
+    languageCode: 'eng',
+    readingInfo: 'uppercase',
+    readingPhonetic: 'A',
+    offset: { scale: 1, x: 0, y: 0 },
+    encodedData: '',
+    ...(mp3 ? { audio: { mp3 } } : {}),
+  }
 }
 
 /** A stand-in for an audio element that records what it was asked to do. */
@@ -63,7 +73,6 @@ afterEach(() => {
   native.loaded.clear()
   native.pending.length = 0
   native.failNext = false
-  setSoundPlayer(undefined)
   clearCrashLog()
 })
 
@@ -126,14 +135,14 @@ describe('playCharacterAudio', () => {
   it('plays nothing for a letter without audio', () => {
     const reject = (): Promise<void> => Promise.reject(new Error('not expected in this test: play'))
     const player: SoundPlayer = { preload: reject, play: vi.fn(reject), stop: reject }
-    setSoundPlayer(player)
+    installAdapters({ sound: player })
     playCharacterAudio(letter())
     expect(player.play).not.toHaveBeenCalled()
   })
 
   it('logs a sound that cannot play and never throws', async () => {
     const calls: string[] = []
-    setSoundPlayer(createWebSoundPlayer((url) => fakeAudio(url, calls, true)))
+    installAdapters({ sound: createWebSoundPlayer((url) => fakeAudio(url, calls, true)) })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(() => playCharacterAudio(letter('/missing.mp3'))).not.toThrow()
     await vi.waitFor(() => expect(crashLogLines().some((line) => line.includes('/missing.mp3'))).toBe(true))

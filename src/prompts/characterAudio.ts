@@ -1,5 +1,5 @@
 import type { Character } from '@/content/character'
-import { soundPlayer } from '@/platform/characterAudio'
+import { adapters } from '@/platform/adapters'
 import { log } from '@/platform/crashLog'
 
 let inBackground = false
@@ -15,7 +15,7 @@ export function playCharacterAudio(character: Character): void {
   if (!url || inBackground) return
   let started: Promise<void>
   try {
-    started = soundPlayer().play(url)
+    started = adapters().sound.play(url)
   } catch (error) {
     started = Promise.reject(error)
   }
@@ -29,8 +29,8 @@ export function playCharacterAudio(character: Character): void {
 /** Loads the sounds of these letters ahead of their first play. */
 export function preloadCharacterAudio(characters: readonly Character[]): void {
   const urls = [...new Set(characters.flatMap((character) => (character.audio ? [character.audio.mp3] : [])))]
-  soundPlayer()
-    .preload(urls)
+  adapters()
+    .sound.preload(urls)
     .catch((error: unknown) => console.warn('Unable to preload sounds', error))
 }
 
@@ -40,8 +40,8 @@ export function preloadCharacterAudio(characters: readonly Character[]): void {
  */
 export function pauseCharacterAudio(): void {
   inBackground = true
-  soundPlayer()
-    .stop()
+  adapters()
+    .sound.stop()
     .catch((error: unknown) => console.warn('Unable to stop sound', error))
 }
 

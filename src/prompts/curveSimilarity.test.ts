@@ -32,10 +32,49 @@ const handMade: Array<[string, Point[], Point[], CurveSimilarityOptions]> = [
   ['O, begun at the bottom', ref(loopO), startingAt(loopDrawn, 0.5), CLOSED],
   ['bowl of a, wobbly', ref(bowlA), learnerStroke(bowlA, SIZE, { wobble: 8, tremor: 2, seed: 5 }), CLOSED],
   ['stem of a, half size', ref(stemA), learnerStroke(stemA, SIZE, { scale: 0.5, seed: 6 }), OPEN],
-  ['repeated points', [{ x: 10, y: 10 }, { x: 10, y: 10 }, { x: 50, y: 60 }, { x: 90, y: 10 }, { x: 90, y: 10 }], tracePath(legA, SIZE), OPEN],
-  ['two points against many', [{ x: 0, y: 0 }, { x: 100, y: 100 }], tracePath(legA, SIZE, 0.5), OPEN],
-  ['collinear back and forth', [{ x: 0, y: 0 }, { x: 100, y: 0 }, { x: 50, y: 0 }], [{ x: 0, y: 0 }, { x: 100, y: 1 }], CLOSED],
-  ['a one-pixel stroke', [{ x: 150, y: 150 }, { x: 151, y: 151 }], ref(legA), OPEN],
+  [
+    'repeated points',
+    [
+      { x: 10, y: 10 },
+      { x: 10, y: 10 },
+      { x: 50, y: 60 },
+      { x: 90, y: 10 },
+      { x: 90, y: 10 },
+    ],
+    tracePath(legA, SIZE),
+    OPEN,
+  ],
+  [
+    'two points against many',
+    [
+      { x: 0, y: 0 },
+      { x: 100, y: 100 },
+    ],
+    tracePath(legA, SIZE, 0.5),
+    OPEN,
+  ],
+  [
+    'collinear back and forth',
+    [
+      { x: 0, y: 0 },
+      { x: 100, y: 0 },
+      { x: 50, y: 0 },
+    ],
+    [
+      { x: 0, y: 0 },
+      { x: 100, y: 1 },
+    ],
+    CLOSED,
+  ],
+  [
+    'a one-pixel stroke',
+    [
+      { x: 150, y: 150 },
+      { x: 151, y: 151 },
+    ],
+    ref(legA),
+    OPEN,
+  ],
   ['huge coordinates', ref(legA).map((p) => ({ x: p.x * 1e6, y: p.y * 1e6 })), learnerStroke(legA, SIZE, { seed: 7 }), OPEN],
   ['default options', ref(loopO), loopDrawn, {}],
   ['rotations not checked', ref(legA), learnerStroke(legA, SIZE, { turnDegrees: 10, seed: 8 }), { ...OPEN, checkRotations: false }],
@@ -63,7 +102,12 @@ describe('curveSimilarity', () => {
 
   it('scores identical shapes 1, wherever and however large they are drawn', () => {
     const reference = ref(loopO)
-    for (const [scale, dx, dy] of [[1, 0, 0], [0.5, 40, -20], [2.5, -100, 300], [0.01, 0, 0]]) {
+    for (const [scale, dx, dy] of [
+      [1, 0, 0],
+      [0.5, 40, -20],
+      [2.5, -100, 300],
+      [0.01, 0, 0],
+    ]) {
       const moved = reference.map((p) => ({ x: p.x * scale + dx, y: p.y * scale + dy }))
       expect(curveSimilarity(reference, moved, CLOSED)).toBeCloseTo(1, 9)
     }
@@ -84,9 +128,29 @@ describe('curveSimilarity', () => {
   it.each<[string, Point[]]>([
     ['no points', []],
     ['one point', [{ x: 1, y: 2 }]],
-    ['all points equal', [{ x: 5, y: 5 }, { x: 5, y: 5 }, { x: 5, y: 5 }]],
-    ['a NaN coordinate', [{ x: 0, y: 0 }, { x: NaN, y: 4 }, { x: 9, y: 9 }]],
-    ['an infinite coordinate', [{ x: 0, y: 0 }, { x: Infinity, y: 4 }]],
+    [
+      'all points equal',
+      [
+        { x: 5, y: 5 },
+        { x: 5, y: 5 },
+        { x: 5, y: 5 },
+      ],
+    ],
+    [
+      'a NaN coordinate',
+      [
+        { x: 0, y: 0 },
+        { x: NaN, y: 4 },
+        { x: 9, y: 9 },
+      ],
+    ],
+    [
+      'an infinite coordinate',
+      [
+        { x: 0, y: 0 },
+        { x: Infinity, y: 4 },
+      ],
+    ],
   ])('gives NaN for a curve that cannot be normalised: %s', (_name, bad) => {
     const good = ref(legA)
     expect(curveSimilarity(good, bad, OPEN)).toBeNaN()

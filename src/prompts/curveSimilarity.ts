@@ -103,11 +103,7 @@ function withDefaults(options: CurveSimilarityOptions): Required<CurveSimilarity
  * when either curve cannot be normalised (fewer than two points, all points equal, or
  * non-finite coordinates).
  */
-export function curveSimilarity(
-  reference: readonly Point[],
-  drawn: readonly Point[],
-  options: CurveSimilarityOptions = {},
-): number {
+export function curveSimilarity(reference: readonly Point[], drawn: readonly Point[], options: CurveSimilarityOptions = {}): number {
   if (!normalisable(reference) || !normalisable(drawn)) return NaN
   const settings = withDefaults(options)
   const count = settings.estimationPoints

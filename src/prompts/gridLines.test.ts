@@ -29,7 +29,11 @@ describe('contentGridKind', () => {
 describe('gridLines', () => {
   it('draws the three "letter" lines across the width, the middle one dashed', () => {
     const lines = gridLines('letter', 300)
-    expect(lines.map((l) => [l.x1, l.x2, l.dashed])).toEqual([[0, 300, false], [0, 300, true], [0, 300, false]])
+    expect(lines.map((l) => [l.x1, l.x2, l.dashed])).toEqual([
+      [0, 300, false],
+      [0, 300, true],
+      [0, 300, false],
+    ])
     expect(lines[0].y1).toBe(37.5)
     expect(lines[1].y1).toBeCloseTo(127.66, 2)
     expect(lines[2].y1).toBeCloseTo(222.22, 2)

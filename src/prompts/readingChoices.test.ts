@@ -6,8 +6,8 @@ function letter(id: string, readingInfo = 'uppercase'): Character {
   return { id, codePoint: 65, languageCode: 'eng', readingInfo, readingPhonetic: id, offset: { scale: 1, x: 0, y: 0 }, encodedData: '' }
 }
 
-const identity = <T,>(list: readonly T[]) => list.slice()
-const reversed = <T,>(list: readonly T[]) => list.slice().reverse()
+const identity = <T>(list: readonly T[]) => list.slice()
+const reversed = <T>(list: readonly T[]) => list.slice().reverse()
 const eng = { languageCode: 'eng', queryKana: [] as string[], shuffle: identity }
 
 const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map((id) => letter(id))

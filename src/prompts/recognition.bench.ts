@@ -54,9 +54,13 @@ for (const c of cases) {
     bench('judgeStroke', () => {
       ours(c)
     })
-    bench('curve-matcher shapeSimilarity', () => {
-      libraryScore(c)
-    }, { iterations: 20, time: 500 })
+    bench(
+      'curve-matcher shapeSimilarity',
+      () => {
+        libraryScore(c)
+      },
+      { iterations: 20, time: 500 },
+    )
   })
 }
 

@@ -12,17 +12,7 @@ import {
   type StrokeJudgement,
 } from './recognition'
 import { sampleLetters } from '@/test-utils/sampleLetters'
-import {
-  backwards,
-  flick,
-  jitteredTap,
-  learnerStroke,
-  loopBall,
-  startingAt,
-  strokeOf,
-  tap,
-  zigzagScrub,
-} from '@/test-utils/strokes'
+import { backwards, flick, jitteredTap, learnerStroke, loopBall, startingAt, strokeOf, tap, zigzagScrub } from '@/test-utils/strokes'
 
 const SIZE = 300
 const [legA, rightLegA, barA] = sampleLetters.A
@@ -61,8 +51,23 @@ describe('judgeStroke', () => {
   })
 
   it.each<[string, Point[], number]>([
-    ['a NaN coordinate', [{ x: 150, y: 40 }, { x: NaN, y: 120 }, { x: 100, y: 215 }], SIZE],
-    ['an infinite coordinate', [{ x: 150, y: 40 }, { x: 100, y: Infinity }], SIZE],
+    [
+      'a NaN coordinate',
+      [
+        { x: 150, y: 40 },
+        { x: NaN, y: 120 },
+        { x: 100, y: 215 },
+      ],
+      SIZE,
+    ],
+    [
+      'an infinite coordinate',
+      [
+        { x: 150, y: 40 },
+        { x: 100, y: Infinity },
+      ],
+      SIZE,
+    ],
     ['a canvas of size 0', learnerStroke(legA, SIZE), 0],
     ['a canvas of NaN size', learnerStroke(legA, SIZE), NaN],
   ])('rejects bad input without throwing: %s', (_name, drawn, size) => {
@@ -79,7 +84,11 @@ describe('judgeStroke', () => {
     })
     expect(seen[0][2]).toEqual({ x: 151, y: 41 })
     // The caller's points are left as they were: the canvas keeps what it drew.
-    expect(drawn).toEqual([{ x: 150, y: 40 }, { x: 100, y: 215 }, { x: 150, y: 40 }])
+    expect(drawn).toEqual([
+      { x: 150, y: 40 },
+      { x: 100, y: 215 },
+      { x: 150, y: 40 },
+    ])
     expect(drawn[2]).toBe(start)
   })
 
@@ -104,7 +113,7 @@ describe('judgeStroke', () => {
     expect(judgeStroke(refOf(dot), drawn, SIZE, neverScored)).toMatchObject({ accepted, tapOnDot: true })
   })
 
-  it('takes a short stroke on a dot by its shape, and a dab within a tap\'s size as a tap', () => {
+  it("takes a short stroke on a dot by its shape, and a dab within a tap's size as a tap", () => {
     const short = learnerStroke(dot, SIZE, { scale: 0.5, spacing: 0.5, wobble: 0.2, tremor: 0.1, seed: 28 })
     expect(judgeStroke(refOf(dot), short, SIZE)).toMatchObject({ accepted: true, tapOnDot: true })
     // Upward and under 8 px: no direction a finger could be held to.
@@ -123,7 +132,7 @@ describe('judgeStroke', () => {
   const broken: Record<string, (j: StrokeJudgement) => boolean> = {
     'too small': (j) => j.extentRatio < MIN_EXTENT_RATIO,
     'too long': (j) => j.lengthRatio > MAX_LENGTH_RATIO,
-    'winding': (j) => j.turningRatio > 1,
+    winding: (j) => j.turningRatio > 1,
   }
   it.each<[string, string, Point[]]>([
     ['a tap of coinciding points', 'too small', tap(legMid.x, legMid.y, 3)],
@@ -243,8 +252,14 @@ describe('judgeStroke', () => {
     [0, 0, false],
     [NaN, 0, false],
   ])('with score %s and centre distance %s px of 100 accepts: %s', (score, shift, accepted) => {
-    const reference = [{ x: 40, y: 40 }, { x: 60, y: 60 }]
-    const drawn = [{ x: 40 + shift, y: 40 }, { x: 60 + shift, y: 60 }]
+    const reference = [
+      { x: 40, y: 40 },
+      { x: 60, y: 60 },
+    ]
+    const drawn = [
+      { x: 40 + shift, y: 40 },
+      { x: 60 + shift, y: 60 },
+    ]
     const judgement = judgeStroke(reference, drawn, 100, () => score)
     expect(judgement.centreDistance).toBe(shift / 100)
     expect(judgement.accepted).toBe(accepted)
@@ -277,8 +292,24 @@ describe('strokeReferencePoints and isClosedStroke', () => {
 
   it.each<[string, Point[], boolean]>([
     ['ends 0.0039 of the canvas apart (the "O")', refOf(loopO), true],
-    ['ends just under 0.02 apart', [{ x: 0, y: 0 }, { x: 50, y: 50 }, { x: 5.99, y: 0 }], true],
-    ['ends exactly 0.02 apart', [{ x: 0, y: 0 }, { x: 50, y: 50 }, { x: 6, y: 0 }], false],
+    [
+      'ends just under 0.02 apart',
+      [
+        { x: 0, y: 0 },
+        { x: 50, y: 50 },
+        { x: 5.99, y: 0 },
+      ],
+      true,
+    ],
+    [
+      'ends exactly 0.02 apart',
+      [
+        { x: 0, y: 0 },
+        { x: 50, y: 50 },
+        { x: 6, y: 0 },
+      ],
+      false,
+    ],
     ['the dot of "i", 0.031 long', refOf(strokeOf(['MoveTo', 0.5, 0.3], ['LineTo', 0.5, 0.331])), false],
     ['no points', [], false],
   ])('%s: closed is %s', (_name, points, closed) => {

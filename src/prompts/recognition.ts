@@ -116,11 +116,7 @@ export interface StrokeJudgement {
 }
 
 /** The shape-score function the judge calls; replaceable in tests. */
-export type SimilarityFunction = (
-  reference: readonly Point[],
-  drawn: readonly Point[],
-  options: CurveSimilarityOptions,
-) => number
+export type SimilarityFunction = (reference: readonly Point[], drawn: readonly Point[], options: CurveSimilarityOptions) => number
 
 /**
  * The points a reference stroke is judged against, in canvas pixels: the end point of every
@@ -215,9 +211,7 @@ export function judgeStroke(
     return { ...measures, accepted: centreDistance <= MAX_CENTRE_DISTANCE, score: NaN, tapOnDot: true }
   }
   const isStroke =
-    (isDot || measures.extentRatio >= MIN_EXTENT_RATIO) &&
-    measures.lengthRatio <= MAX_LENGTH_RATIO &&
-    measures.turningRatio <= 1
+    (isDot || measures.extentRatio >= MIN_EXTENT_RATIO) && measures.lengthRatio <= MAX_LENGTH_RATIO && measures.turningRatio <= 1
   if (!isStroke) return { ...measures, accepted: false, score: NaN, tapOnDot: false }
 
   const score = similarity(reference, points, {

@@ -106,9 +106,20 @@ describe('the shipped letters', () => {
   // first slant of "M" and "N", the slants of "M", the parallel slants of "W" and "w"), so the
   // judge takes either for the other. A change here means the letter data or the judge changed.
   const KNOWN_ALIKE = [
-    'M: 1 as 2', 'M: 2 as 1', 'M: 2 as 4', 'M: 4 as 2', 'N: 1 as 2', 'N: 2 as 1',
-    'W: 1 as 3', 'W: 2 as 4', 'W: 3 as 1', 'W: 4 as 2',
-    'w: 1 as 3', 'w: 2 as 4', 'w: 3 as 1', 'w: 4 as 2',
+    'M: 1 as 2',
+    'M: 2 as 1',
+    'M: 2 as 4',
+    'M: 4 as 2',
+    'N: 1 as 2',
+    'N: 2 as 1',
+    'W: 1 as 3',
+    'W: 2 as 4',
+    'W: 3 as 1',
+    'W: 4 as 2',
+    'w: 1 as 3',
+    'w: 2 as 4',
+    'w: 3 as 1',
+    'w: 4 as 2',
   ]
 
   it('reject the other strokes of a letter in place of the expected one, but for known alike pairs', () => {

@@ -33,8 +33,8 @@ const CATEGORIES = {
   backwards: { wanted: false, target: 0.99, what: 'the careful tracings drawn the other way' },
   tap: { wanted: false, target: 0.99, what: 'taps mid-stroke: coinciding points or 1-3 px of jitter' },
   flick: { wanted: false, target: 0.99, what: '3-5 px flicks mid-stroke, along and across it' },
-  scrub: { wanted: false, target: 0.95, what: 'zigzag scrubs of 4-10 sweeps over the stroke\'s box' },
-  'loop ball': { wanted: false, target: 0.95, what: 'balls of 3-8 loops over the stroke\'s box' },
+  scrub: { wanted: false, target: 0.95, what: "zigzag scrubs of 4-10 sweeps over the stroke's box" },
+  'loop ball': { wanted: false, target: 0.95, what: "balls of 3-8 loops over the stroke's box" },
   'dot tapped': { wanted: true, target: 0.99, what: 'the dots of "i" and "j" tapped, coinciding or with jitter' },
   'dot short': { wanted: true, target: 0.99, what: 'the dots of "i" and "j" drawn down at 0.3-1x' },
 } as const
@@ -163,16 +163,20 @@ afterAll(() => {
 
 describe('the judge over every stroke of the shipped letters', () => {
   // A thousand full shape scores of strokes drawn backwards take seconds on a busy machine.
-  it.each(Object.keys(CATEGORIES) as Category[])('decides rightly on %s', (category) => {
-    const { wanted, target, what } = CATEGORIES[category]
-    const ofCategory = cases.filter((c) => c.category === category)
-    const wrong = ofCategory.filter((c) => judgeStroke(c.reference, c.drawn, SIZE).accepted !== wanted)
-    const share = 1 - wrong.length / ofCategory.length
-    report.push(
-      `  ${category}: ${(100 * share).toFixed(1)} % ${wanted ? 'accepted' : 'rejected'} ` +
-        `(${ofCategory.length - wrong.length} / ${ofCategory.length}; target ${100 * target} %) - ${what}`,
-    )
-    expect(ofCategory.length).toBeGreaterThan(0)
-    expect(share, `wrongly ${wanted ? 'rejected' : 'accepted'}: ${wrong.map((c) => c.name).join('; ')}`).toBeGreaterThanOrEqual(target)
-  }, 30_000)
+  it.each(Object.keys(CATEGORIES) as Category[])(
+    'decides rightly on %s',
+    (category) => {
+      const { wanted, target, what } = CATEGORIES[category]
+      const ofCategory = cases.filter((c) => c.category === category)
+      const wrong = ofCategory.filter((c) => judgeStroke(c.reference, c.drawn, SIZE).accepted !== wanted)
+      const share = 1 - wrong.length / ofCategory.length
+      report.push(
+        `  ${category}: ${(100 * share).toFixed(1)} % ${wanted ? 'accepted' : 'rejected'} ` +
+          `(${ofCategory.length - wrong.length} / ${ofCategory.length}; target ${100 * target} %) - ${what}`,
+      )
+      expect(ofCategory.length).toBeGreaterThan(0)
+      expect(share, `wrongly ${wanted ? 'rejected' : 'accepted'}: ${wrong.map((c) => c.name).join('; ')}`).toBeGreaterThanOrEqual(target)
+    },
+    30_000,
+  )
 })

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { getPointerInfo, type SurfaceBox } from './pointerInfo'
+import { createPointerTracker } from './pointerTracker'
 import { StrokeInput } from './StrokeInput'
 
 /** What a canvas tells the pointer capture. */
@@ -23,7 +24,7 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
   /** The path element that shows the live outline. */
   const livePath = ref<SVGPathElement>()
   const input = new StrokeInput()
-  let followed: number | null = null
+  const tracker = createPointerTracker()
   let box: SurfaceBox = { left: 0, top: 0, width: 0, height: 0 }
   let drawFrame = 0
   let stopped = false
@@ -51,9 +52,7 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
   }
 
   function pointerdown(e: PointerEvent): void {
-    if (options.isComplete() || followed !== null) return
-    if (e.pointerType === 'mouse' && e.button !== 0) return
-    followed = e.pointerId
+    if (tracker.down(e, options.isComplete()) !== 'start') return
     const el = e.currentTarget as Element
     // Keep the stroke even when the finger slides off the canvas.
     try {
@@ -69,7 +68,7 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
   }
 
   function pointermove(e: PointerEvent): void {
-    if (e.pointerId !== followed || options.isComplete()) return
+    if (tracker.move(e, options.isComplete()) !== 'move') return
     // Moves the browser merged into one event still carry their own positions.
     const merged = e.getCoalescedEvents?.() ?? []
     if (merged.length > 0) for (const m of merged) record(m)
@@ -78,20 +77,16 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
   }
 
   function pointerup(e: PointerEvent): void {
-    if (e.pointerId !== followed) {
-      if (options.isComplete()) options.onTap(e)
-      return
-    }
-    followed = null
+    const action = tracker.up(e, options.isComplete())
+    if (action === 'tap') options.onTap(e)
+    if (action !== 'end') return
     record(e)
     options.onRelease(input)
   }
 
   /** The platform took the pointer away: drop the stroke unjudged and wait for a new touch. */
   function pointerLost(e: PointerEvent): void {
-    if (e.pointerId !== followed) return
-    followed = null
-    clearInput()
+    if (tracker.lost(e) === 'drop') clearInput()
   }
 
   onBeforeUnmount(() => {
@@ -103,7 +98,7 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
     livePath,
     clearInput,
     /** Whether a stroke is being drawn: a pointer is followed. */
-    isDrawing: () => followed !== null,
+    isDrawing: () => tracker.drawing,
     /** Listeners for the drawing surface (`v-on`). */
     listeners: { pointerdown, pointermove, pointerup, pointercancel: pointerLost, lostpointercapture: pointerLost },
   }

@@ -25,7 +25,14 @@ describe('scaleCommands', () => {
 
 describe('buildStrokePath', () => {
   it.each([
-    ['a line', [{ type: 'MoveTo', x: 10, y: 20 }, { type: 'LineTo', x: 30.456, y: 40 }], 'M10 20 L30.46 40'],
+    [
+      'a line',
+      [
+        { type: 'MoveTo', x: 10, y: 20 },
+        { type: 'LineTo', x: 30.456, y: 40 },
+      ],
+      'M10 20 L30.46 40',
+    ],
     [
       'a curve then a line',
       [
@@ -46,8 +53,23 @@ describe('pointsToPath', () => {
     ['no points', [], ''],
     // A single point still gives a visible dot once drawn with round caps.
     ['one point', [{ x: 1, y: 2 }], 'M1 2 L1 2'],
-    ['two points', [{ x: 0, y: 0 }, { x: 10, y: 0 }], 'M0 0 L10 0'],
-    ['three points, smoothed through the midpoint', [{ x: 0, y: 0 }, { x: 10, y: 0 }, { x: 10, y: 10 }], 'M0 0 Q10 0 10 5 L10 10'],
+    [
+      'two points',
+      [
+        { x: 0, y: 0 },
+        { x: 10, y: 0 },
+      ],
+      'M0 0 L10 0',
+    ],
+    [
+      'three points, smoothed through the midpoint',
+      [
+        { x: 0, y: 0 },
+        { x: 10, y: 0 },
+        { x: 10, y: 10 },
+      ],
+      'M0 0 Q10 0 10 5 L10 10',
+    ],
   ])('%s', (_name, points, expected) => {
     expect(pointsToPath(points)).toBe(expected)
   })
@@ -62,7 +84,13 @@ describe('pointsToPath', () => {
 
 describe('outlineToPath', () => {
   it('closes the polygon', () => {
-    expect(outlineToPath([[0, 0], [4, 0], [4, 4]])).toBe('M0 0 L4 0 L4 4 Z')
+    expect(
+      outlineToPath([
+        [0, 0],
+        [4, 0],
+        [4, 4],
+      ]),
+    ).toBe('M0 0 L4 0 L4 4 Z')
     expect(outlineToPath([])).toBe('')
   })
 })

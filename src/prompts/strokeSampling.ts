@@ -109,13 +109,7 @@ export function procrustesNormalise(xs: Float64Array, ys: Float64Array, count: n
  * The rotation angle (radians, in (−π, π]) that best turns curve A onto curve B in the
  * least-squares sense; both curves normalised and of `count` points.
  */
-export function procrustesAngle(
-  ax: Float64Array,
-  ay: Float64Array,
-  bx: Float64Array,
-  by: Float64Array,
-  count: number,
-): number {
+export function procrustesAngle(ax: Float64Array, ay: Float64Array, bx: Float64Array, by: Float64Array, count: number): number {
   let numerator = 0
   let denominator = 0
   for (let i = 0; i < count; i++) {

@@ -1,18 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storingKeyValue } from '@/test-utils/storageFaults'
 import type { VueWrapper } from '@vue/test-utils'
-import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
-import { keyValue } from '@/platform/keyValue'
-import { runBackRule } from '@/shell/backRule'
-import { navigate } from '@/shell/navigation'
+import { analyticsScreens, clearAnalytics } from '@/test-utils/platformFakes'
+import { keyValue } from '@/test-utils/platformFakes'
+import { runBackRule } from '@/ui/backRule'
+import { navigate } from '@/test-utils/navigation'
 import PracticeRun from './PracticeRun.vue'
-import { currentCard, flush, mountRun, mountedCards, progressValue, setUpStores, shownCards } from './runTestKit'
+import { currentCard, flush, mountRun, mountedCards, progressValue, setUpStores, shownCards } from '@/test-utils/runTestKit'
 
-vi.mock('@/shell/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/characterAudio', () => ({ soundPlayer: () => ({ play: async () => {}, preload: async () => {}, stop: async () => {} }) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 const pattern = '/nodes/:nodeId/practice'
-const completedLesson = (id: string) => ({ id, lastCompletedDate: 1_000, lastCompletedTime: 9_000, bestCompletedTime: 9_000, totalCompleted: 1 })
+const completedLesson = (id: string) => ({
+  id,
+  lastCompletedDate: 1_000,
+  lastCompletedTime: 9_000,
+  bestCompletedTime: 9_000,
+  totalCompleted: 1,
+})
 
 let wrapper: VueWrapper | undefined
 async function open(lessonId = 'abc') {
@@ -44,7 +49,9 @@ describe('PracticeRun queue', () => {
   it('asks each letter in lesson order, traced first and then from memory', async () => {
     const w = await open()
     const vm = w.findComponent({ name: 'RunScreen' }).props('queue')
-    expect(vm.prompts.map((p: { characters: { id: string }[]; mode: string; type: string }) => `${p.characters[0].id} ${p.mode} ${p.type}`)).toEqual([
+    expect(
+      vm.prompts.map((p: { characters: { id: string }[]; mode: string; type: string }) => `${p.characters[0].id} ${p.mode} ${p.type}`),
+    ).toEqual([
       'eng-65 practice writing',
       'eng-65 test writing',
       'eng-66 practice writing',

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storingKeyValue } from '@/test-utils/storageFaults'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
-import { keyValue } from '@/platform/keyValue'
+import { analyticsScreens, clearAnalytics } from '@/test-utils/platformFakes'
+import { keyValue } from '@/test-utils/platformFakes'
 import { createUserNode } from '@/progress/node'
-import { hasBackRule, runBackRule } from '@/shell/backRule'
-import { contentLanguage } from '@/shell/contentLanguage'
-import { navigate } from '@/shell/navigation'
-import { createAppVuetify } from '@/shell/vuetify'
+import { hasBackRule, runBackRule } from '@/ui/backRule'
+import { contentLanguage } from '@/i18n/contentLanguage'
+import { navigate } from '@/test-utils/navigation'
+import { createAppVuetify } from '@/ui/vuetify'
 import ReviewOptionsScreen from './ReviewOptionsScreen.vue'
-import { flush, setUpStores } from './runTestKit'
+import { flush, setUpStores } from '@/test-utils/runTestKit'
 
-vi.mock('@/shell/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 let wrapper: VueWrapper | undefined
 let stores: ReturnType<typeof setUpStores>
@@ -70,7 +70,7 @@ describe('ReviewOptionsScreen', () => {
     expect(w.find('[data-test="review-everything"]').exists()).toBe(false)
   })
 
-  it('follows the learner\'s progress: a completed lesson gives its letters', async () => {
+  it("follows the learner's progress: a completed lesson gives its letters", async () => {
     const w = open()
     stores.nodeStore.user.set('abc', createUserNode({ id: 'abc', lastCompletedDate: 1, bestCompletedTime: 1 }))
     await flush()

@@ -1,26 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storingKeyValue } from '@/test-utils/storageFaults'
 import type { VueWrapper } from '@vue/test-utils'
-import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
-import { keyValue } from '@/platform/keyValue'
-import { runBackRule } from '@/shell/backRule'
-import { useLanguageStore } from '@/shell/language'
-import { navigate } from '@/shell/navigation'
+import { analyticsScreens, clearAnalytics } from '@/test-utils/platformFakes'
+import { keyValue } from '@/test-utils/platformFakes'
+import { runBackRule } from '@/ui/backRule'
+import { useLanguageStore } from '@/i18n/language'
+import { navigate } from '@/test-utils/navigation'
 import type { PromptQueue } from './queue'
 import ReviewRun from './ReviewRun.vue'
-import { currentCard, flush, mountRun, setUpStores } from './runTestKit'
+import { currentCard, flush, mountRun, setUpStores } from '@/test-utils/runTestKit'
 
-vi.mock('@/platform/nodeFile', () => ({
+vi.mock('@/platform/nodeDataFile', () => ({
   readNodeData: () => Promise.reject(new Error('not expected in this test: readNodeData')),
   saveNodeData: () => Promise.reject(new Error('not expected in this test: saveNodeData')),
 }))
-vi.mock('@/platform/database', () => ({
+vi.mock('@/platform/localDatabase', () => ({
   readNodeRows: () => Promise.reject(new Error('not expected in this test: readNodeRows')),
   clearNodeRows: () => Promise.reject(new Error('not expected in this test: clearNodeRows')),
   putNodeRow: () => Promise.reject(new Error('not expected in this test: putNodeRow')),
 }))
-vi.mock('@/shell/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/characterAudio', () => ({ soundPlayer: () => ({ play: async () => {}, preload: async () => {}, stop: async () => {} }) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 const T0 = 1_700_000_000_000
 const dialog = () => document.querySelector('[data-test="run-dialog"]')

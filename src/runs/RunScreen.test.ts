@@ -3,17 +3,25 @@ import { mount } from '@vue/test-utils'
 import { h, nextTick, reactive } from 'vue'
 import { createVuetify } from 'vuetify'
 import { createPinia, setActivePinia } from 'pinia'
-import { announcement } from '@/shell/announcer'
-import { useLanguageStore } from '@/shell/language'
-import { createAppVuetify } from '@/shell/vuetify'
-import { createPrompt } from './prompt'
+import { announcement } from '@/ui/announcer'
+import { useLanguageStore } from '@/i18n/language'
+import { createAppVuetify } from '@/ui/vuetify'
+import { createPrompt } from '@/prompts/prompt'
 import { PromptQueue } from './queue'
 import RunScreen from './RunScreen.vue'
 import type { Character } from '@/content/character'
 
-vi.mock('@/shell/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
-const letter: Character = { id: 'x', codePoint: 88, languageCode: 'eng', readingInfo: '', readingPhonetic: 'X', offset: { scale: 1, x: 0, y: 0 }, encodedData: '' }
+const letter: Character = {
+  id: 'x',
+  codePoint: 88,
+  languageCode: 'eng',
+  readingInfo: '',
+  readingPhonetic: 'X',
+  offset: { scale: 1, x: 0, y: 0 },
+  encodedData: '',
+}
 
 function mountScreen(rtl: boolean, languageCode = 'en') {
   setActivePinia(createPinia())
@@ -22,7 +30,14 @@ function mountScreen(rtl: boolean, languageCode = 'en') {
   queue.rebuild([1, 2, 3].map(() => createPrompt([letter], 'test', 'writing')))
   const vuetify = rtl ? createVuetify({ locale: { locale: 'ar', rtl: { ar: true } } }) : createAppVuetify()
   const wrapper = mount(RunScreen, {
-    props: { queue, arrowTo: '/', retryLabel: 'Retry', continueLabel: 'Continue', title: 'Test', result: ['Test Complete', '2 of 3 stars'] },
+    props: {
+      queue,
+      arrowTo: '/',
+      retryLabel: 'Retry',
+      continueLabel: 'Continue',
+      title: 'Test',
+      result: ['Test Complete', '2 of 3 stars'],
+    },
     slots: { card: '<div data-card tabindex="-1" />' },
     global: { plugins: [vuetify] },
     attachTo: document.body,

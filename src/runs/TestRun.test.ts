@@ -1,19 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storingKeyValue } from '@/test-utils/storageFaults'
 import type { VueWrapper } from '@vue/test-utils'
-import { analyticsScreens, clearAnalytics } from '@/platform/analytics'
-import { keyValue } from '@/platform/keyValue'
+import { analyticsScreens, clearAnalytics } from '@/test-utils/platformFakes'
+import { keyValue } from '@/test-utils/platformFakes'
 import type { UserNode } from '@/progress/node'
-import { runBackRule } from '@/shell/backRule'
-import { navigate } from '@/shell/navigation'
-import { clearNotices, currentNotice } from '@/shell/notices'
+import { runBackRule } from '@/ui/backRule'
+import { navigate } from '@/test-utils/navigation'
+import { clearNotices, currentNotice } from '@/ui/notices'
 import type { PromptQueue } from './queue'
 import TestRun from './TestRun.vue'
-import { currentCard, flush, mountRun, mountedCards, setUpStores } from './runTestKit'
+import { currentCard, flush, mountRun, mountedCards, setUpStores } from '@/test-utils/runTestKit'
 
 // Storage fakes: every write rejects unless the test sets it up.
 const storage = vi.hoisted(() => ({
-  saveNodeData: (() => Promise.reject(new Error('not expected in this test: saveNodeData'))) as (map: Map<string, unknown>) => Promise<void>,
+  saveNodeData: (() => Promise.reject(new Error('not expected in this test: saveNodeData'))) as (
+    map: Map<string, unknown>,
+  ) => Promise<void>,
   updateNodeRow: (() => Promise.reject(new Error('not expected in this test: updateNodeRow'))) as (
     id: string,
     change: (row: UserNode | undefined) => UserNode,
@@ -21,22 +23,21 @@ const storage = vi.hoisted(() => ({
   rows: new Map<string, UserNode>(),
   saves: 0,
 }))
-vi.mock('@/platform/nodeFile', () => ({
+vi.mock('@/platform/nodeDataFile', () => ({
   readNodeData: () => Promise.reject(new Error('not expected in this test: readNodeData')),
   saveNodeData: (map: Map<string, unknown>) => {
     storage.saves += 1
     return storage.saveNodeData(map)
   },
 }))
-vi.mock('@/platform/database', () => ({
+vi.mock('@/platform/localDatabase', () => ({
   readNodeRows: () => Promise.reject(new Error('not expected in this test: readNodeRows')),
   clearNodeRows: () => Promise.reject(new Error('not expected in this test: clearNodeRows')),
   putNodeRow: () => Promise.reject(new Error('not expected in this test: putNodeRow')),
   updateNodeRow: (id: string, change: (row: UserNode | undefined) => UserNode) => storage.updateNodeRow(id, change),
   readNodeRow: async (id: string) => storage.rows.get(id),
 }))
-vi.mock('@/shell/navigation', () => ({ navigate: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/characterAudio', () => ({ soundPlayer: () => ({ play: async () => {}, preload: async () => {}, stop: async () => {} }) }))
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 const T0 = 1_700_000_000_000
 const pattern = '/nodes/:nodeId/test'
@@ -232,10 +233,18 @@ describe('TestRun end', () => {
   })
 
   it('counts the pass on the record stored when it is saved, not the one seen at the start', async () => {
-    const { nodeStore } = setUpStores({ one: ['eng-65'] }, [{ id: 'one', languageCode: 'eng', bestCompletedTime: 30_000, bestCompletedDate: 2, lastCompletedDate: 2, totalCompleted: 1 }])
+    const { nodeStore } = setUpStores({ one: ['eng-65'] }, [
+      { id: 'one', languageCode: 'eng', bestCompletedTime: 30_000, bestCompletedDate: 2, lastCompletedDate: 2, totalCompleted: 1 },
+    ])
     const w = await open()
     // Another tab finishes a faster pass meanwhile.
-    storage.rows.set('one', { ...nodeStore.user.get('one')!, bestCompletedTime: 12_000, bestCompletedDate: 3, lastCompletedDate: 3, totalCompleted: 2 })
+    storage.rows.set('one', {
+      ...nodeStore.user.get('one')!,
+      bestCompletedTime: 12_000,
+      bestCompletedDate: 3,
+      lastCompletedDate: 3,
+      totalCompleted: 2,
+    })
     await finishIn(w, 20_000)
     expect(storage.rows.get('one')).toMatchObject({ bestCompletedTime: 12_000, totalCompleted: 3, lastCompletedTime: 20_000 })
     expect(nodeStore.user.get('one')).toMatchObject({ bestCompletedTime: 12_000, totalCompleted: 3 })
@@ -326,51 +335,59 @@ describe('TestRun rating request and leaving', () => {
 const MEMORY_TEST_TIME_LIMIT_MS = 20_000
 
 describe('TestRun memory', () => {
-  it('keeps at most two cards of a 200-card run and leaves no timer behind when left', async () => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.99) // lesson order: the run ends on a reading card
-    const letters = Array.from({ length: 50 }, (_, i) => `eng-${65 + (i % 26) + (i >= 26 ? 32 : 0)}`)
-    setUpStores({ long: letters })
-    const w = await open('long')
-    const queue = queueOf(w)
-    expect(queue.prompts).toHaveLength(200)
-    let most = 0
-    while (queue.currentIndex < 199) {
-      await answer(w)
-      most = Math.max(most, mountedCards.size, w.findAll('[data-card]').length)
-    }
-    expect(most).toBe(2)
-    expect(w.findAll('.run-slot')).toHaveLength(200)
-    // The learner answers the last card and leaves before the run moves on by itself.
-    currentCard(w, 199).vm.$emit('complete', true)
-    expect(queue.pendingTimers).toBe(1)
-    w.unmount()
-    wrapper = undefined
-    expect(mountedCards.size).toBe(0)
-    expect(vi.getTimerCount()).toBe(0)
-    await vi.advanceTimersByTimeAsync(5_000)
-    expect(storage.saves).toBe(0)
-  }, MEMORY_TEST_TIME_LIMIT_MS)
-
-  it('holds at most two real cards and canvases, and their timers go with them', async () => {
-    const letters = Array.from({ length: 50 }, (_, i) => `eng-${65 + (i % 26) + (i >= 26 ? 32 : 0)}`)
-    setUpStores({ long: letters })
-    wrapper = await mountRun(TestRun, pattern, '/nodes/long/test', {})
-    const w = wrapper
-    const queue = queueOf(w)
-    expect(queue.prompts).toHaveLength(200)
-    let most = { cards: 0, canvases: 0 }
-    while (queue.currentIndex < 199) {
-      await answer(w)
-      most = {
-        cards: Math.max(most.cards, w.findAll('[data-card]').length),
-        canvases: Math.max(most.canvases, w.findAll('[data-canvas]').length),
+  it(
+    'keeps at most two cards of a 200-card run and leaves no timer behind when left',
+    async () => {
+      vi.spyOn(Math, 'random').mockReturnValue(0.99) // lesson order: the run ends on a reading card
+      const letters = Array.from({ length: 50 }, (_, i) => `eng-${65 + (i % 26) + (i >= 26 ? 32 : 0)}`)
+      setUpStores({ long: letters })
+      const w = await open('long')
+      const queue = queueOf(w)
+      expect(queue.prompts).toHaveLength(200)
+      let most = 0
+      while (queue.currentIndex < 199) {
+        await answer(w)
+        most = Math.max(most, mountedCards.size, w.findAll('[data-card]').length)
       }
-    }
-    expect(most.cards).toBe(2)
-    expect(most.canvases).toBeLessThanOrEqual(2)
-    expect(most.canvases).toBeGreaterThan(0)
-    w.unmount()
-    wrapper = undefined
-    expect(vi.getTimerCount()).toBe(0)
-  }, MEMORY_TEST_TIME_LIMIT_MS)
+      expect(most).toBe(2)
+      expect(w.findAll('.run-slot')).toHaveLength(200)
+      // The learner answers the last card and leaves before the run moves on by itself.
+      currentCard(w, 199).vm.$emit('complete', true)
+      expect(queue.pendingTimers).toBe(1)
+      w.unmount()
+      wrapper = undefined
+      expect(mountedCards.size).toBe(0)
+      expect(vi.getTimerCount()).toBe(0)
+      await vi.advanceTimersByTimeAsync(5_000)
+      expect(storage.saves).toBe(0)
+    },
+    MEMORY_TEST_TIME_LIMIT_MS,
+  )
+
+  it(
+    'holds at most two real cards and canvases, and their timers go with them',
+    async () => {
+      const letters = Array.from({ length: 50 }, (_, i) => `eng-${65 + (i % 26) + (i >= 26 ? 32 : 0)}`)
+      setUpStores({ long: letters })
+      wrapper = await mountRun(TestRun, pattern, '/nodes/long/test', {})
+      const w = wrapper
+      const queue = queueOf(w)
+      expect(queue.prompts).toHaveLength(200)
+      let most = { cards: 0, canvases: 0 }
+      while (queue.currentIndex < 199) {
+        await answer(w)
+        most = {
+          cards: Math.max(most.cards, w.findAll('[data-card]').length),
+          canvases: Math.max(most.canvases, w.findAll('[data-canvas]').length),
+        }
+      }
+      expect(most.cards).toBe(2)
+      expect(most.canvases).toBeLessThanOrEqual(2)
+      expect(most.canvases).toBeGreaterThan(0)
+      w.unmount()
+      wrapper = undefined
+      expect(vi.getTimerCount()).toBe(0)
+    },
+    MEMORY_TEST_TIME_LIMIT_MS,
+  )
 })

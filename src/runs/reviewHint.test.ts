@@ -22,8 +22,18 @@ describe('reviewHint', () => {
     ['"Everything" on a filled catalogue', options({ content: 'all' }), source(), 'none'],
     ['"Everything" on an empty catalogue', options({ content: 'all' }), source({ all: [] }), 'chooseOther'],
     ['an empty catalogue: "Everything" would not help', options(), source({ all: [] }), 'chooseOther'],
-    ['a kana kind without letters, even with "Everything"', options({ content: 'all', kana: ['katakana'] }), source({ languageCode: 'jpn' }), 'chooseOther'],
-    ['a kana kind without letters among tested ones', options({ kana: ['katakana'] }), source({ languageCode: 'jpn', studied: [a] }), 'chooseOther'],
+    [
+      'a kana kind without letters, even with "Everything"',
+      options({ content: 'all', kana: ['katakana'] }),
+      source({ languageCode: 'jpn' }),
+      'chooseOther',
+    ],
+    [
+      'a kana kind without letters among tested ones',
+      options({ kana: ['katakana'] }),
+      source({ languageCode: 'jpn', studied: [a] }),
+      'chooseOther',
+    ],
     ['no known card type', options({ content: 'all', types: ['drawing'] }), source(), 'chooseOther'],
   ])('%s', (_, chosen, from, hint) => {
     expect(reviewHint(chosen, from)).toBe(hint)

@@ -85,7 +85,12 @@ describe('selectReviewPrompts cards', () => {
   it('mixes the types within a round', () => {
     const firstTypes = new Set<string>()
     for (let seed = 1; seed <= 10; seed++) {
-      firstTypes.add(selectReviewPrompts(options({ quantity: -1 }), eng, seeded(seed)).slice(0, 12).map((p) => p.type).join())
+      firstTypes.add(
+        selectReviewPrompts(options({ quantity: -1 }), eng, seeded(seed))
+          .slice(0, 12)
+          .map((p) => p.type)
+          .join(),
+      )
     }
     expect([...firstTypes].some((round) => round.includes('reading') && round.includes('writing'))).toBe(true)
   })

@@ -1,6 +1,6 @@
 import type { Character } from '@/content/character'
-import { createPrompt, type Prompt, type PromptType } from './prompt'
-import { shuffle, type RandomSource } from './shuffle'
+import { createPrompt, type Prompt, type PromptType } from '@/prompts/prompt'
+import { shuffle, type RandomSource } from '@/prompts/shuffle'
 
 /** The choices of one custom review. */
 export interface ReviewOptions {
@@ -54,11 +54,7 @@ export function reviewCount(options: ReviewOptions, source: ReviewSource): numbe
  * are spread apart and never side by side (unless only one letter is left to ask). The count
  * depends only on the options and the source, never on chance.
  */
-export function selectReviewPrompts(
-  options: ReviewOptions,
-  source: ReviewSource,
-  random: RandomSource = Math.random,
-): Prompt[] {
+export function selectReviewPrompts(options: ReviewOptions, source: ReviewSource, random: RandomSource = Math.random): Prompt[] {
   const types = chosenTypes(options)
   const count = reviewCount(options, source)
   if (count === 0) return []
@@ -68,7 +64,10 @@ export function selectReviewPrompts(
   // First round: each letter with a random one of the two types; second round: the other type.
   const firstTypes = letters.map(() => types[Math.floor(random() * 2) === 0 ? 0 : 1])
   const first = letters.map((c, i) => createPrompt([c], 'test', firstTypes[i]))
-  const order = shuffle(letters.map((_, i) => i), random)
+  const order = shuffle(
+    letters.map((_, i) => i),
+    random,
+  )
   const lastOfFirst = letters.length - 1
   if (order.length > 1 && order[0] === lastOfFirst) {
     // The second round must not open with the letter that closed the first.

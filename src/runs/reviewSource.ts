@@ -2,7 +2,7 @@ import { computed, type ComputedRef } from 'vue'
 import { useCharacterStore } from '@/content/catalogue'
 import { completedCharacters } from '@/progress/completed'
 import { useNodeStore } from '@/progress/nodeStore'
-import { contentLanguage } from '@/shell/contentLanguage'
+import { contentLanguage } from '@/i18n/contentLanguage'
 import type { ReviewSource } from './reviewSelection'
 
 /** What a review draws on, read live from the catalogue and the learner's progress. */

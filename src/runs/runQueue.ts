@@ -1,7 +1,7 @@
 import { onBeforeUnmount, onMounted, reactive } from 'vue'
-import { useScreen } from '@/shell/backRule'
-import { navigate } from '@/shell/navigation'
-import type { Prompt } from './prompt'
+import { useScreen } from '@/ui/backRule'
+import { useNavigate } from '@/ui/navigation'
+import type { Prompt } from '@/prompts/prompt'
 import { PromptQueue, canvasSizeFor } from './queue'
 
 /** What a run screen tells the shared run machinery. */
@@ -26,6 +26,7 @@ export interface RunSetup {
  * removed and any pending reading-card advance is cancelled, so nothing runs on a dropped queue.
  */
 export function useRunQueue(setup: RunSetup): { queue: PromptQueue; retry: () => void } {
+  const navigate = useNavigate()
   // The instance is used through its reactive proxy only, so the screen follows every change.
   const queue = reactive(new PromptQueue({ onEnd: () => setup.onEnd(), passLastCard: setup.passLastCard })) as PromptQueue
 

@@ -20,9 +20,7 @@ export function uniqueEmail(label = 'learner'): string {
  * The cloud services of one more device: its own Firebase app and sign-in, kept in memory.
  * `storageRetryMs` is short so that a failure the emulators cannot answer ends quickly.
  */
-export function cloudDevice(
-  options: { providers?: ProviderSignIn; storagePort?: number; storageRetryMs?: number } = {},
-): FirebaseCloud {
+export function cloudDevice(options: { providers?: ProviderSignIn; storagePort?: number; storageRetryMs?: number } = {}): FirebaseCloud {
   devices += 1
   const settings = options.storagePort
     ? { ...emulatorSettings, emulators: { ...emulatorSettings.emulators!, storagePort: options.storagePort } }

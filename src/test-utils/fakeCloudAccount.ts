@@ -25,7 +25,8 @@ export function testUser(overrides: Partial<CloudUser> = {}): CloudUser {
  */
 export function fakeCloudAccount() {
   const user = shallowRef<CloudUser | null>(null)
-  const refuse = (name: string) => vi.fn<(...args: unknown[]) => Promise<void>>(() => Promise.reject(new Error(`not expected in this test: cloudAccount.${name}`)))
+  const refuse = (name: string) =>
+    vi.fn<(...args: unknown[]) => Promise<void>>(() => Promise.reject(new Error(`not expected in this test: cloudAccount.${name}`)))
   const account = {
     get firebaseUser() {
       return user.value
@@ -50,7 +51,9 @@ export function fakeCloudAccount() {
     deleteAccount: refuse('deleteAccount'),
     signOut: refuse('signOut'),
     getStorageRef: vi.fn((path: string) => ({ path })),
-    fetchData: vi.fn<(...args: unknown[]) => Promise<unknown>>(() => Promise.reject(new Error('not expected in this test: cloudAccount.fetchData'))),
+    fetchData: vi.fn<(...args: unknown[]) => Promise<unknown>>(() =>
+      Promise.reject(new Error('not expected in this test: cloudAccount.fetchData')),
+    ),
     fetchDataInfo: vi.fn<(...args: unknown[]) => Promise<{ hash: string; updated: number }>>(() =>
       Promise.reject(new Error('not expected in this test: cloudAccount.fetchDataInfo')),
     ),
@@ -68,7 +71,9 @@ export function fakeCloudAccount() {
       for (const [name, value] of Object.entries(account)) {
         if (name === 'getProviders' || name === 'getStorageRef') continue
         if (typeof value === 'function' && 'mockImplementation' in value) {
-          vi.mocked(value).mockReset().mockImplementation(() => Promise.reject(new Error(`not expected in this test: cloudAccount.${name}`)))
+          vi.mocked(value)
+            .mockReset()
+            .mockImplementation(() => Promise.reject(new Error(`not expected in this test: cloudAccount.${name}`)))
         }
       }
       user.value = null

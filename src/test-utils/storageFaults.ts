@@ -81,7 +81,7 @@ export function faultyDevice() {
     return content ? copyMap(content) : new Map()
   }
 
-  /** Stands in for `@/platform/nodeFile`. */
+  /** Stands in for `@/platform/nodeDataFile`. */
   const nodeFile = {
     async readNodeData() {
       await enter('readNodeData')
@@ -111,7 +111,7 @@ export function faultyDevice() {
     },
   }
 
-  /** Stands in for `@/platform/database`. */
+  /** Stands in for `@/platform/localDatabase`. */
   const database = {
     async readNodeRows() {
       await enter('readNodeRows')

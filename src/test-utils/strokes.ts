@@ -95,16 +95,7 @@ function centreOf(points: readonly Point[]): Point {
 
 /** A careful learner's version of a reference stroke, in canvas pixels. */
 export function learnerStroke(stroke: Stroke, size: number, variation: LearnerVariation = {}): Point[] {
-  const {
-    scale = 1,
-    turnDegrees = 0,
-    shiftX = 0,
-    shiftY = 0,
-    wobble = 2,
-    tremor = 0.6,
-    seed = 1,
-    spacing = 3,
-  } = variation
+  const { scale = 1, turnDegrees = 0, shiftX = 0, shiftY = 0, wobble = 2, tremor = 0.6, seed = 1, spacing = 3 } = variation
   const path = tracePath(stroke, size, spacing)
   const centre = centreOf(path)
   const random = seededRandom(seed)

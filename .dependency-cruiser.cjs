@@ -1,0 +1,92 @@
+/**
+ * The layers of src/, bottom to top. A folder imports only the folders below it (type-only
+ * imports included); runs and account share a step and do not import each other. Any circle
+ * between files fails too. README.md's folder map explains each layer.
+ */
+const layers = [['platform'], ['i18n'], ['content'], ['progress'], ['ui'], ['prompts'], ['runs', 'account'], ['shell']]
+
+const above = (index) => layers.slice(index + 1).flat()
+
+const layerRules = layers.flatMap((step, index) =>
+  step.map((folder) => ({
+    name: `${folder}-imports-only-below`,
+    comment: `${folder} may import ${layers.slice(0, index).flat().join(', ') || 'no app code'} only`,
+    severity: 'error',
+    from: { path: `^src/${folder}/` },
+    to: {
+      path: `^src/(${[...above(index), ...step.filter((other) => other !== folder)].join('|')})/`,
+    },
+  })),
+)
+
+// Layer names above are the folder names; any other folder of src/ must be placed in the table.
+const knownFolders = [...layers.flat(), 'assets', 'test-utils']
+
+module.exports = {
+  forbidden: [
+    ...layerRules,
+    {
+      name: 'no-circular',
+      comment: 'No file reaches itself through its imports.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'folder-in-layer-table',
+      comment: 'Every folder of src/ has its place in the layer table.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: `^src/(${knownFolders.join('|')})/|^src/[^/]+\\.ts$` },
+      to: {},
+    },
+    {
+      name: 'shell-screens-below-app',
+      comment: 'Start-up and the router wire the screens; screens never reach back into shell/app.',
+      severity: 'error',
+      from: { path: '^src/shell/(screens|themes)/' },
+      to: { path: '^src/shell/app/' },
+    },
+    {
+      name: 'shell-themes-below-screens',
+      severity: 'error',
+      from: { path: '^src/shell/themes/' },
+      to: { path: '^src/shell/screens/' },
+    },
+    {
+      name: 'screens-apart',
+      comment: 'Each screen folder stands alone; what two screens share lives in ui/ or below.',
+      severity: 'error',
+      from: { path: '^src/shell/screens/([^/]+)/' },
+      to: { path: '^src/shell/screens/', pathNot: '^src/shell/screens/$1/' },
+    },
+    {
+      name: 'router-only-from-entry',
+      comment: 'Screens navigate through useRouter(); only the entry (and the router test) import the router.',
+      severity: 'error',
+      from: { pathNot: '^src/main\\.ts$|^src/shell/app/router\\.test\\.ts$' },
+      to: { path: '^src/shell/app/router\\.ts$' },
+    },
+    {
+      name: 'outside-facilities-in-platform',
+      comment: 'Only the adapters in platform/ import Capacitor, the database library, Firebase or error reporting.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/platform/|^src/test-utils/|\\.test\\.ts$' },
+      to: { path: 'node_modules/(@capacitor|@capacitor-community|@capacitor-firebase|dexie|firebase|@firebase|@sentry)/' },
+    },
+    {
+      name: 'test-utils-only-in-tests',
+      comment: 'Production code keeps no test helpers.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/test-utils/|\\.(test|bench)\\.ts$' },
+      to: { path: '^src/test-utils/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    // Type-only imports count: a layer that names an upper layer's type depends on it.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'], extensions: ['.ts', '.vue', '.mjs', '.js', '.d.ts'] },
+    exclude: { path: '^src/assets/.*\\.(mp3|svg|png|woff2?|ttf|css)$' },
+  },
+}

@@ -1,0 +1,57 @@
+import 'fake-indexeddb/auto'
+import { beforeEach, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { clearCrashLog, crashLogLines, traceEvents } from '@/test-utils/platformFakes'
+import { keyValue } from '@/test-utils/platformFakes'
+import { memoryKeyValue } from '@/test-utils/fakes'
+import { runStartup } from './driver'
+import { startupSteps } from './steps'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  clearCrashLog()
+  const storage = memoryKeyValue()
+  vi.spyOn(keyValue, 'get').mockImplementation(storage.get)
+  vi.spyOn(keyValue, 'set').mockImplementation(storage.set)
+})
+
+it('runs every step of a first start without a failure and logs each store as it is ready', async () => {
+  const failures = await runStartup(startupSteps(createApp({})), () => {})
+  expect(failures).toEqual([])
+  const lines = crashLogLines()
+  expect([...lines].sort()).toEqual(['Characters initialized', 'Nodes initialized', 'Preferences initialized'])
+  // The cloud account logs "Firebase initialized" later, once its code has loaded after the
+  // first screen; the step itself only starts the trace and returns.
+  expect(traceEvents().map((e) => `${e.event} ${e.name}`)).toEqual(['start initialize_firebase'])
+  // The lessons look their letters up in the catalogue.
+  expect(lines.indexOf('Characters initialized')).toBeLessThan(lines.indexOf('Nodes initialized'))
+})
+
+it('starts at once while an older tab keeps the database from upgrading, and asks to close it', async () => {
+  const { closeDatabase, databaseName } = await import('@/platform/database')
+  const { clearNotices, currentNotice } = await import('@/ui/notices')
+  const { useNodeStore } = await import('@/progress/nodeStore')
+  await closeDatabase()
+  await new Promise((resolve) => {
+    const request = indexedDB.deleteDatabase(databaseName)
+    request.onsuccess = resolve
+  })
+  clearNotices()
+  // The first release's database, still open in another tab that ignores upgrade requests.
+  const old = await new Promise<IDBDatabase>((resolve) => {
+    const request = indexedDB.open(databaseName, 10)
+    request.onupgradeneeded = () => request.result.createObjectStore('nodes', { keyPath: 'id' })
+    request.onsuccess = () => resolve(request.result)
+  })
+  // With no step time limit to run out, start-up ends only because nothing waits on the other tab.
+  const failures = await runStartup(startupSteps(createApp({})), () => {}, 3_600_000)
+  expect(failures).toEqual([])
+  expect(currentNotice.value).toEqual({ message: 'Quillo is open in another tab. Close the other tabs to continue.', color: 'error' })
+  expect(useNodeStore().totalNodes).toBeGreaterThan(0)
+  expect(crashLogLines()).not.toContain('Nodes initialized')
+  // Once the other tab lets go, the upgrade goes ahead and the progress loads.
+  old.close()
+  await vi.waitFor(() => expect(crashLogLines()).toContain('Nodes initialized'))
+  await closeDatabase()
+})

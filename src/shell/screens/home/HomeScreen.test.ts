@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { storingKeyValue } from '@/test-utils/storageFaults'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useCharacterStore } from '@/content/catalogue'
+import { keyValue } from '@/test-utils/platformFakes'
+import { createNode, createUserNode } from '@/progress/node'
+import { useNodeStore } from '@/progress/nodeStore'
+import { rejectUnexpected } from '@/test-utils/fakes'
+import { useLanguageStore } from '@/i18n/language'
+import { navigate } from '@/test-utils/navigation'
+import { analyticsScreens, clearAnalytics } from '@/test-utils/platformFakes'
+import { clearNativeAppCalls, nativeAppCalls } from '@/test-utils/platformFakes'
+import { hasBackRule, runBackRule } from '@/ui/backRule'
+import { createAppVuetify } from '@/ui/vuetify'
+import HomeScreen from './HomeScreen.vue'
+
+vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
+
+const lessons = [
+  createNode({ id: 'first', name: 'Lesson 1', content: ['eng-65', 'eng-66'] }),
+  // "eng-999" names no letter: it is left out with no empty entry between commas.
+  createNode({ id: 'second', name: 'Hiragana Lesson', content: ['eng-97', 'eng-999', 'eng-103'] }),
+  createNode({ id: 'third', name: 'Vowels', content: ['eng-79'] }),
+]
+
+async function showHome() {
+  const wrapper = mount(HomeScreen, { global: { plugins: [createAppVuetify()] } })
+  await flushPromises()
+  const tiles = () =>
+    wrapper.findAll('.node-card').map((tile) => ({
+      id: tile.attributes('data-node-id'),
+      name: tile.get('.node-card__name').text(),
+      letters: tile.get('.node-card__letters').text(),
+      stars: tile.find('img.node-rating').exists() ? tile.get('img.node-rating').attributes('data-stars') : null,
+    }))
+  return { wrapper, tiles }
+}
+
+describe('HomeScreen', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.mocked(navigate).mockClear()
+    rejectUnexpected(keyValue, 'keyValue')
+    useCharacterStore().load()
+    for (const lesson of lessons) useNodeStore().loaded.set(lesson.id, lesson)
+  })
+
+  it('lists every lesson in order with name and letters, and no star picture without progress', async () => {
+    const { tiles } = await showHome()
+    expect(tiles()).toEqual([
+      { id: 'first', name: 'Lesson 1', letters: 'A, B', stars: null },
+      { id: 'second', name: 'Hiragana Lesson', letters: 'a, g', stars: null },
+      { id: 'third', name: 'Vowels', letters: 'O', stars: null },
+    ])
+  })
+
+  it('gives a tile its star picture as soon as its progress record arrives', async () => {
+    const { wrapper, tiles } = await showHome()
+    useNodeStore().user.set('second', createUserNode({ id: 'second', bestCompletedTime: 1_000, lastCompletedDate: 5 }))
+    await wrapper.vm.$nextTick()
+    expect(tiles().map((tile) => tile.stars)).toEqual([null, '3', null])
+  })
+
+  it('opens the lesson of exactly the tapped tile', async () => {
+    const { wrapper } = await showHome()
+    await wrapper.findAll('.node-card')[1].trigger('click')
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/nodes/second')
+  })
+
+  it('names its icon buttons from the catalogue and leads each to its screen', async () => {
+    const { wrapper } = await showHome()
+    const buttons = wrapper.findAll('.home-screen__bar button')
+    expect(buttons.map((b) => b.attributes('aria-label'))).toEqual(['Progress', 'Settings', 'Account'])
+    for (const button of buttons) await button.trigger('click')
+    await wrapper.get('.home-screen__review').trigger('click')
+    expect(vi.mocked(navigate).mock.calls).toEqual([['/progress'], ['/settings'], ['/account'], ['/review/options']])
+    expect(wrapper.get('.home-screen__review').text()).toBe('Review')
+  })
+
+  it('follows the interface language: capitalised language name, translated lesson names', async () => {
+    storingKeyValue(keyValue)
+    const { wrapper, tiles } = await showHome()
+    expect(wrapper.get('.home-screen__title').text()).toBe('English')
+    useLanguageStore().switchLanguage('es')
+    await wrapper.vm.$nextTick()
+    // The platform names the language "inglés" in Spanish; the bar raises each word's first letter.
+    expect(wrapper.get('.home-screen__title').text()).toBe('Inglés')
+    expect(tiles().map((tile) => tile.name)).toEqual(['Lección 1', 'Hiragana Lección', 'Vowels'])
+    expect(wrapper.findAll('.home-screen__bar button').map((b) => b.attributes('aria-label'))).toEqual(['Progreso', 'Ajustes', 'Cuenta'])
+  })
+
+  it('reports "Home" and makes the back button close the application until it is left', async () => {
+    clearAnalytics()
+    clearNativeAppCalls()
+    vi.spyOn(window.history, 'go').mockImplementation(() => {})
+    const { wrapper } = await showHome()
+    expect(analyticsScreens()).toEqual(['Home'])
+    expect(runBackRule()).toBe(true)
+    expect(nativeAppCalls()).toContain('exitApp')
+    wrapper.unmount()
+    expect(hasBackRule()).toBe(false)
+  })
+
+  it('makes every tile a button, reachable from the keyboard', async () => {
+    const { wrapper } = await showHome()
+    expect(wrapper.findAll('.node-card').map((tile) => tile.element.tagName)).toEqual(['BUTTON', 'BUTTON', 'BUTTON'])
+  })
+})
