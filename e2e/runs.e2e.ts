@@ -1,86 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { currentPath, openApp, pressBack, screenshot, tapElement, touchStroke, waitForApp } from './harness'
-import { letterOf, letterStrokes } from './letterStrokes'
+import { currentPath, openApp, pressBack, screenshot, tapElement, waitForApp } from './harness'
+import { LESSON, RUN_TIMEOUT_MS, answerRun, currentIndex, progress, settleOn, slotCount } from './runDriver'
 
 // Whole runs in Chromium: every letter is drawn with real touch input, along its own reference
 // strokes scaled onto the canvas as it sits on the page.
-
-/** Lesson 4 of the built-in list: four letters of straight slants. */
-const LESSON = 'eng-lesson-4'
-const CURRENT = '.run-slot:not([inert])'
-/** Ms between finger points: a brisk but careful stroke. */
-const STEP_MS = 10
-/** Whole runs take a while: every stroke is drawn at a finger's pace. */
-const RUN_TIMEOUT_MS = 150_000
-
-/** Waits until the card of slot `index` is current and the strip has stopped sliding. */
-async function settleOn(page: Page, index: number): Promise<void> {
-  await page.waitForFunction(
-    (i) => {
-      const slot = document.querySelector('.run-slot:not([inert])')
-      return slot?.getAttribute('data-slot') === String(i) && Math.abs(slot.getBoundingClientRect().left) < 0.5
-    },
-    index,
-    { timeout: 5_000 },
-  )
-}
-
-const currentIndex = (page: Page) =>
-  page.evaluate(() => Number(document.querySelector('.run-slot:not([inert])')?.getAttribute('data-slot') ?? -1))
-const slotCount = (page: Page) => page.locator('.run-slot').count()
-const progress = (page: Page) => page.locator('[data-test="run-progress"]').getAttribute('aria-valuenow').then(Number)
-
-/** Writes the letter of the current writing card stroke by stroke, then taps to go on. */
-async function writeCurrent(page: Page): Promise<string> {
-  const text = (await page.locator(`${CURRENT} [data-reading]`).textContent())?.trim() ?? ''
-  const box = await page.locator(`${CURRENT} [data-canvas]`).boundingBox()
-  if (!box) throw new Error('no canvas on the current card')
-  for (const stroke of letterStrokes(letterOf(text), box, box.width)) {
-    await touchStroke(page, stroke, { stepMs: STEP_MS })
-    await page.waitForTimeout(120)
-  }
-  await page.waitForSelector(`${CURRENT} [data-canvas][data-complete="true"]`, { timeout: 3_000 })
-  // A tap on the finished canvas moves on; the canvas reads it from pointer events.
-  await tapElement(page, `${CURRENT} [data-canvas]`)
-  return text
-}
-
-/** Answers the current reading card, rightly or with the first wrong choice. */
-async function readCurrent(page: Page, right: boolean): Promise<string> {
-  const text = (await page.locator(`${CURRENT} [data-asked]`).textContent())?.trim() ?? ''
-  const id = letterOf(text).id
-  const choice = right ? `[data-choice="${id}"]` : `[data-choice]:not([data-choice="${id}"])`
-  await tapElement(page, `${CURRENT} ${choice}`)
-  return text
-}
-
-/** Answers every card of the run in turn; returns what was asked, card by card. */
-async function answerRun(page: Page, { wrongReading = -1 } = {}): Promise<string[]> {
-  const asked: string[] = []
-  let readings = 0
-  for (let index = 0; index < (await slotCount(page)); index++) {
-    await settleOn(page, index)
-    const kind = await page.locator(`${CURRENT} [data-card]`).getAttribute('data-card')
-    if (kind === 'writing') asked.push(`write ${await writeCurrent(page)}`)
-    else asked.push(`read ${await readCurrent(page, readings++ !== wrongReading)}`)
-    // The next card (or the dialog) follows the tap, or the reading card's pause.
-    await page
-      .waitForFunction(
-        (i) =>
-          document.querySelector('[data-test="run-dialog"]') !== null ||
-          document.querySelector('.run-slot:not([inert])')?.getAttribute('data-slot') !== String(i),
-        index,
-        { timeout: 5_000 },
-      )
-      .catch(async (error) => {
-        await screenshot(page, 'runs-stuck')
-        throw error
-      })
-    if ((await page.locator('[data-test="run-dialog"]').count()) > 0) break
-  }
-  return asked
-}
 
 describe('study runs in Chromium', () => {
   it(
