@@ -33,6 +33,12 @@ export default defineConfig(({ mode }) => {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     build: { assetsDir, target: 'es2022' },
+    // The Vuetify plugin adds component imports while it transforms each
+    // screen, after Vite's start-up scan; without this list the dev server
+    // finds them one screen at a time and reloads the page each time.
+    optimizeDeps: {
+      include: ['vuetify', 'vuetify/components/*', 'vuetify/directives', 'vuetify/iconsets/mdi-svg'],
+    },
     test: {
       environment: 'happy-dom',
       setupFiles: ['src/test-utils/setup.ts'],

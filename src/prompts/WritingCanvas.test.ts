@@ -80,7 +80,9 @@ function mountCanvas(props: Record<string, unknown> = {}) {
 
 const trace = (strokes: Stroke[], index: number) => tracePath(strokes[index], SIZE)
 const backwards = (points: Point[]) => [...points].reverse()
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+// The next frame, and the task that follows its paint (where the morph of an accepted stroke starts).
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 function drawA(draw: ReturnType<typeof mountCanvas>['draw']) {
   for (let i = 0; i < 3; i++) draw(trace(A_STROKES, i))
@@ -462,6 +464,16 @@ describe('WritingCanvas drawing', () => {
     const vars = tween.vars.morphSVG as { shape: string; type: string }
     expect(vars.type).toBe(kind)
     expect(vars.shape).toBe(wrapper.get('[data-layer="outlines"] path').attributes('d'))
+  })
+
+  it('leaves the frame after pointer-up to painting the stroke: the morph starts after it', async () => {
+    const { draw, wrapper } = mountCanvas({ character: A })
+    draw(trace(A_STROKES, 0))
+    await nextFrame()
+    const path = wrapper.get('[data-layer="accepted"] path').element
+    expect(gsap.getTweensOf(path)).toHaveLength(0)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(gsap.getTweensOf(path)).toHaveLength(1)
   })
 })
 

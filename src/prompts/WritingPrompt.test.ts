@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Character } from '@/content/character'
 import { installAdapters } from '@/platform/registry'
 import type { SoundPlayer } from '@/platform/interfaces'
+import { setHaptics } from '@/platform/haptics'
 import { encodeStrokes } from '@/content/strokeEncoding'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 import { createPrompt, type Prompt } from '@/prompts/prompt'
@@ -62,6 +63,7 @@ function letter(withAudio = true): Character {
 }
 
 let played: string[]
+let felt: string[]
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -78,6 +80,8 @@ beforeEach(() => {
     stop: () => Promise.resolve(),
   }
   installAdapters({ sound: player })
+  felt = []
+  setHaptics({ tap: () => felt.push('tap'), buzz: () => felt.push('buzz') })
 })
 
 function mountCard(prompt: Prompt) {
@@ -361,5 +365,28 @@ describe('what a screen reader is told', () => {
     expect(wrapper.find('[data-mark]').attributes('data-mark')).toBe('error')
     expect(wrapper.find('[data-hint]').text()).toContain('falsch')
     expect(wrapper.find('[data-skip]').attributes('aria-label')).toBe('Überspringen')
+  })
+})
+
+describe('WritingPrompt haptics', () => {
+  const realMatchMedia = window.matchMedia.bind(window)
+  const reducedMotion = (reduce: boolean) =>
+    vi.stubGlobal('matchMedia', (query: string) => {
+      const list = realMatchMedia(query)
+      if (!query.includes('prefers-reduced-motion')) return list
+      return Object.defineProperty(Object.create(list) as MediaQueryList, 'matches', { value: reduce })
+    })
+
+  it.each([
+    { reduce: false, felt: ['buzz', 'tap', 'tap'] },
+    { reduce: true, felt: [] },
+  ])('a rejected stroke buzzes, an accepted one taps (reduced motion: $reduce)', async ({ reduce, felt: expected }) => {
+    reducedMotion(reduce)
+    const { stroke } = mountCard(createPrompt([letter()], 'practice', 'writing'))
+    await stroke(false)
+    await stroke(true)
+    await stroke(true, true)
+    expect(felt).toEqual(expected)
+    vi.unstubAllGlobals()
   })
 })

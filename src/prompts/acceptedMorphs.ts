@@ -10,6 +10,7 @@ export function useAcceptedMorphs(animator: CanvasAnimator) {
   // the list's order.
   const acceptedEls: SVGPathElement[] = []
   const frames = new Set<number>()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
   let stopped = false
 
   /** A template ref for the accepted path at `index`. */
@@ -20,14 +21,24 @@ export function useAcceptedMorphs(animator: CanvasAnimator) {
     }
   }
 
-  /** On the next frame morphs the accepted path at `index` onto the path data `target`, then runs `after`. */
+  /**
+   * Once the frame that shows the new path has been painted, morphs the accepted path at `index`
+   * onto the path data `target`, then runs `after`. The morph's setup runs as a task of its own
+   * after that paint, so the stroke the learner lifted is on screen in the very next frame.
+   */
   function morphWhenDrawn(index: number, target: string, kind: MorphKind, after: () => void): void {
     const id = requestAnimationFrame(() => {
       frames.delete(id)
       if (stopped) return
-      const path = acceptedEls[index]
-      if (path) animator.morph(path, target, kind)
-      after()
+      // A timer set in a frame callback fires after that frame's paint.
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        if (stopped) return
+        const path = acceptedEls[index]
+        if (path) animator.morph(path, target, kind)
+        after()
+      }, 0)
+      timers.add(timer)
     })
     frames.add(id)
   }
@@ -36,6 +47,8 @@ export function useAcceptedMorphs(animator: CanvasAnimator) {
   function cancelPending(): void {
     for (const id of frames) cancelAnimationFrame(id)
     frames.clear()
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
   }
 
   onBeforeUnmount(() => {

@@ -52,6 +52,24 @@ describe('ReviewOptionsScreen', () => {
     expect(startButton(w).attributes('disabled')).toBeUndefined()
   })
 
+  it('tells a fresh learner what can be reviewed and offers it in one tap', async () => {
+    const w = open()
+    const hint = w.get('[data-test="review-hint"]')
+    expect(hint.text()).toContain('Choose “Everything” to review every letter.')
+    await w.get('[data-test="review-everything"]').trigger('click')
+    expect(keyValue.set).toHaveBeenCalledWith('reviewContent', '"all"')
+    expect(startButton(w).text()).toBe('Start Review (10)')
+    expect(hint.text()).toBe('')
+  })
+
+  it('asks for other choices when even "Everything" gives no cards', async () => {
+    contentLanguage.languageCode = 'jpn'
+    Object.assign(stores.preferences.loaded, { reviewContent: 'all', reviewKana: ['katakana'] })
+    const w = open()
+    expect(w.get('[data-test="review-hint"]').text()).toBe('These choices give no cards. Choose other ones above.')
+    expect(w.find('[data-test="review-everything"]').exists()).toBe(false)
+  })
+
   it("follows the learner's progress: a completed lesson gives its letters", async () => {
     const w = open()
     stores.nodeStore.user.set('abc', createUserNode({ id: 'abc', lastCompletedDate: 1, bestCompletedTime: 1 }))

@@ -129,4 +129,7 @@ export const ar: Messages = {
   writingCard: 'اكتب {letter}',
   readingCard: 'اختر قراءة {letter}',
   errorCloudFileUnreadable: 'تعذّرت قراءة تقدّمك المحفوظ في السحابة. يبقى التقدّم على هذا الجهاز محفوظًا.',
+  reviewNothingTested: 'لم تُكمل أي درس بعد، لذا لا توجد في «المختبَرة فقط» حروف للمراجعة. اختر «كل شيء» لمراجعة جميع الحروف.',
+  reviewEverything: 'راجِع كل شيء',
+  reviewNothingChosen: 'لا تُنتج هذه الاختيارات أي بطاقات. اختر غيرها في الأعلى.',
 }

@@ -131,4 +131,8 @@ export const de: Messages = {
   writingCard: '{letter} schreiben',
   readingCard: 'Lesart von {letter} wählen',
   errorCloudFileUnreadable: 'Dein Fortschritt in der Cloud konnte nicht gelesen werden. Der Fortschritt auf diesem Gerät bleibt erhalten.',
+  reviewNothingTested:
+    'Du hast noch keine Lektion abgeschlossen, daher gibt es unter „Nur getestete“ noch keine Buchstaben zum Wiederholen. Wähle „Alles“, um alle Buchstaben zu wiederholen.',
+  reviewEverything: 'Alles wiederholen',
+  reviewNothingChosen: 'Mit dieser Auswahl gibt es keine Karten. Wähle oben etwas anderes.',
 }

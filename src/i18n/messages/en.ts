@@ -127,4 +127,8 @@ export const en = {
   writingCard: 'Write {letter}',
   readingCard: 'Pick the reading of {letter}',
   errorCloudFileUnreadable: 'Your progress in the cloud could not be read. The progress on this device is kept.',
+  reviewNothingTested:
+    'You have not completed a lesson yet, so “Tested Only” has no letters to review. Choose “Everything” to review every letter.',
+  reviewEverything: 'Review Everything',
+  reviewNothingChosen: 'These choices give no cards. Choose other ones above.',
 } as const

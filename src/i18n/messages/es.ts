@@ -129,4 +129,8 @@ export const es: Messages = {
   writingCard: 'Escribe {letter}',
   readingCard: 'Elige la lectura de {letter}',
   errorCloudFileUnreadable: 'No se pudo leer tu progreso en la nube. Se conserva el progreso de este dispositivo.',
+  reviewNothingTested:
+    'Aún no has completado ninguna lección, así que «Solo lo evaluado» no tiene letras para repasar. Elige «Todo» para repasar todas las letras.',
+  reviewEverything: 'Repasar todo',
+  reviewNothingChosen: 'Con esta selección no hay tarjetas. Elige otras opciones arriba.',
 }

@@ -130,4 +130,8 @@ export const fil: Messages = {
   writingCard: 'Isulat ang {letter}',
   readingCard: 'Piliin ang basa sa {letter}',
   errorCloudFileUnreadable: 'Hindi mabasa ang iyong progreso sa cloud. Nananatili ang progreso sa device na ito.',
+  reviewNothingTested:
+    'Wala ka pang natatapos na aralin, kaya walang titik na mare-review sa “Nasubok Lang”. Piliin ang “Lahat ng Nilalaman” para i-review ang lahat ng titik.',
+  reviewEverything: 'I-review ang Lahat',
+  reviewNothingChosen: 'Walang card sa mga napiling ito. Pumili ng iba sa itaas.',
 }

@@ -131,4 +131,8 @@ export const fr: Messages = {
   writingCard: 'Écrivez {letter}',
   readingCard: 'Choisissez la lecture de {letter}',
   errorCloudFileUnreadable: 'Impossible de lire votre progression dans le cloud. La progression de cet appareil est conservée.',
+  reviewNothingTested:
+    'Vous n’avez encore terminé aucune leçon : « Testés uniquement » n’a donc aucune lettre à réviser. Choisissez « Tout » pour réviser toutes les lettres.',
+  reviewEverything: 'Tout réviser',
+  reviewNothingChosen: 'Ces choix ne donnent aucune carte. Choisissez-en d’autres ci-dessus.',
 }

@@ -129,4 +129,8 @@ export const id: Messages = {
   writingCard: 'Tulis {letter}',
   readingCard: 'Pilih bacaan {letter}',
   errorCloudFileUnreadable: 'Progres Anda di cloud tidak dapat dibaca. Progres di perangkat ini tetap tersimpan.',
+  reviewNothingTested:
+    'Anda belum menyelesaikan satu pelajaran pun, jadi belum ada huruf untuk diulang di “Hanya yang Sudah Dites”. Pilih “Semuanya” untuk mengulang semua huruf.',
+  reviewEverything: 'Ulangi Semuanya',
+  reviewNothingChosen: 'Pilihan ini tidak menghasilkan kartu. Pilih yang lain di atas.',
 }

@@ -130,4 +130,8 @@ export const it: Messages = {
   writingCard: 'Scrivi {letter}',
   readingCard: 'Scegli la lettura di {letter}',
   errorCloudFileUnreadable: 'Impossibile leggere i tuoi progressi nel cloud. I progressi su questo dispositivo restano salvati.',
+  reviewNothingTested:
+    'Non hai ancora completato nessuna lezione, quindi «Solo testati» non ha lettere da ripassare. Scegli «Tutto» per ripassare tutte le lettere.',
+  reviewEverything: 'Ripassa tutto',
+  reviewNothingChosen: 'Con queste scelte non ci sono carte. Scegline altre qui sopra.',
 }

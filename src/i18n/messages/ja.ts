@@ -128,4 +128,8 @@ export const ja: Messages = {
   writingCard: '{letter}を書く',
   readingCard: '{letter}の読みを選ぶ',
   errorCloudFileUnreadable: 'クラウドの進捗を読み込めませんでした。この端末の進捗はそのまま残ります。',
+  reviewNothingTested:
+    'まだ完了したレッスンがないため、「テスト済みのみ」には復習する文字がありません。すべての文字を復習するには「すべて」を選んでください。',
+  reviewEverything: 'すべて復習する',
+  reviewNothingChosen: 'この選択では出題できるカードがありません。上で別の項目を選んでください。',
 }

@@ -129,4 +129,8 @@ export const ko: Messages = {
   writingCard: '{letter} 쓰기',
   readingCard: '{letter}의 읽기 고르기',
   errorCloudFileUnreadable: '클라우드의 진행 상황을 읽을 수 없습니다. 이 기기의 진행 상황은 그대로 유지됩니다.',
+  reviewNothingTested:
+    '아직 완료한 레슨이 없어서 ‘테스트한 항목만’에는 복습할 글자가 없습니다. 모든 글자를 복습하려면 ‘모두’를 선택하세요.',
+  reviewEverything: '모두 복습하기',
+  reviewNothingChosen: '이 선택으로는 카드가 없습니다. 위에서 다른 항목을 선택하세요.',
 }

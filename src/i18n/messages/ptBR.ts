@@ -131,4 +131,8 @@ export const ptBR: Messages = {
   writingCard: 'Escreva {letter}',
   readingCard: 'Escolha a leitura de {letter}',
   errorCloudFileUnreadable: 'Não foi possível ler seu progresso na nuvem. O progresso deste dispositivo foi mantido.',
+  reviewNothingTested:
+    'Você ainda não concluiu nenhuma lição, então “Somente testados” não tem letras para revisar. Escolha “Tudo” para revisar todas as letras.',
+  reviewEverything: 'Revisar tudo',
+  reviewNothingChosen: 'Essas escolhas não geram nenhum cartão. Escolha outras opções acima.',
 }

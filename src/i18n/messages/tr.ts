@@ -130,4 +130,8 @@ export const tr: Messages = {
   writingCard: '{letter} yaz',
   readingCard: '{letter} için okunuşu seç',
   errorCloudFileUnreadable: 'Buluttaki ilerlemen okunamadı. Bu cihazdaki ilerlemen korunuyor.',
+  reviewNothingTested:
+    'Henüz hiçbir dersi tamamlamadın, bu yüzden “Yalnızca Test Edilenler” içinde tekrar edilecek harf yok. Tüm harfleri tekrar etmek için “Her Şey” seçeneğini seç.',
+  reviewEverything: 'Her Şeyi Tekrar Et',
+  reviewNothingChosen: 'Bu seçimlerle hiç kart çıkmıyor. Yukarıdan başka seçenekler seç.',
 }

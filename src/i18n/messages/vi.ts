@@ -130,4 +130,8 @@ export const vi: Messages = {
   writingCard: 'Viết {letter}',
   readingCard: 'Chọn cách đọc của {letter}',
   errorCloudFileUnreadable: 'Không thể đọc tiến độ của bạn trên đám mây. Tiến độ trên thiết bị này vẫn được giữ nguyên.',
+  reviewNothingTested:
+    'Bạn chưa hoàn thành bài học nào, nên “Chỉ mục đã kiểm tra” chưa có chữ nào để ôn. Hãy chọn “Mọi thứ” để ôn tất cả các chữ.',
+  reviewEverything: 'Ôn tập mọi thứ',
+  reviewNothingChosen: 'Các lựa chọn này không có thẻ nào. Hãy chọn mục khác ở trên.',
 }

@@ -128,4 +128,7 @@ export const zhHans: Messages = {
   writingCard: '写出{letter}',
   readingCard: '选出{letter}的读法',
   errorCloudFileUnreadable: '无法读取你在云端的进度。此设备上的进度保持不变。',
+  reviewNothingTested: '你还没有完成任何课程，所以“仅已测试”中没有可复习的字母。选择“所有内容”即可复习所有字母。',
+  reviewEverything: '复习所有内容',
+  reviewNothingChosen: '这些选项没有可复习的卡片。请在上方选择其他选项。',
 }

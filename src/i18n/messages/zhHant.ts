@@ -128,4 +128,7 @@ export const zhHant: Messages = {
   writingCard: '寫出{letter}',
   readingCard: '選出{letter}的讀法',
   errorCloudFileUnreadable: '無法讀取你在雲端的進度。此裝置上的進度維持不變。',
+  reviewNothingTested: '你還沒有完成任何課程，所以「僅限已測驗」中沒有可複習的字母。選擇「所有內容」即可複習所有字母。',
+  reviewEverything: '複習所有內容',
+  reviewNothingChosen: '這些選項沒有可複習的卡片。請在上方選擇其他選項。',
 }

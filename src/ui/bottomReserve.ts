@@ -1,0 +1,42 @@
+import { computed, onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue'
+
+// Space (px) each fixed control at the bottom of the window takes, counted from its top edge
+// to the window's bottom edge; keyed by an object per control so that two never share a slot.
+const reserves = shallowRef<ReadonlyMap<object, number>>(new Map())
+
+/** How far above the window's bottom edge the topmost fixed bottom control begins (0: none). */
+export const bottomReserve = computed(() => Math.max(0, ...reserves.value.values()))
+
+/** Sets (or with `null` removes) the space the control `key` takes at the bottom. */
+export function setBottomReserve(key: object, px: number | null): void {
+  const next = new Map(reserves.value)
+  if (px === null) next.delete(key)
+  else next.set(key, Math.max(0, Math.round(px)))
+  reserves.value = next
+}
+
+/**
+ * Keeps the space of the element `target` (a bar or button fixed to the bottom edge) in the
+ * reserve while the calling component is mounted, so that notices open above it.
+ */
+export function useBottomReserve(target: Ref<HTMLElement | null | undefined>): void {
+  const key = {}
+  let observer: ResizeObserver | undefined
+  const measure = () => {
+    const el = target.value
+    if (el) setBottomReserve(key, window.innerHeight - el.getBoundingClientRect().top)
+  }
+  onMounted(() => {
+    measure()
+    window.addEventListener('resize', measure)
+    if (typeof ResizeObserver !== 'undefined' && target.value) {
+      observer = new ResizeObserver(measure)
+      observer.observe(target.value)
+    }
+  })
+  onBeforeUnmount(() => {
+    window.removeEventListener('resize', measure)
+    observer?.disconnect()
+    setBottomReserve(key, null)
+  })
+}
