@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Capacitor } from '@capacitor/core'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Haptics, ImpactStyle, NotificationType } from '@capacitor/haptics'
-import { createNativeHaptics, haptics, noHaptics, setHaptics } from './haptics'
+import { createNativeHaptics } from './haptics'
+import { createNativeAdapters } from './native'
+import { createWebAdapters } from './web'
 
 vi.mock('@capacitor/haptics', async (original) => ({
   ...(await original<typeof import('@capacitor/haptics')>()),
@@ -13,7 +14,6 @@ vi.mock('@capacitor/haptics', async (original) => ({
 }))
 
 beforeEach(() => vi.clearAllMocks())
-afterEach(() => setHaptics(undefined))
 
 describe('haptics', () => {
   it('taps lightly and buzzes with the error pattern on the phones', () => {
@@ -32,14 +32,13 @@ describe('haptics', () => {
   })
 
   it.each([
-    { native: false, expected: 'none' },
-    { native: true, expected: 'native' },
-  ])('chooses the platform once (native: $native)', ({ native, expected }) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native)
-    const chosen = haptics()
-    expect(chosen === noHaptics ? 'none' : 'native').toBe(expected)
-    expect(haptics()).toBe(chosen)
-    chosen.tap()
-    expect(Haptics.impact).toHaveBeenCalledTimes(native ? 1 : 0)
+    { platform: 'web', create: createWebAdapters, impacts: 0 },
+    { platform: 'phone', create: createNativeAdapters, impacts: 1 },
+  ])('the $platform adapters feel through the motor only on a phone', ({ create, impacts }) => {
+    const { haptics } = create()
+    haptics.tap()
+    haptics.buzz()
+    expect(Haptics.impact).toHaveBeenCalledTimes(impacts)
+    expect(Haptics.notification).toHaveBeenCalledTimes(impacts)
   })
 })

@@ -16,6 +16,14 @@ export interface KeyValueStore {
   clear(): Promise<void>
 }
 
+/** The phone's vibration motor, for short touches of feedback. Calls never wait. */
+export interface HapticFeedback {
+  /** A light tap: something the finger did was taken. */
+  tap(): void
+  /** A short buzz: something the finger did was refused. */
+  buzz(): void
+}
+
 /** Plays short sound files by URL; a new sound stops the one playing. */
 export interface SoundPlayer {
   /** Makes the sounds ready so that their first play starts at once. */
@@ -156,6 +164,7 @@ export interface Adapters {
   performance: Performance
   nativeApp: NativeApp
   sound: SoundPlayer
+  haptics: HapticFeedback
   /** Loads the Firebase code of this platform, on demand, so that none of it is in the first screen's bundle. */
   loadCloud(): Promise<CloudPlatform>
 }

@@ -9,6 +9,7 @@ import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics'
 import type { FirebasePerformancePlugin } from '@capacitor-firebase/performance'
 import { onAppState } from './appState'
 import { createNativeSoundPlayer } from './characterAudio'
+import { createNativeHaptics } from './haptics'
 import type { Adapters, Analytics, CrashLog, NativeApp, Performance } from './interfaces'
 import { preferencesKeyValue } from './preferences'
 import { createSentryErrorReports } from './sentry'
@@ -91,6 +92,7 @@ export function createNativeAdapters(): Adapters {
     performance,
     nativeApp,
     sound: createNativeSoundPlayer(),
+    haptics: createNativeHaptics(),
     // The phones sign in through their own provider dialogs.
     async loadCloud() {
       const [{ cloudSettings }, { createNativeCloud }] = await Promise.all([import('./firebaseSettings'), import('./firebaseNative')])

@@ -36,6 +36,8 @@ export function createWebAdapters(): Adapters {
     performance: { startTrace: () => {}, stopTrace: () => {} },
     nativeApp,
     sound: createWebSoundPlayer(),
+    // A browser has no haptics worth using: nothing happens.
+    haptics: { tap: () => {}, buzz: () => {} },
     // The web signs in through popups.
     async loadCloud() {
       const [{ cloudSettings }, { createWebCloud }] = await Promise.all([import('./firebaseSettings'), import('./firebaseWeb')])

@@ -5,7 +5,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Character } from '@/content/character'
 import { installAdapters } from '@/platform/registry'
 import type { SoundPlayer } from '@/platform/interfaces'
-import { setHaptics } from '@/platform/haptics'
 import { encodeStrokes } from '@/content/strokeEncoding'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 import { createPrompt, type Prompt } from '@/prompts/prompt'
@@ -79,9 +78,8 @@ beforeEach(() => {
     },
     stop: () => Promise.resolve(),
   }
-  installAdapters({ sound: player })
   felt = []
-  setHaptics({ tap: () => felt.push('tap'), buzz: () => felt.push('buzz') })
+  installAdapters({ sound: player, haptics: { tap: () => void felt.push('tap'), buzz: () => void felt.push('buzz') } })
 })
 
 function mountCard(prompt: Prompt) {

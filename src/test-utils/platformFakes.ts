@@ -1,6 +1,15 @@
 import { onAppState } from '@/platform/appState'
 import { installAdapters } from '@/platform/registry'
-import type { Analytics, CrashLog, ErrorReports, KeyValueStore, NativeApp, Performance, SoundPlayer } from '@/platform/interfaces'
+import type {
+  Analytics,
+  CrashLog,
+  ErrorReports,
+  HapticFeedback,
+  KeyValueStore,
+  NativeApp,
+  Performance,
+  SoundPlayer,
+} from '@/platform/interfaces'
 import { memoryKeyValue } from './fakes'
 
 // Stand-ins for the fire-and-forget services: each keeps what it was asked, for the test to read.
@@ -61,6 +70,8 @@ const nativeApp: NativeApp = {
 
 // Sounds stay silent; a test that listens installs a player of its own.
 const sound: SoundPlayer = { preload: async () => {}, play: async () => {}, stop: async () => {} }
+// The motor stays still; a test that feels installs haptics of its own.
+const haptics: HapticFeedback = { tap: () => {}, buzz: () => {} }
 
 /**
  * The key-value storage of every test: in memory, emptied before each test. Tests that must see
@@ -74,7 +85,7 @@ export function installPlatformFakes(): () => void {
   crashUserId = ''
   reportedUser = null
   void keyValue.clear()
-  return installAdapters({ keyValue, analytics, crashLog, errorReports, performance, nativeApp, sound })
+  return installAdapters({ keyValue, analytics, crashLog, errorReports, performance, nativeApp, sound, haptics })
 }
 
 /** The screen names reported to analytics so far, oldest first. */
