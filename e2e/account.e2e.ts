@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { currentPath, newPhoneContext, openApp, screenshot, seedProgress, tap, waitForApp, type AppPage } from './harness'
+import type { Page } from 'playwright-core'
+import { currentPath, newPhoneContext, openApp, screenshot, seedProgress, tapOn, waitForApp, type AppPage } from './harness'
 import { cloudFileText, createAccount, freshEmail, oobCodesFor, requireEmulators, uidOf } from './cloud'
 
 // Journeys through the sign-in and account screens with a finger, against the built app and the
@@ -20,14 +20,6 @@ async function open(path = '/', options: Parameters<typeof openApp>[1] = {}): Pr
 }
 
 const screenShown = (page: Page, name: string) => page.waitForSelector(`[data-screen="${name}"]`, { state: 'attached', timeout: 15_000 })
-
-async function tapOn(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: 'visible' })
-  await locator.scrollIntoViewIfNeeded()
-  const box = await locator.boundingBox()
-  if (!box) throw new Error('nothing to tap')
-  await tap(locator.page(), box.x + box.width / 2, box.y + box.height / 2)
-}
 
 /** Lesson ids of the home tiles that show stars. */
 const lessonsWithStars = (page: Page) =>

@@ -3,7 +3,7 @@
 import { mkdir } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
 import { serveDirectory } from '../scripts/serve.mjs'
 import { swipe, touchScreen } from '../scripts/touchDriver.mjs'
@@ -212,4 +212,13 @@ export async function seedProgress(page: Page, id: string, time = 1_000): Promis
   )
   await page.reload()
   await waitForApp(page)
+}
+
+/** Scrolls `locator` into view and taps its centre with a finger. */
+export async function tapOn(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible' })
+  await locator.scrollIntoViewIfNeeded()
+  const box = await locator.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  await tap(locator.page(), box.x + box.width / 2, box.y + box.height / 2)
 }

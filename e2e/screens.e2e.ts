@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { currentPath, newPhoneContext, openApp, pressBack, screenshot, seedProgress, tap, waitForApp, type AppPage } from './harness'
+import type { Page } from 'playwright-core'
+import { currentPath, newPhoneContext, openApp, pressBack, screenshot, seedProgress, tapOn, waitForApp, type AppPage } from './harness'
 
 let app: AppPage | null = null
 afterEach(async () => {
@@ -9,15 +9,6 @@ afterEach(async () => {
 })
 
 const screenShown = (page: Page, name: string) => page.waitForSelector(`[data-screen="${name}"]`, { state: 'attached', timeout: 10_000 })
-
-/** Scrolls `locator` into view and taps its centre with a finger. */
-async function tapOn(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: 'visible' })
-  await locator.scrollIntoViewIfNeeded()
-  const box = await locator.boundingBox()
-  if (!box) throw new Error('nothing to tap')
-  await tap(locator.page(), box.x + box.width / 2, box.y + box.height / 2)
-}
 
 /** The star counts that the home tiles show, `null` for a tile without a picture. */
 const tileStars = (page: Page) =>
