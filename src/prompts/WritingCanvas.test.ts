@@ -475,6 +475,45 @@ describe('WritingCanvas drawing', () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(gsap.getTweensOf(path)).toHaveLength(1)
   })
+
+  it("matches the morph's shapes in its own task, so that its first frame only moves the points", async () => {
+    const { draw, wrapper } = mountCanvas({ character: A })
+    draw(trace(A_STROKES, 0))
+    await nextFrame()
+    const path = wrapper.get('[data-layer="accepted"] path').element
+    const drawn = path.getAttribute('d')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const [tween] = gsap.getTweensOf(path)
+    expect(tween.progress()).toBe(0)
+    // The start is rendered already, in the morph's own form of the stroke as drawn.
+    expect(path.getAttribute('d')).not.toBe(drawn)
+  })
+
+  it("moves the trace on in a task of its own, after the morph's", async () => {
+    const order: string[] = []
+    const realTo = gsap.to.bind(gsap)
+    const realFromTo = gsap.fromTo.bind(gsap)
+    const to = vi.spyOn(gsap, 'to').mockImplementation((...args: Parameters<typeof gsap.to>) => {
+      order.push('morph')
+      queueMicrotask(() => order.push("end of the morph's task"))
+      return realTo(...args)
+    })
+    const fromTo = vi.spyOn(gsap, 'fromTo').mockImplementation((...args: Parameters<typeof gsap.fromTo>) => {
+      order.push('trace')
+      return realFromTo(...args)
+    })
+    try {
+      const { canvas, draw } = mountCanvas({ character: A })
+      canvas.showStrokeTrace()
+      order.length = 0
+      draw(trace(A_STROKES, 0))
+      await frame()
+      expect(order).toEqual(['morph', "end of the morph's task", 'trace'])
+    } finally {
+      to.mockRestore()
+      fromTo.mockRestore()
+    }
+  })
 })
 
 describe('WritingCanvas lifecycle', () => {

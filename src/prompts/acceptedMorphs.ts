@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted } from 'vue'
+import { createAfterPaintQueue } from './afterPaint'
 import type { CanvasAnimator, MorphKind } from './canvasAnimation'
 
 /**
@@ -9,8 +10,7 @@ export function useAcceptedMorphs(animator: CanvasAnimator) {
   // Indexed by the position of the accepted path; function refs, because v-for ref arrays do not keep
   // the list's order.
   const acceptedEls: SVGPathElement[] = []
-  const frames = new Set<number>()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const afterPaint = createAfterPaintQueue()
   let stopped = false
 
   /** A template ref for the accepted path at `index`. */
@@ -23,32 +23,25 @@ export function useAcceptedMorphs(animator: CanvasAnimator) {
 
   /**
    * Once the frame that shows the new path has been painted, morphs the accepted path at `index`
-   * onto the path data `target`, then runs `after`. The morph's setup runs as a task of its own
-   * after that paint, so the stroke the learner lifted is on screen in the very next frame.
+   * onto the path data `target`, then runs `after`. The morph's setup and `after` each run as a
+   * task of their own after that paint, so the stroke the learner lifted is on screen in the very
+   * next frame and neither makes a long task of the other.
    */
   function morphWhenDrawn(index: number, target: string, kind: MorphKind, after: () => void): void {
-    const id = requestAnimationFrame(() => {
-      frames.delete(id)
-      if (stopped) return
-      // A timer set in a frame callback fires after that frame's paint.
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        if (stopped) return
+    afterPaint.schedule(
+      () => {
         const path = acceptedEls[index]
-        if (path) animator.morph(path, target, kind)
-        after()
-      }, 0)
-      timers.add(timer)
-    })
-    frames.add(id)
+        if (path && !stopped) animator.morph(path, target, kind)
+      },
+      () => {
+        if (!stopped) after()
+      },
+    )
   }
 
   /** Forgets the morphs still waiting for their frame (their paths are being cleared). */
   function cancelPending(): void {
-    for (const id of frames) cancelAnimationFrame(id)
-    frames.clear()
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    afterPaint.cancel()
   }
 
   onBeforeUnmount(() => {

@@ -64,7 +64,11 @@ export function createCanvasAnimator(): CanvasAnimator {
     morph(path, target, kind) {
       context.add(() => {
         const duration = prefersReducedMotion() ? 0 : MORPH_SECONDS
-        gsap.to(path, { morphSVG: { shape: target, type: kind }, duration, ease: 'power1.out' })
+        const tween = gsap.to(path, { morphSVG: { shape: target, type: kind }, duration, ease: 'power1.out' })
+        // A tween matches the two shapes' points when it first renders: left to the animation clock,
+        // that lands in the next frame, before its paint. Rendering its start now keeps that cost
+        // in the caller's task; the start looks exactly like the stroke as drawn.
+        tween.render(0, true, true)
       })
     },
     warmUpMorph(from, target, kind) {
