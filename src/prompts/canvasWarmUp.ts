@@ -1,7 +1,10 @@
 import { useIdleTasks } from './acceptedMorphs'
 import type { CanvasAnimator } from './canvasAnimation'
+import { curveSimilarity } from './curveSimilarity'
+import type { Point } from './geometry'
 import { judgeStroke } from './recognition'
 import type { ReferenceStroke } from './referenceStrokes'
+import { StrokeInput } from './StrokeInput'
 import { pointsToPath } from './strokePath'
 
 /** What the warm-up needs from its canvas. */
@@ -16,21 +19,81 @@ export interface WarmUpSource {
 }
 
 /**
- * The first judgement and the first morphs of a page run cold code (compiling the judge's loops, the
- * morph plugin's first set-up): together tens of ms on a slow phone, all on the learner's first release.
- * Doing each once on the letter's own first stroke while the page is idle keeps that release close to
- * the later ones. Nothing of the canvas's state is touched.
+ * Rounds of judging while idle. The engine compiles the judge's loops to fast code only after they
+ * have run a few times: one run leaves them half-compiled, and the first release still costs
+ * several times a later one. The light rounds compare coarser copies of the curves first, so that
+ * even the coldest round is a short task; each round is a task of its own.
+ */
+export const LIGHT_WARM_UP_ROUNDS = 2
+export const FULL_WARM_UP_ROUNDS = 3
+/** Points per curve in a light round: a sixteenth of the full comparison's work. */
+const LIGHT_ESTIMATION_POINTS = 50
+
+/** Spacing of the points of the practice stroke, in pixels: about a finger's, sampled at 120 Hz. */
+const PRACTICE_SPACING = 4
+/** Sideways wobble of the practice stroke, in pixels, so that it is not the reference itself. */
+const PRACTICE_WOBBLE = 2
+
+/**
+ * A stroke as a hand draws it along `reference`: points every few pixels with a little wobble.
+ * The reference's own points would not do: against itself the judge finds its answer at once and
+ * leaves its main loops unrun, and so uncompiled.
+ */
+export function practiceStroke(reference: readonly Point[]): Point[] {
+  const points: Point[] = []
+  for (let i = 1; i < reference.length; i++) {
+    const a = reference[i - 1]
+    const b = reference[i]
+    const length = Math.hypot(b.x - a.x, b.y - a.y)
+    const steps = Math.max(1, Math.round(length / PRACTICE_SPACING))
+    const nx = length > 0 ? -(b.y - a.y) / length : 0
+    const ny = length > 0 ? (b.x - a.x) / length : 0
+    for (let s = 0; s < steps; s++) {
+      const t = s / steps
+      const wobble = PRACTICE_WOBBLE * Math.sin(points.length / 3)
+      points.push({ x: a.x + (b.x - a.x) * t + nx * wobble, y: a.y + (b.y - a.y) * t + ny * wobble })
+    }
+  }
+  const last = reference[reference.length - 1]
+  if (last) points.push({ x: last.x, y: last.y })
+  return points
+}
+
+/** Draws `points` through a recorder that is never shown: the live outline's code, compiled. */
+function drawUnseen(points: readonly Point[]): void {
+  const input = new StrokeInput()
+  points.forEach((point, i) => {
+    const phase = i === 0 ? 'down' : i === points.length - 1 ? 'up' : 'move'
+    input.handlePointerEvent({ phase, pointerId: 0, point, pressure: 0.5, isPen: false })
+    // The outline is rebuilt once per frame while a finger draws; here every few points.
+    if (i % 4 === 0 || phase === 'up') void input.pathData
+  })
+  input.getSVGPath()
+}
+
+/**
+ * The first judgement, the first live outline and the first morphs of a page run cold code
+ * (compiling the judge's loops, the outline generator, the morph plugin's first set-up): together
+ * tens of ms on a slow phone, all on the learner's first stroke. Doing each on the letter's own
+ * first stroke while the page is idle keeps that stroke close to the later ones. Nothing of the
+ * canvas's state is touched.
  */
 export function useCanvasWarmUp({ strokes, size, animator, isDrawing }: WarmUpSource): void {
+  const practice = (): Point[] => practiceStroke(strokes()[0]?.points ?? [])
   useIdleTasks(
     [
-      () => {
+      ...Array.from({ length: LIGHT_WARM_UP_ROUNDS }, () => () => {
         const first = strokes()[0]
-        if (first) judgeStroke(first.points, first.points, size())
-      },
+        if (first) curveSimilarity(first.points, practice(), { estimationPoints: LIGHT_ESTIMATION_POINTS })
+      }),
+      ...Array.from({ length: FULL_WARM_UP_ROUNDS }, () => () => {
+        const first = strokes()[0]
+        if (first) judgeStroke(first.points, practice(), size())
+      }),
+      () => drawUnseen(practice()),
       ...(['linear', 'rotational'] as const).map((kind) => () => {
         const first = strokes()[0]
-        if (first) animator.warmUpMorph(pointsToPath(first.points), first.path, kind)
+        if (first) animator.warmUpMorph(pointsToPath(practice()), first.path, kind)
       }),
     ],
     isDrawing,
