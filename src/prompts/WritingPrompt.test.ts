@@ -82,28 +82,38 @@ beforeEach(() => {
   installAdapters({ sound: player, haptics: { tap: () => void felt.push('tap'), buzz: () => void felt.push('buzz') } })
 })
 
-function mountCard(prompt: Prompt) {
+function mountCard(prompt: Prompt, listeners: { onComplete?: () => void; onNext?: () => void } = {}) {
   const wrapper = mount(WritingPrompt, {
-    props: { prompt },
+    props: { prompt, ...listeners },
     global: { plugins: [createAppVuetify()], stubs: { WritingCanvas: FakeCanvas } },
   })
   const canvas = wrapper.findComponent(FakeCanvas)
-  /** Fires the canvas events of one judged stroke; the last one completes the letter. */
+  /** Fires the canvas events of one judged stroke (the last one completes the letter), then waits for its frame's paint. */
   const stroke = async (accepted: boolean, completes = false) => {
+    strokeNow(accepted, completes)
+    await painted()
+  }
+  /** Fires the canvas events of one judged stroke, as in the task of the lifted finger. */
+  const strokeNow = (accepted: boolean, completes = false) => {
     if (accepted) paths = [...paths, `M${paths.length}`]
     canvas.vm.$emit('stroke', accepted)
     if (completes) {
       complete = true
       canvas.vm.$emit('complete', true)
     }
-    await nextTick()
   }
   const tap = async () => {
     canvas.vm.$emit('click', new Event('pointerup'))
     await nextTick()
   }
   const hint = () => wrapper.find('[data-hint-text]').text()
-  return { wrapper, canvas, stroke, tap, hint }
+  return { wrapper, canvas, stroke, strokeNow, tap, hint }
+}
+
+/** The next frame, and the tasks that follow its paint (where the card's feedback and reports go). */
+const painted = async () => {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await nextTick()
 }
 
 describe('practice card', () => {
@@ -363,6 +373,74 @@ describe('what a screen reader is told', () => {
     expect(wrapper.find('[data-mark]').attributes('data-mark')).toBe('error')
     expect(wrapper.find('[data-hint]').text()).toContain('falsch')
     expect(wrapper.find('[data-skip]').attributes('aria-label')).toBe('Überspringen')
+  })
+})
+
+describe('the task of a lifted finger', () => {
+  // The canvas paints the stroke in the frame after the release; what the card does besides waits for
+  // that frame's paint, so that the release's task stays short.
+  it('keeps the count of misses and the trace at once, and feels, tells and reports after the paint', async () => {
+    const prompt = reactive(createPrompt([letter()], 'test', 'writing'))
+    const { wrapper, strokeNow } = mountCard(prompt)
+    const before = announcement.value
+    for (let i = 0; i < 3; i++) strokeNow(false)
+    expect(prompt.attempts).toBe(3)
+    expect(prompt.success).toBe(false)
+    expect(calls.at(-1)).toBe('showStrokeTrace')
+    expect(felt).toEqual([])
+    expect(announcement.value).toBe(before)
+    await painted()
+    expect(felt).toEqual(['buzz', 'buzz', 'buzz'])
+    expect(announcement.value.trim()).toBe('stroke not accepted, try again')
+    expect(wrapper.emitted('complete')).toBeUndefined()
+  })
+
+  it('shows the end of the letter at once and reports it to the run after the paint', async () => {
+    const { wrapper, strokeNow, hint } = mountCard(createPrompt([letter()], 'practice', 'writing'))
+    strokeNow(true)
+    strokeNow(true)
+    strokeNow(true, true)
+    await nextTick()
+    expect(hint()).toBe('tap to advance')
+    expect(wrapper.emitted('complete')).toBeUndefined()
+    await painted()
+    expect(wrapper.emitted('complete')).toEqual([[true]])
+    expect(announcement.value.trim()).toBe('letter complete, tap to continue')
+  })
+
+  it.each([
+    ['a tap', async (card: ReturnType<typeof mountCard>) => card.tap()],
+    ['the skip button', async (card: ReturnType<typeof mountCard>) => card.wrapper.find('[data-skip]').trigger('click')],
+  ])('sends a completion still waiting for its paint before moving on by %s', async (_name, moveOn) => {
+    const order: string[] = []
+    const prompt = createPrompt([letter()], 'practice', 'writing')
+    const card = mountCard(prompt, { onComplete: () => order.push('complete'), onNext: () => order.push('next') })
+    card.strokeNow(true)
+    card.strokeNow(true)
+    card.strokeNow(true, true)
+    await moveOn(card)
+    expect(order).toEqual(['complete', 'next'])
+    await painted()
+    expect(order).toEqual(['complete', 'next'])
+    expect(prompt.success).toBe(true)
+  })
+
+  it('sends a completion still waiting for its paint when the card goes', async () => {
+    const complete = vi.fn()
+    const { wrapper, strokeNow } = mountCard(createPrompt([letter()], 'test', 'writing'), { onComplete: complete })
+    strokeNow(true)
+    strokeNow(true)
+    strokeNow(true, true)
+    wrapper.unmount()
+    expect(complete).toHaveBeenCalledExactlyOnceWith(true)
+  })
+
+  it('counts the strokes from nothing again after an erase that follows a stroke at once', async () => {
+    const { wrapper, canvas, strokeNow } = mountCard(reactive(createPrompt([letter()], 'test', 'writing')))
+    strokeNow(true)
+    await wrapper.find('[data-erase]').trigger('click')
+    await painted()
+    expect(canvas.props('label')).toBe('Writing area for A (uppercase): 3 strokes, stroke 1 next')
   })
 })
 
