@@ -139,12 +139,43 @@ async function traced(cdp, run) {
   return events
 }
 
-/** The renderer main thread's complete events, in order of their start. */
+/**
+ * The renderer main thread's complete events, in order of their start; events traced as a begin and
+ * an end (as some long tasks are) are joined into one.
+ */
 function mainThreadEvents(events) {
   const mainThreads = new Set(
     events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   )
-  return events.filter((e) => mainThreads.has(`${e.pid}:${e.tid}`) && e.ph === 'X').sort((a, b) => a.ts - b.ts)
+  const main = events.filter((e) => mainThreads.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts)
+  const complete = main.filter((e) => e.ph === 'X')
+  const open = []
+  for (const e of main) {
+    if (e.ph === 'B') open.push(e)
+    if (e.ph !== 'E') continue
+    const at = open.findLastIndex((b) => b.name === e.name)
+    if (at < 0) continue
+    const [begin] = open.splice(at, 1)
+    complete.push({ ...begin, ph: 'X', dur: e.ts - begin.ts, args: { ...begin.args, ...e.args } })
+  }
+  return complete.sort((a, b) => a.ts - b.ts)
+}
+
+/**
+ * The dispatches of real input of `type`: those that script did not send (the canvas rehearses a
+ * stroke on a throwaway copy of itself while idle, by events of its own).
+ */
+function inputEvents(main, type) {
+  const encloses = (outer, e) => outer.ts <= e.ts && e.ts + e.dur <= outer.ts + outer.dur
+  const tasks = main.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+  const scripts = main.filter((e) => e.name === 'FunctionCall' || e.name === 'FireIdleCallback' || e.name === 'TimerFire')
+  return main.filter(
+    (e) =>
+      e.name === 'EventDispatch' &&
+      e.args?.data?.type === type &&
+      tasks.some((t) => encloses(t, e)) &&
+      !scripts.some((s) => encloses(s, e)),
+  )
 }
 
 /** How long the tasks in `tasks` kept the thread busy between `from` and `to` (trace microseconds). */
@@ -171,7 +202,7 @@ function releasesInTrace(events, windowMs) {
   const main = mainThreadEvents(events)
   const tasks = main.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
   const commits = main.filter((e) => e.name === 'Commit')
-  const ups = main.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerup')
+  const ups = inputEvents(main, 'pointerup')
   return ups.map((up) => {
     const durations = tasks.filter((t) => t.ts + t.dur >= up.ts && t.ts <= up.ts + windowMs * 1000).map((t) => t.dur / 1000)
     const commit = commits.find((c) => c.ts >= up.ts + up.dur)
@@ -187,7 +218,7 @@ function releasesInTrace(events, windowMs) {
 /** The longest renderer main-thread task before the first pointer down. */
 function longestBeforeFirstTouch(events) {
   const main = mainThreadEvents(events)
-  const down = main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')
+  const [down] = inputEvents(main, 'pointerdown')
   const tasks = main.filter(
     (e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && (!down || e.ts + e.dur < down.ts),
   )

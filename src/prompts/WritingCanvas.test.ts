@@ -477,16 +477,27 @@ describe('WritingCanvas drawing', () => {
   })
 
   it("matches the morph's shapes in its own task, so that its first frame only moves the points", async () => {
-    const { draw, wrapper } = mountCanvas({ character: A })
-    draw(trace(A_STROKES, 0))
-    await nextFrame()
-    const path = wrapper.get('[data-layer="accepted"] path').element
-    const drawn = path.getAttribute('d')
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    const [tween] = gsap.getTweensOf(path)
-    expect(tween.progress()).toBe(0)
-    // The start is rendered already, in the morph's own form of the stroke as drawn.
-    expect(path.getAttribute('d')).not.toBe(drawn)
+    const realTo = gsap.to.bind(gsap)
+    const seen: Array<string | null> = []
+    // What the path looks like at the end of the task that set the morph up, before any frame.
+    const to = vi.spyOn(gsap, 'to').mockImplementation((...args: Parameters<typeof gsap.to>) => {
+      const tween = realTo(...args)
+      const target = args[0] as Element
+      queueMicrotask(() => seen.push(target.getAttribute('d')))
+      return tween
+    })
+    try {
+      const { draw, wrapper } = mountCanvas({ character: A })
+      draw(trace(A_STROKES, 0))
+      await nextFrame()
+      const drawn = wrapper.get('[data-layer="accepted"] path').attributes('d')
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      // The start is rendered already, in the morph's own form of the stroke as drawn.
+      expect(seen).toHaveLength(1)
+      expect(seen[0]).not.toBe(drawn)
+    } finally {
+      to.mockRestore()
+    }
   })
 
   it("moves the trace on in a task of its own, after the morph's", async () => {
@@ -558,6 +569,64 @@ describe('WritingCanvas lifecycle', () => {
     } finally {
       to.mockRestore()
       vi.useRealTimers()
+    }
+  })
+
+  it('rehearses the first stroke on a throwaway canvas off the page, and leaves none behind', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const dispatch = vi.spyOn(SVGElement.prototype, 'dispatchEvent')
+    try {
+      const { wrapper, canvas, log } = mountCanvas({ character: O })
+      const before = wrapper.html()
+      vi.advanceTimersByTime(20_000)
+      const rehearsed = dispatch.mock.contexts.flatMap((target, i) => {
+        const event = dispatch.mock.calls[i][0]
+        return event instanceof PointerEvent && target instanceof Element && !target.isConnected ? [event.type] : []
+      })
+      expect(rehearsed[0]).toBe('pointerdown')
+      expect(rehearsed.at(-1)).toBe('pointerup')
+      expect(rehearsed.length).toBeGreaterThan(10)
+      expect(log).toEqual([])
+      expect(canvas.userPaths).toEqual([])
+      expect(wrapper.html()).toBe(before)
+      expect(gsap.globalTimeline.getChildren(true, true, true)).toEqual([])
+    } finally {
+      dispatch.mockRestore()
+      vi.useRealTimers()
+    }
+  })
+
+  it('takes its rehearsal away with it when it goes before the rehearsal is over', async () => {
+    // Idle moments on the test's word, with real frames and timers.
+    const waiting = new Map<number, () => void>()
+    let next = 1
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
+      waiting.set(next, callback)
+      return next++
+    })
+    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id))
+    const to = vi.spyOn(gsap, 'to')
+    try {
+      const { wrapper } = mountCanvas({ character: O })
+      await wrapper.vm.$nextTick()
+      const idle = () => {
+        const callbacks = [...waiting.values()]
+        waiting.clear()
+        for (const callback of callbacks) callback()
+      }
+      // The judge's and the morphs' rounds, then the rehearsal mounted and written on.
+      for (let i = 0; i < 10; i++) idle()
+      const warmUpMorphs = to.mock.calls.length
+      mounted.splice(mounted.indexOf(wrapper), 1)
+      wrapper.unmount()
+      await frame()
+      await frame()
+      // The throwaway canvas's morph of its accepted stroke never starts.
+      expect(to.mock.calls.length).toBe(warmUpMorphs)
+      expect(gsap.globalTimeline.getChildren(true, true, true)).toEqual([])
+    } finally {
+      to.mockRestore()
+      vi.unstubAllGlobals()
     }
   })
 

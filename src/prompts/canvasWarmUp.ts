@@ -1,3 +1,5 @@
+import { createApp, h, onBeforeUnmount, type App, type Component, type InjectionKey } from 'vue'
+import type { Character } from '@/content/character'
 import { useIdleTasks } from './acceptedMorphs'
 import type { CanvasAnimator } from './canvasAnimation'
 import { curveSimilarity } from './curveSimilarity'
@@ -7,8 +9,14 @@ import type { ReferenceStroke } from './referenceStrokes'
 import { StrokeInput } from './StrokeInput'
 import { pointsToPath } from './strokePath'
 
+/** Provided to the throwaway canvas of a rehearsal, which prepares nothing of its own. */
+export const REHEARSAL: InjectionKey<boolean> = Symbol('canvas rehearsal')
+
 /** What the warm-up needs from its canvas. */
 export interface WarmUpSource {
+  /** The canvas component itself, and its letter: the rehearsal writes on a throwaway copy. */
+  component: Component
+  character: () => Character
   /** The letter's reference strokes, scaled to the canvas. */
   strokes: () => readonly ReferenceStroke[]
   /** Side of the canvas in pixels. */
@@ -71,15 +79,55 @@ function drawUnseen(points: readonly Point[]): void {
   input.getSVGPath()
 }
 
+/** A pointer event of the rehearsal's finger at `point`, in pixels of the throwaway canvas. */
+function fingerAt(type: string, point: Point): PointerEvent {
+  return new PointerEvent(type, { pointerId: 1, pointerType: 'touch', isPrimary: true, pressure: 0.5, clientX: point.x, clientY: point.y })
+}
+
+/**
+ * A rehearsal of the first stroke on a throwaway copy of the canvas that is never put on the page:
+ * mounted, written on and removed in three tasks. Whatever the learner's first release would run
+ * for the first time (the release's handling, the judge, the emits, the completion, the redraw of
+ * the accepted strokes) is compiled by then, and nothing of the learner's canvas is touched.
+ */
+function rehearsal(component: Component, props: () => Record<string, unknown>, stroke: () => Point[]) {
+  let app: App | undefined
+  let root: Element | undefined
+  const dispose = (): void => {
+    app?.unmount()
+    app = undefined
+    root = undefined
+  }
+  const tasks = [
+    () => {
+      root = document.createElement('div')
+      app = createApp({ render: () => h(component, props()) })
+      app.provide(REHEARSAL, true)
+      app.mount(root)
+    },
+    () => {
+      const surface = root?.querySelector('svg')
+      const points = stroke()
+      if (!surface || points.length < 2) return
+      surface.dispatchEvent(fingerAt('pointerdown', points[0]))
+      for (const point of points.slice(1)) surface.dispatchEvent(fingerAt('pointermove', point))
+      surface.dispatchEvent(fingerAt('pointerup', points[points.length - 1]))
+    },
+    dispose,
+  ]
+  return { tasks, dispose }
+}
+
 /**
  * The first judgement, the first live outline and the first morphs of a page run cold code
- * (compiling the judge's loops, the outline generator, the morph plugin's first set-up): together
- * tens of ms on a slow phone, all on the learner's first stroke. Doing each on the letter's own
- * first stroke while the page is idle keeps that stroke close to the later ones. Nothing of the
- * canvas's state is touched.
+ * (compiling the judge's loops, the outline generator, the morph plugin's first set-up, the release's
+ * own handling): together tens of ms on a slow phone, all on the learner's first stroke. Doing each
+ * on the letter's own first stroke while the page is idle keeps that stroke close to the later ones.
+ * Nothing of the canvas's state is touched.
  */
-export function useCanvasWarmUp({ strokes, size, animator, isDrawing }: WarmUpSource): void {
+export function useCanvasWarmUp({ component, character, strokes, size, animator, isDrawing }: WarmUpSource): void {
   const practice = (): Point[] => practiceStroke(strokes()[0]?.points ?? [])
+  const rehearsed = rehearsal(component, () => ({ character: character(), size: size() }), practice)
   useIdleTasks(
     [
       ...Array.from({ length: LIGHT_WARM_UP_ROUNDS }, () => () => {
@@ -95,7 +143,10 @@ export function useCanvasWarmUp({ strokes, size, animator, isDrawing }: WarmUpSo
         const first = strokes()[0]
         if (first) animator.warmUpMorph(pointsToPath(practice()), first.path, kind)
       }),
+      ...rehearsed.tasks,
     ],
     isDrawing,
   )
+  // The owner may go before the rehearsal is over.
+  onBeforeUnmount(rehearsed.dispose)
 }
