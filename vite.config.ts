@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { fontLicencePlugin } from './src/assets/fonts/licencePlugin.ts'
 import { utilityClassesPlugin } from './src/ui/utilityClassesPlugin.ts'
+import { compileHintPlugin } from './src/shell/app/compileHintPlugin.ts'
 
 // Tests that talk to the running Auth and Storage emulators, or start a suite of their own.
 // They run after the others, one file at a time: a test that clears the emulators, or switches a
@@ -34,6 +35,7 @@ export default defineConfig(({ mode }) => {
       vuetify({ autoImport: true }),
       fontLicencePlugin(),
       utilityClassesPlugin(fileURLToPath(new URL('./src', import.meta.url))),
+      compileHintPlugin(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

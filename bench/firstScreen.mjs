@@ -47,6 +47,8 @@ page.on('response', async (response) => {
   files.set(url.pathname, { kind, body: response.body().catch(() => Buffer.alloc(0)) })
 })
 await page.goto(base + '/')
+// The first screen's script is compiled while it streams in only when it asks for it on its first line.
+const entryScript = await page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src'))
 await page.waitForSelector('[data-screen="HomeScreen"]', { state: 'attached' })
 await page.waitForLoadState('networkidle')
 const paintedAt = await page.evaluate(() => window.__homePaintedAt)
@@ -86,6 +88,11 @@ const laterFirst = rows.flatMap((row) =>
 console.log(`first screen JS:  ${kb(totals.js.raw)} KB, gzip ${kb(totals.js.gzip)} KB (budget ${BUDGET_JS_GZIP_KB} KB gzip)`)
 console.log(`first screen CSS: ${kb(totals.css.raw)} KB, gzip ${kb(totals.css.gzip)} KB`)
 console.log(`after the first paint: ${kb(totals.later.raw)} KB, gzip ${kb(totals.later.gzip)} KB`)
+const entry = rows.find((row) => row.path === new URL(entryScript ?? '', base).pathname)
+if (!entry?.body.startsWith('//# allFunctionsCalledOnLoad')) {
+  console.log(`the entry script ${entryScript} does not ask to be compiled while it downloads`)
+  process.exit(1)
+}
 if (paintedAt === undefined) {
   console.log('the home screen was never seen drawn')
   process.exit(1)
