@@ -3,6 +3,8 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { fontLicencePlugin } from './src/assets/fonts/licencePlugin.ts'
+import { utilityClassesPlugin } from './src/ui/utilityClassesPlugin.ts'
+import { compileHintPlugin } from './src/shell/app/compileHintPlugin.ts'
 
 // Tests that talk to the running Auth and Storage emulators, or start a suite of their own.
 // They run after the others, one file at a time: a test that clears the emulators, or switches a
@@ -28,7 +30,13 @@ export default defineConfig(({ mode }) => {
     // Every component uses `setup`: leaving Vue's options API out of the build
     // makes the first download smaller. Tests keep it for their helpers.
     define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
-    plugins: [vue(), vuetify({ autoImport: true }), fontLicencePlugin()],
+    plugins: [
+      vue(),
+      vuetify({ autoImport: true }),
+      fontLicencePlugin(),
+      utilityClassesPlugin(fileURLToPath(new URL('./src', import.meta.url))),
+      compileHintPlugin(),
+    ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

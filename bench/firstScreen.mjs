@@ -2,7 +2,8 @@
 // up the JavaScript and CSS it fetched before the screen was painted, raw and
 // gzip-compressed; what loads after it (the cloud account's Firebase code) is
 // listed apart. Budget: the JavaScript needed for the first screen is at most
-// 150 KB gzip, and none of it is Firebase's.
+// 120 KB gzip, and none of it is the cloud's, the error reporter's, the database's
+// or the animation library's (they load after the first paint).
 import { gzipSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,7 +12,9 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { serveDirectory } from '../scripts/serve.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const BUDGET_JS_GZIP_KB = 150
+const BUDGET_JS_GZIP_KB = 120
+// Libraries that only later screens or later steps use, told by strings each one's code holds.
+const LATER = { Firebase: 'FirebaseError', Sentry: '__SENTRY__', Dexie: 'DexieError', gsap: 'GreenSock' }
 
 let server = null
 let base = process.env.QUILLO_BENCH_URL
@@ -44,6 +47,8 @@ page.on('response', async (response) => {
   files.set(url.pathname, { kind, body: response.body().catch(() => Buffer.alloc(0)) })
 })
 await page.goto(base + '/')
+// The first screen's script is compiled while it streams in only when it asks for it on its first line.
+const entryScript = await page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src'))
 await page.waitForSelector('[data-screen="HomeScreen"]', { state: 'attached' })
 await page.waitForLoadState('networkidle')
 const paintedAt = await page.evaluate(() => window.__homePaintedAt)
@@ -66,23 +71,34 @@ for (const [path, file] of files) {
   const total = later ? totals.later : totals[kind]
   total.raw += body.length
   total.gzip += gzip
-  rows.push({ path, kind, raw: body.length, gzip, later })
+  rows.push({ path, kind, raw: body.length, gzip, later, body: body.toString('latin1') })
 }
 const kb = (n) => (n / 1024).toFixed(1)
 for (const row of rows.sort((a, b) => Number(a.later) - Number(b.later) || b.gzip - a.gzip)) {
   const when = row.later ? 'after paint ' : ''
   console.log(`  ${when}${row.kind.padEnd(3)} ${kb(row.raw).padStart(7)} KB  gzip ${kb(row.gzip).padStart(6)} KB  ${row.path}`)
 }
-const firebaseFirst = rows.filter((row) => !row.later && /firebase/i.test(row.path))
+const laterFirst = rows.flatMap((row) =>
+  row.later || row.kind !== 'js'
+    ? []
+    : Object.entries(LATER)
+        .filter(([, marker]) => row.body.includes(marker))
+        .map(([library]) => `${library} in ${row.path}`),
+)
 console.log(`first screen JS:  ${kb(totals.js.raw)} KB, gzip ${kb(totals.js.gzip)} KB (budget ${BUDGET_JS_GZIP_KB} KB gzip)`)
 console.log(`first screen CSS: ${kb(totals.css.raw)} KB, gzip ${kb(totals.css.gzip)} KB`)
 console.log(`after the first paint: ${kb(totals.later.raw)} KB, gzip ${kb(totals.later.gzip)} KB`)
+const entry = rows.find((row) => row.path === new URL(entryScript ?? '', base).pathname)
+if (!entry?.body.startsWith('//# allFunctionsCalledOnLoad')) {
+  console.log(`the entry script ${entryScript} does not ask to be compiled while it downloads`)
+  process.exit(1)
+}
 if (paintedAt === undefined) {
   console.log('the home screen was never seen drawn')
   process.exit(1)
 }
-if (firebaseFirst.length > 0) {
-  console.log(`Firebase code is in the first screen: ${firebaseFirst.map((row) => row.path).join(', ')}`)
+if (laterFirst.length > 0) {
+  console.log(`code for later is in the first screen: ${laterFirst.join(', ')}`)
   process.exit(1)
 }
 if (totals.js.gzip > BUDGET_JS_GZIP_KB * 1024) {

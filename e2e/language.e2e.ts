@@ -25,7 +25,17 @@ async function chooseLanguage(page: Page, title: string): Promise<void> {
     )
     await page.waitForTimeout(300)
   }
-  await tapElement(page, `.v-overlay--active .v-list-item:has-text("${title}")`)
+  // A tap while the list still glides after a swipe only stops the glide, as on a phone: tap again.
+  for (let tap = 0; tap < 3; tap++) {
+    await tapElement(page, `.v-overlay--active .v-list-item:has-text("${title}")`)
+    if (
+      await list.waitFor({ state: 'hidden', timeout: 5000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return
+  }
   await list.waitFor({ state: 'hidden' })
 }
 

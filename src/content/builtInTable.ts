@@ -41,6 +41,7 @@ function buildCharacter([codePoint, scale, x, y]: readonly [number, number, numb
   const isSmall = letter !== letter.toUpperCase()
   const soundName = `${LANGUAGE_CODE}-${isSmall ? codePoint - SMALL_LETTER_SHIFT : codePoint}`
   const offset: CharacterOffset = { scale, x, y }
+  let encoded: string | undefined
   return {
     id: `${LANGUAGE_CODE}-${codePoint}`,
     audio: { mp3: soundUrl(soundName) ?? '' },
@@ -49,7 +50,12 @@ function buildCharacter([codePoint, scale, x, y]: readonly [number, number, numb
     readingInfo: isSmall ? 'lowercase' : 'uppercase',
     readingPhonetic: letter,
     offset,
-    encodedData: encodeStrokes(strokeSource(letter).map(parseStrokePath)),
+    // Encoded when first read: the first screen lists the letters but draws none of them,
+    // and encoding all 52 would hold it up on a slow phone.
+    get encodedData() {
+      encoded ??= encodeStrokes(strokeSource(letter).map(parseStrokePath))
+      return encoded
+    },
   }
 }
 

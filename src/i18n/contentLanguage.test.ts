@@ -5,6 +5,8 @@ import { keyValue } from '@/test-utils/platformFakes'
 import { rejectUnexpected } from '@/test-utils/fakes'
 import { contentLanguage, displayLanguageName, languageTag } from './contentLanguage'
 import { useLanguageStore } from './language'
+import { contentLanguageNames } from './contentLanguageNames'
+import { languages } from './messages/languages'
 
 describe('contentLanguage', () => {
   beforeEach(() => {
@@ -37,10 +39,32 @@ describe('contentLanguage', () => {
     const original = Intl.DisplayNames
     Object.defineProperty(Intl, 'DisplayNames', { value: undefined, configurable: true, writable: true })
     try {
-      expect(displayLanguageName('eng', 'de')).toBe('English')
+      expect(displayLanguageName('fra', 'de')).toBe('English')
+      // The names the app keeps itself need no platform.
+      expect(displayLanguageName('eng', 'de')).toBe('Englisch')
     } finally {
       Object.defineProperty(Intl, 'DisplayNames', { value: original, configurable: true, writable: true })
     }
+  })
+})
+
+describe('contentLanguageNames', () => {
+  const pairs = Object.entries(contentLanguageNames).flatMap(([code, names]) =>
+    Object.entries(names).map(([displayCode, name]) => [code, displayCode, name]),
+  )
+
+  it.each(pairs)('names %s in %s as the platform does: %s', (code, displayCode, name) => {
+    expect(name).toBe(new Intl.DisplayNames([displayCode], { type: 'language', fallback: 'none' }).of(code))
+  })
+
+  it('names the taught alphabet in every interface language', () => {
+    expect(Object.keys(contentLanguageNames[contentLanguage.languageCode]).sort()).toEqual(
+      languages.map((language) => language.code).sort(),
+    )
+  })
+
+  it('asks the platform for a language it does not keep', () => {
+    expect(displayLanguageName('fra', 'de')).toBe('Französisch')
   })
 })
 

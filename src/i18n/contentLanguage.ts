@@ -1,4 +1,5 @@
 import { config } from '@/platform/config'
+import { contentLanguageNames } from './contentLanguageNames'
 import { useLanguageStore } from './language'
 
 /** Shown when the platform cannot name the content language. */
@@ -9,6 +10,8 @@ const fallbackLanguageName = 'English'
  * "Englisch"), or "English" when the platform has no name for it.
  */
 export function displayLanguageName(code: string, displayCode: string): string {
+  const known = Object.hasOwn(contentLanguageNames, code) ? contentLanguageNames[code] : undefined
+  if (known && Object.hasOwn(known, displayCode)) return known[displayCode]
   try {
     return new Intl.DisplayNames([displayCode], { type: 'language', fallback: 'none' }).of(code) || fallbackLanguageName
   } catch {

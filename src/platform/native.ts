@@ -14,7 +14,7 @@ import type { Adapters, Analytics, CrashLog, NativeApp, Performance } from './in
 import { preferencesKeyValue } from './preferences'
 import { createSentryErrorReports } from './sentry'
 import { capacitorNodeFile } from './nodeFile'
-import { dexieDatabase } from './database'
+import { lazyDatabase } from './lazyDatabase'
 import { warnFailure } from './warnFailure'
 
 // Registered by name: the plugins' own web implementations would pull in the
@@ -84,7 +84,8 @@ const nativeApp: NativeApp = {
 export function createNativeAdapters(): Adapters {
   return {
     keyValue: preferencesKeyValue,
-    database: dexieDatabase,
+    // Fetched when start-up first asks for it, after the first screen is drawn.
+    database: lazyDatabase(() => import('./database').then((module) => module.dexieDatabase)),
     nodeFile: capacitorNodeFile,
     analytics,
     crashLog,

@@ -4,7 +4,7 @@ import type { Adapters, NativeApp } from './interfaces'
 import { preferencesKeyValue } from './preferences'
 import { createSentryErrorReports } from './sentry'
 import { capacitorNodeFile } from './nodeFile'
-import { dexieDatabase } from './database'
+import { lazyDatabase } from './lazyDatabase'
 
 // A browser has no system back button, splash screen, status bar or app store, and this build
 // sends no analytics, crash log or traces from it: those calls do nothing.
@@ -28,7 +28,8 @@ export function createWebAdapters(): Adapters {
   return {
     // Capacitor's preference storage keeps to local storage in a browser.
     keyValue: preferencesKeyValue,
-    database: dexieDatabase,
+    // Fetched when start-up first asks for it, after the first screen is drawn.
+    database: lazyDatabase(() => import('./database').then((module) => module.dexieDatabase)),
     nodeFile: capacitorNodeFile,
     analytics: { setCurrentScreen: () => {} },
     crashLog: { log: () => {}, setUserId: () => {} },

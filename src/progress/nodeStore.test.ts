@@ -131,6 +131,46 @@ describe('load', () => {
     expect(crashLogLines()).toContain('Nodes initialized')
   })
 
+  it('lists every lesson before any progress is read', () => {
+    setActivePinia(createPinia())
+    expect(useNodeStore().list.map((node) => node.id)).toEqual(lessons.map((node) => node.id))
+    expect(fakes.state.calls).toEqual([])
+  })
+
+  // The first screen is drawn while the progress is still being read, so a result can come first.
+  it.each([
+    ['the web, an update', false, 'update'],
+    ['a phone, an update', true, 'update'],
+    ['a phone, a save', true, 'save'],
+  ])('on %s asked for while the progress is read: waits, and keeps both the stored and the new', async (_, native, kind) => {
+    fakes.state.native = native
+    const storage = native ? workingStorage([], [result(first.id)]) : workingStorage([result(first.id)])
+    let letReadGo = () => {}
+    const read = native ? ops.readNodeData : ops.readNodeRows
+    const held = () => new Promise<void>((resolve) => (letReadGo = resolve)).then(() => read())
+    if (native) ops.readNodeData = held
+    else ops.readNodeRows = held
+    ops.updateNodeRow = async (id: string, change: (row: UserNode | undefined) => UserNode) => {
+      const next = change(storage.rows.get(id))
+      storage.rows.set(id, structuredClone(next))
+      return next
+    }
+    setActivePinia(createPinia())
+    useCharacterStore().load()
+    const store = useNodeStore()
+    const loading = store.load()
+    if (native) ops.readNodeData = read
+    const newer = result(second.id)
+    const writing = kind === 'save' ? store.save(newer) : store.update(second.id, () => newer)
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(fakes.state.calls.filter((name) => name !== 'readNodeRows' && name !== 'readNodeData')).toEqual([])
+    letReadGo()
+    await Promise.all([loading, writing])
+    expect([...store.user.keys()]).toEqual([first.id, second.id])
+    const kept = native ? storage.file : storage.rows
+    expect([...kept.keys()].sort()).toEqual([first.id, second.id].sort())
+  })
+
   it('fails to its caller when the progress cannot be read, with the lessons already loaded', async () => {
     ops.readNodeRows = () => Promise.reject(new Error('disk error'))
     setActivePinia(createPinia())

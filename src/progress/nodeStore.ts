@@ -61,8 +61,8 @@ function logDatabaseFailure(error: unknown): void {
 /** The lessons and the learner's progress in each, kept on the device. */
 export const useNodeStore = defineStore('node', () => {
   // Shallow: the maps are watched, the records in them are plain frozen values replaced whole.
-  /** Lesson id to lesson, in the order of the built-in lesson list. */
-  const loaded = shallowReactive(new Map<string, Node>())
+  /** Lesson id to lesson, in the order of the built-in lesson list; built in, so there from the start. */
+  const loaded = shallowReactive(new Map<string, Node>(lessons.map((node) => [node.id, node])))
   /** Lesson id to progress record, in the order each id was first stored; no entry = no progress. */
   const user = shallowReactive(new Map<string, UserNode>())
 
@@ -128,9 +128,24 @@ export const useNodeStore = defineStore('node', () => {
    * Fills the lessons, then the progress: from the node-data file on the phones, from the
    * local database elsewhere. Adds and replaces, never removes. When the progress cannot be
    * read the lessons and whatever could be read are loaded, nothing stored is overwritten,
-   * `readFailed` is set, and `load` rejects with `ProgressUnreadableError`.
+   * `readFailed` is set, and `load` rejects with `ProgressUnreadableError`. Saves and updates
+   * asked for meanwhile wait until the reading has ended.
    */
-  async function load(): Promise<void> {
+  function load(): Promise<void> {
+    const reading = readProgress()
+    const settled = reading.catch(() => {})
+    pendingLoad = settled
+    void settled.then(() => {
+      if (pendingLoad === settled) pendingLoad = null
+    })
+    return reading
+  }
+
+  // A load still reading: a write waits for it, or the records it brings would replace the
+  // newer result in `user`, and the phones' file would be written without the records not yet read.
+  let pendingLoad: Promise<void> | null = null
+
+  async function readProgress(): Promise<void> {
     for (const node of lessons) loaded.set(node.id, node)
     let failure: unknown
     let records: Iterable<readonly [string, Partial<UserNode>]> = []
@@ -188,6 +203,7 @@ export const useNodeStore = defineStore('node', () => {
    * rejects otherwise (the record stays in `user`, and the other copy is still written).
    */
   async function save(record: UserNode): Promise<void> {
+    if (pendingLoad) await pendingLoad
     const stored = storedCopy(record)
     user.set(stored.id, stored)
     await persist(
@@ -202,6 +218,7 @@ export const useNodeStore = defineStore('node', () => {
    * while another tab saved never lowers what that one stored. Resolves with the stored record.
    */
   async function update(id: string, change: (current: UserNode) => UserNode): Promise<UserNode> {
+    if (pendingLoad) await pendingLoad
     const seen = user.get(id) ?? storedCopy({ id, languageCode: contentLanguage.languageCode })
     let stored = storedCopy(change(seen))
     user.set(id, stored)

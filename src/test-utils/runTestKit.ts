@@ -45,6 +45,7 @@ export function setUpStores(lessons: Record<string, string[]>, progress: Partial
   setActivePinia(createPinia())
   useCharacterStore().load()
   const nodeStore = useNodeStore()
+  nodeStore.loaded.clear()
   for (const [id, content] of Object.entries(lessons)) {
     nodeStore.loaded.set(id, createNode({ id, name: id, content, languageCode: 'eng' }))
   }

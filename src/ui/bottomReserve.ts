@@ -27,12 +27,13 @@ export function useBottomReserve(target: Ref<HTMLElement | null | undefined>): v
     if (el) setBottomReserve(key, window.innerHeight - el.getBoundingClientRect().top)
   }
   onMounted(() => {
-    measure()
     window.addEventListener('resize', measure)
     if (typeof ResizeObserver !== 'undefined' && target.value) {
+      // The observer's first report comes with the first layout; measuring here would force
+      // that layout early, in the middle of drawing the first screen.
       observer = new ResizeObserver(measure)
       observer.observe(target.value)
-    }
+    } else measure()
   })
   onBeforeUnmount(() => {
     window.removeEventListener('resize', measure)

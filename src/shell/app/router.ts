@@ -2,6 +2,9 @@ import { createRouter, type RouteLocationNormalized, type RouteLocationRaw, type
 import { collapseLeadingSlashes, createAppHistory } from '@/ui/backButton'
 import { cloudAccount } from '@/account/cloudAccount'
 import ErrorScreen from '../screens/error/ErrorScreen.vue'
+// Part of the first download: a launch opens home, and fetching it apart would wait for the
+// start-up steps and then for the network before the first screen could be drawn.
+import HomeScreen from '../screens/home/HomeScreen.vue'
 
 /**
  * The account screen is for a signed-in learner; anyone else gets the sign-in
@@ -12,7 +15,7 @@ export function accountGuard(): true | string {
 }
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', component: () => import('../screens/home/HomeScreen.vue') },
+  { path: '/', component: HomeScreen },
   { path: '/nodes/:nodeId', component: () => import('../screens/lesson/LessonScreen.vue') },
   { path: '/nodes/:nodeId/practice', component: () => import('@/runs/PracticeRun.vue') },
   { path: '/nodes/:nodeId/test', component: () => import('@/runs/TestRun.vue') },

@@ -2,15 +2,17 @@ import { useCharacterStore } from '@/content/catalogue'
 import { preloadCharacterAudio } from '@/prompts/characterAudio'
 import type { StartupStep } from './driver'
 
-/**
- * Step 3: loads the character catalogue ("Characters initialized"), then
- * starts fetching the letters' sounds so the first one plays at once.
- */
+/** Step 3: loads the character catalogue ("Characters initialized"). */
 export const characterStep: StartupStep = {
   name: 'characters',
-  run: () => {
-    const catalogue = useCharacterStore()
-    catalogue.load()
-    preloadCharacterAudio(catalogue.list)
-  },
+  run: () => useCharacterStore().load(),
+}
+
+/**
+ * Starts fetching the letters' sounds so the first one plays at once; after the first screen,
+ * whose own files must not wait behind them.
+ */
+export const soundStep: StartupStep = {
+  name: 'sounds',
+  run: () => preloadCharacterAudio(useCharacterStore().list),
 }

@@ -4,14 +4,14 @@ import { useNodeStore } from '@/progress/nodeStore'
 import type { StartupStep } from './driver'
 
 /**
- * Step 4: loads the lessons and the learner's progress ("Nodes initialized").
- * Waits for the database it reads from and for the catalogue its lessons look
- * their letters up in. While another tab keeps the database waiting, the
- * progress is loaded in the background and shows once it is read.
+ * Step 4: loads the learner's progress ("Nodes initialized"); the lessons themselves are
+ * built in and listed from the start. Waits for the database it reads from. While another
+ * tab keeps the database waiting, the progress is loaded in the background and shows once
+ * it is read.
  */
 export const nodeStep: StartupStep = {
   name: 'nodes',
-  after: ['database', 'characters'],
+  after: ['database'],
   run: () => {
     const loading = useNodeStore().load()
     if (!isDatabaseBlocked()) return loading

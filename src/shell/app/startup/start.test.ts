@@ -16,16 +16,28 @@ import { start } from './start'
 const broken = new SyntaxError('Unexpected token t in JSON')
 const order: string[] = []
 
+const unreadable = new Error('progress unreadable')
 vi.mock('./steps', () => ({
-  startupSteps: () => [
-    { name: 'preferences', run: () => Promise.reject(broken) },
-    {
-      name: 'nodes',
-      run: async () => {
-        order.push('nodes loaded')
+  startupSteps: () => ({
+    beforeFirstScreen: [
+      { name: 'preferences', run: () => Promise.reject(broken) },
+      {
+        name: 'language',
+        run: async () => {
+          order.push('language installed')
+        },
       },
-    },
-  ],
+    ],
+    afterFirstScreen: [
+      {
+        name: 'nodes',
+        run: async () => {
+          order.push('progress read')
+          throw unreadable
+        },
+      },
+    ],
+  }),
 }))
 
 // Frames are drawn by hand, to see when the splash goes.
@@ -50,7 +62,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-it('logs and reports a failing step, still shows the first screen, then hides the splash', async () => {
+it('logs and reports a failing step, still shows the first screen, then hides the splash and reads the rest', async () => {
   const Home = defineComponent(() => {
     order.push('home shown')
     return () => h('div', { 'data-screen': 'HomeScreen' })
@@ -65,13 +77,18 @@ it('logs and reports a failing step, still shows the first screen, then hides th
   expect(crashLogLines()).toEqual(['Start-up step failed: preferences'])
   expect(reportedErrors()).toEqual([broken])
   expect(document.querySelector('[data-screen="HomeScreen"]')).not.toBeNull()
-  expect(order).toEqual(['nodes loaded', 'home shown'])
+  expect(order).toEqual(['language installed', 'home shown'])
   // Mounted is not yet painted: the splash goes in the frame after the first one.
   expect(nativeAppCalls()).toEqual([])
   drawFrame()
   expect(nativeAppCalls()).toEqual([])
   drawFrame()
   expect(nativeAppCalls()).toEqual(['hideSplash'])
+  // What the screens follow live is read once the first screen is up; its failures are reported too.
+  await flushPromises()
+  expect(order).toEqual(['language installed', 'home shown', 'progress read'])
+  expect(crashLogLines()).toEqual(['Start-up step failed: preferences', 'Start-up step failed: nodes'])
+  expect(reportedErrors()).toEqual([broken, unreadable])
   // The trace "initialize_firebase" belongs to the cloud account alone, which starts it once.
   expect(traceEvents()).toEqual([])
   // Work waiting for the first screen (the cloud account's code) is let go once it is up.

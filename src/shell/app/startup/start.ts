@@ -36,14 +36,16 @@ function reportStepFailure({ name, error }: StepFailure): void {
 }
 
 /**
- * Starts the application: runs the start-up steps, then shows the screen of
- * the launch path and, once it has been painted, hides the splash screen.
- * Failing steps are logged and reported, and the app starts all the same.
- * Sounds stop while the app is in the background.
+ * Starts the application: runs the start-up steps the first screen is drawn from, shows the
+ * screen of the launch path and, once it has been painted, hides the splash screen and runs
+ * the other steps, whose stores the screens follow live. Failing steps are logged and
+ * reported, and the app starts all the same. Sounds stop while the app is in the background.
+ * Resolves once the first screen is mounted.
  */
 export async function start(app: App, router: Router, selector: string): Promise<void> {
   app.config.errorHandler = (error, _instance, info) => handleAppError(error, info)
-  await runStartup(startupSteps(app), reportStepFailure)
+  const plan = startupSteps(app)
+  await runStartup(plan.beforeFirstScreen, reportStepFailure)
 
   router.onError((error) => {
     reportError(error)
@@ -64,6 +66,7 @@ export async function start(app: App, router: Router, selector: string): Promise
     afterNextPaint(() => {
       hideSplash()
       markPainted()
+      runStartup(plan.afterFirstScreen, reportStepFailure).catch(reportError)
     })
   }
 }

@@ -16,8 +16,22 @@ beforeEach(() => {
   vi.spyOn(keyValue, 'set').mockImplementation(storage.set)
 })
 
+/** Runs both parts of start-up one after the other, as the app does around its first screen. */
+async function runBoth(timeLimitMs?: number) {
+  const plan = startupSteps(createApp({}))
+  return [
+    ...(await runStartup(plan.beforeFirstScreen, () => {}, timeLimitMs)),
+    ...(await runStartup(plan.afterFirstScreen, () => {}, timeLimitMs)),
+  ]
+}
+
+it('draws the first screen without the stored progress, its library or the cloud', () => {
+  const { beforeFirstScreen } = startupSteps(createApp({}))
+  expect(beforeFirstScreen.map((step) => step.name)).toEqual(['errorReporting', 'characters', 'preferences', 'language'])
+})
+
 it('runs every step of a first start without a failure and logs each store as it is ready', async () => {
-  const failures = await runStartup(startupSteps(createApp({})), () => {})
+  const failures = await runBoth()
   expect(failures).toEqual([])
   const lines = crashLogLines()
   expect([...lines].sort()).toEqual(['Characters initialized', 'Nodes initialized', 'Preferences initialized'])
@@ -45,7 +59,7 @@ it('starts at once while an older tab keeps the database from upgrading, and ask
     request.onsuccess = () => resolve(request.result)
   })
   // With no step time limit to run out, start-up ends only because nothing waits on the other tab.
-  const failures = await runStartup(startupSteps(createApp({})), () => {}, 3_600_000)
+  const failures = await runBoth(3_600_000)
   expect(failures).toEqual([])
   expect(currentNotice.value).toEqual({ message: 'Quillo is open in another tab. Close the other tabs to continue.', color: 'error' })
   expect(useNodeStore().totalNodes).toBeGreaterThan(0)

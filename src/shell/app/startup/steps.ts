@@ -2,18 +2,32 @@ import type { App } from 'vue'
 import type { StartupStep } from './driver'
 import { errorReportingStep } from './errorReportingStep'
 import { databaseStep } from './databaseStep'
-import { characterStep } from './characterStep'
+import { characterStep, soundStep } from './characterStep'
 import { nodeStep } from './nodeStep'
 import { preferenceStep } from './preferenceStep'
 import { cloudAccountStep } from './cloudAccountStep'
 import { storageNoticeStep } from './storageNoticeStep'
 import { languageStep } from '../languageInstall'
 
+/** The start-up steps in two runs, each in its order of dependence. */
+export interface StartupPlan {
+  /** What the first screen is drawn from: its texts, its theme, the lessons and their letters. */
+  beforeFirstScreen: StartupStep[]
+  /**
+   * What screens follow live once it arrives: the stored progress (its library and its reading
+   * are what a first screen waited on longest), the notices about it, the cloud account and the
+   * letters' sounds.
+   */
+  afterFirstScreen: StartupStep[]
+}
+
 /**
- * The start-up steps in their order of dependence. Error reporting comes
- * first so that later failures reach it; the stores' steps do not read one
- * another's results and run side by side.
+ * The start-up steps. Error reporting comes first so that later failures reach it; the stores'
+ * steps do not read one another's results and run side by side.
  */
-export function startupSteps(app: App): StartupStep[] {
-  return [errorReportingStep(app), databaseStep, characterStep, nodeStep, preferenceStep, languageStep, storageNoticeStep, cloudAccountStep]
+export function startupSteps(app: App): StartupPlan {
+  return {
+    beforeFirstScreen: [errorReportingStep(app), characterStep, preferenceStep, languageStep],
+    afterFirstScreen: [databaseStep, nodeStep, storageNoticeStep, cloudAccountStep, soundStep],
+  }
 }

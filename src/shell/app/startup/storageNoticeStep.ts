@@ -7,11 +7,12 @@ import type { StartupStep } from './driver'
 /**
  * Tells the learner, in the interface language, what start-up found wrong with the stored
  * progress: a database that another tab keeps from opening, or progress that could not be
- * read (kept safe, not lost). Runs as soon as the language and those steps are done.
+ * read (kept safe, not lost). Runs as soon as those steps are done (the language was
+ * installed before the first screen).
  */
 export const storageNoticeStep: StartupStep = {
   name: 'storageNotice',
-  after: ['database', 'nodes', 'language'],
+  after: ['database', 'nodes'],
   run: () => {
     const language = useLanguageStore()
     let toldBlocked = false

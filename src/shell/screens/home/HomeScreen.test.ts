@@ -43,6 +43,8 @@ describe('HomeScreen', () => {
     vi.mocked(navigate).mockClear()
     rejectUnexpected(keyValue, 'keyValue')
     useCharacterStore().load()
+    // A small lesson list of the test's own in place of the built-in one.
+    useNodeStore().loaded.clear()
     for (const lesson of lessons) useNodeStore().loaded.set(lesson.id, lesson)
   })
 

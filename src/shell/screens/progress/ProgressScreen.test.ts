@@ -18,6 +18,7 @@ const completedIn = (id: string, time: number) =>
 
 function mountWith(records: ReturnType<typeof createUserNode>[]) {
   const store = useNodeStore()
+  store.loaded.clear()
   for (const id of lessonIds) store.loaded.set(id, createNode({ id, name: id, content: ['eng-65'] }))
   for (const record of records) store.user.set(record.id, record)
   const wrapper = mount(ProgressScreen, { global: { plugins: [createAppVuetify()] } })
@@ -63,8 +64,9 @@ describe('ProgressScreen', () => {
     expect(navigate).toHaveBeenLastCalledWith('/')
   })
 
-  it('reads 0 / 0 on empty meters while no lesson is loaded', () => {
+  it('reads 0 / 0 on empty meters while no lesson is listed (a reset empties the list a moment)', () => {
     setActivePinia(createPinia())
+    useNodeStore().loaded.clear()
     const wrapper = mount(ProgressScreen, { global: { plugins: [createAppVuetify()] } })
     expect(wrapper.findAll('[data-test="count"]').map((c) => c.text())).toEqual(['0 / 0', '0 / 0'])
     expect(wrapper.findAll('[role="progressbar"]').map((p) => p.attributes('aria-valuenow'))).toEqual(['0', '0'])
