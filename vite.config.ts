@@ -35,7 +35,8 @@ export default defineConfig(({ mode }) => {
       vuetify({ autoImport: true }),
       fontLicencePlugin(),
       utilityClassesPlugin(fileURLToPath(new URL('./src', import.meta.url))),
-      compileHintPlugin(),
+      // The canvas answers a lifted finger within a frame, its first time too.
+      compileHintPlugin(/[\\/]src[\\/]prompts[\\/]WritingCanvas\.vue(\?|$)/),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
+import { compileHintPlugin } from './src/shell/app/compileHintPlugin.ts'
 
 /**
  * A test-only page that hosts one writing canvas, for the browser tests and benchmarks of the canvas.
@@ -11,7 +12,8 @@ export default defineConfig({
   root: fileURLToPath(new URL('./e2e-host', import.meta.url)),
   base: './',
   logLevel: 'warn',
-  plugins: [vue(), vuetify({ autoImport: true })],
+  // Compiled as the app compiles the canvas's chunk, so its figures hold for the app.
+  plugins: [vue(), vuetify({ autoImport: true }), compileHintPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
