@@ -48,7 +48,7 @@ function byId(id: string): Character {
 function mountCard(askedId: string, nodeId = '', themeName = 'light') {
   const prompt = createPrompt([byId(askedId)], 'test', 'reading')
   const vuetify = createAppVuetify()
-  vuetify.theme.global.name.value = themeName
+  vuetify.theme.change(themeName)
   const wrapper = mount(ReadingPrompt, { props: { prompt, nodeId }, global: { plugins: [vuetify] } })
   const choiceIds = () => wrapper.findAll('[data-choice]').map((button) => button.attributes('data-choice'))
   const marks = () =>
