@@ -7,6 +7,7 @@ import type { Point } from './geometry'
 import { sampleLetters } from '@/test-utils/sampleLetters'
 import { strokeOf, tracePath } from '@/test-utils/strokes'
 import WritingCanvas from './WritingCanvas.vue'
+import { stubIdleCallbacks } from '@/test-utils/idleCallbacks'
 
 const decodeSpy = vi.hoisted(() => ({ calls: 0 }))
 vi.mock('@/content/strokeEncoding', async (importOriginal) => {
@@ -598,22 +599,11 @@ describe('WritingCanvas lifecycle', () => {
 
   it('takes its rehearsal away with it when it goes before the rehearsal is over', async () => {
     // Idle moments on the test's word, with real frames and timers.
-    const waiting = new Map<number, () => void>()
-    let next = 1
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
-      waiting.set(next, callback)
-      return next++
-    })
-    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id))
+    const { idle } = stubIdleCallbacks()
     const to = vi.spyOn(gsap, 'to')
     try {
       const { wrapper } = mountCanvas({ character: O })
       await wrapper.vm.$nextTick()
-      const idle = () => {
-        const callbacks = [...waiting.values()]
-        waiting.clear()
-        for (const callback of callbacks) callback()
-      }
       // The judge's and the morphs' rounds, then the rehearsal mounted and written on.
       for (let i = 0; i < 10; i++) idle()
       const warmUpMorphs = to.mock.calls.length

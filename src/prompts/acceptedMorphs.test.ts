@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { IDLE_FALLBACK_MS, useIdleTasks } from './acceptedMorphs'
+import { stubIdleCallbacks } from '@/test-utils/idleCallbacks'
 
 /** Mounts a component that runs `tasks` through `useIdleTasks`, busy while `state.busy` is true. */
 function mountTasks(tasks: Array<() => void>, state = { busy: false }) {
@@ -20,25 +21,8 @@ afterEach(() => {
 })
 
 describe('useIdleTasks with idle callbacks', () => {
-  /** A stand-in for the browser's idle callbacks: they run only when the test says the page is idle. */
-  function stubIdle() {
-    const waiting = new Map<number, () => void>()
-    let next = 1
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
-      waiting.set(next, callback)
-      return next++
-    })
-    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id))
-    const idle = () => {
-      const callbacks = [...waiting.values()]
-      waiting.clear()
-      for (const callback of callbacks) callback()
-    }
-    return { idle, waiting }
-  }
-
   it('runs one task per idle moment, in order, and none before mounting is done', () => {
-    const { idle } = stubIdle()
+    const { idle } = stubIdleCallbacks()
     const ran: string[] = []
     mountTasks([() => ran.push('judge'), () => ran.push('morph')])
     expect(ran).toEqual([])
@@ -50,7 +34,7 @@ describe('useIdleTasks with idle callbacks', () => {
   })
 
   it('puts tasks off while busy and runs them once the stroke is over', () => {
-    const { idle } = stubIdle()
+    const { idle } = stubIdleCallbacks()
     const ran: string[] = []
     const { state } = mountTasks([() => ran.push('judge')], { busy: true })
     idle()
@@ -62,7 +46,7 @@ describe('useIdleTasks with idle callbacks', () => {
   })
 
   it('runs nothing after unmounting and leaves no callback waiting', () => {
-    const { idle, waiting } = stubIdle()
+    const { idle, waiting } = stubIdleCallbacks()
     const ran: string[] = []
     const { wrapper } = mountTasks([() => ran.push('judge'), () => ran.push('morph')])
     idle()
