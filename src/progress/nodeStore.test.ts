@@ -171,6 +171,37 @@ describe('load', () => {
     expect([...kept.keys()].sort()).toEqual([first.id, second.id].sort())
   })
 
+  it('on a phone, a result asked for while an unreadable file is read waits until that file is kept aside', async () => {
+    fakes.state.native = true
+    const storage = workingStorage()
+    const order: string[] = []
+    let letReadGo = () => {}
+    const held = new Promise<void>((resolve) => (letReadGo = resolve))
+    // The first read is slow and finds the file unreadable; with it aside, later reads find what is stored.
+    let reads = 0
+    ops.readNodeData = async () => {
+      reads += 1
+      if (reads > 1) return new Map(storage.file)
+      await held
+      throw new SyntaxError('Unexpected end of JSON input')
+    }
+    ops.setAsideNodeData = async () => void order.push('kept aside')
+    ops.saveNodeData = async (map: Map<string, UserNode>) => {
+      order.push('saved')
+      storage.file = structuredClone(new Map(map))
+    }
+    setActivePinia(createPinia())
+    useCharacterStore().load()
+    const store = useNodeStore()
+    const loading = store.load()
+    const writing = store.update(first.id, () => result(first.id))
+    letReadGo()
+    await expect(loading).rejects.toMatchObject({ name: 'ProgressUnreadableError' })
+    await writing
+    expect(order).toEqual(['kept aside', 'saved'])
+    expect(storage.file.get(first.id)).toEqual(result(first.id))
+  })
+
   it('fails to its caller when the progress cannot be read, with the lessons already loaded', async () => {
     ops.readNodeRows = () => Promise.reject(new Error('disk error'))
     setActivePinia(createPinia())
