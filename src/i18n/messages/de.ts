@@ -135,4 +135,16 @@ export const de: Messages = {
     'Du hast noch keine Lektion abgeschlossen, daher gibt es unter „Nur getestete“ noch keine Buchstaben zum Wiederholen. Wähle „Alles“, um alle Buchstaben zu wiederholen.',
   reviewEverything: 'Alles wiederholen',
   reviewNothingChosen: 'Mit dieser Auswahl gibt es keine Karten. Wähle oben etwas anderes.',
+  syncMergeTitle: 'Fortschritt auf diesem Gerät',
+  syncMergeText:
+    'Auf diesem Gerät gibt es Fortschritt, den dein Konto noch nicht hat. Möchtest du ihn deinem Konto hinzufügen oder nur den Fortschritt des Kontos behalten und den auf diesem Gerät entfernen?',
+  syncMergeAdd: 'Zum Konto hinzufügen',
+  syncMergeUseAccount: 'Nur Konto verwenden',
+  cloudFileKeptAside:
+    'Dein Fortschritt in der Cloud konnte nicht gelesen werden. Eine Kopie davon wurde aufbewahrt, und der Fortschritt auf diesem Gerät wurde in deinem Konto gespeichert.',
+  accountGone: 'Dein Konto existiert nicht mehr, daher wurdest du abgemeldet. Dein Fortschritt bleibt auf diesem Gerät.',
+  notSyncedYet: 'Noch nicht synchronisiert',
+  notSyncedYetDescription:
+    'Dein Fortschritt ist auf diesem Gerät sicher und wird in deinem Konto gespeichert, sobald die Verbindung wieder besteht.',
+  accountNotSynced: 'Konto, noch nicht synchronisiert',
 }

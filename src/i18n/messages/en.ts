@@ -131,4 +131,15 @@ export const en = {
     'You have not completed a lesson yet, so “Tested Only” has no letters to review. Choose “Everything” to review every letter.',
   reviewEverything: 'Review Everything',
   reviewNothingChosen: 'These choices give no cards. Choose other ones above.',
+  syncMergeTitle: 'Progress on This Device',
+  syncMergeText:
+    'This device has progress that your account does not have yet. Add it to your account, or keep only the account’s progress and remove it from this device?',
+  syncMergeAdd: 'Add to Account',
+  syncMergeUseAccount: 'Use Account Only',
+  cloudFileKeptAside:
+    'Your progress in the cloud could not be read. A copy of it has been kept, and the progress on this device has been saved to your account.',
+  accountGone: 'Your account no longer exists, so you have been signed out. Your progress stays on this device.',
+  notSyncedYet: 'Not synced yet',
+  notSyncedYetDescription: 'Your progress is safe on this device and will be saved to your account when the connection returns.',
+  accountNotSynced: 'Account, not synced yet',
 } as const

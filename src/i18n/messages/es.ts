@@ -133,4 +133,15 @@ export const es: Messages = {
     'Aún no has completado ninguna lección, así que «Solo lo evaluado» no tiene letras para repasar. Elige «Todo» para repasar todas las letras.',
   reviewEverything: 'Repasar todo',
   reviewNothingChosen: 'Con esta selección no hay tarjetas. Elige otras opciones arriba.',
+  syncMergeTitle: 'Progreso en este dispositivo',
+  syncMergeText:
+    'Este dispositivo tiene progreso que tu cuenta aún no tiene. ¿Quieres añadirlo a tu cuenta o conservar solo el progreso de la cuenta y borrar el de este dispositivo?',
+  syncMergeAdd: 'Añadir a la cuenta',
+  syncMergeUseAccount: 'Usar solo la cuenta',
+  cloudFileKeptAside:
+    'No se pudo leer tu progreso en la nube. Se ha conservado una copia y el progreso de este dispositivo se ha guardado en tu cuenta.',
+  accountGone: 'Tu cuenta ya no existe, así que se ha cerrado tu sesión. Tu progreso sigue en este dispositivo.',
+  notSyncedYet: 'Aún no sincronizado',
+  notSyncedYetDescription: 'Tu progreso está a salvo en este dispositivo y se guardará en tu cuenta cuando vuelva la conexión.',
+  accountNotSynced: 'Cuenta, aún no sincronizada',
 }

@@ -134,4 +134,15 @@ export const fil: Messages = {
     'Wala ka pang natatapos na aralin, kaya walang titik na mare-review sa “Nasubok Lang”. Piliin ang “Lahat ng Nilalaman” para i-review ang lahat ng titik.',
   reviewEverything: 'I-review ang Lahat',
   reviewNothingChosen: 'Walang card sa mga napiling ito. Pumili ng iba sa itaas.',
+  syncMergeTitle: 'Progreso sa Device na Ito',
+  syncMergeText:
+    'May progreso sa device na ito na wala pa sa iyong account. Idadagdag ba ito sa iyong account, o ang progreso lang ng account ang itatago at aalisin ang nasa device na ito?',
+  syncMergeAdd: 'Idagdag sa Account',
+  syncMergeUseAccount: 'Account Lang',
+  cloudFileKeptAside:
+    'Hindi mabasa ang iyong progreso sa cloud. May itinabing kopya nito, at na-save na sa iyong account ang progreso sa device na ito.',
+  accountGone: 'Wala na ang iyong account, kaya na-sign out ka na. Nananatili ang iyong progreso sa device na ito.',
+  notSyncedYet: 'Hindi pa naka-sync',
+  notSyncedYetDescription: 'Ligtas ang iyong progreso sa device na ito at mase-save ito sa iyong account kapag bumalik na ang koneksyon.',
+  accountNotSynced: 'Account, hindi pa naka-sync',
 }

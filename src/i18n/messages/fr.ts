@@ -135,4 +135,16 @@ export const fr: Messages = {
     'Vous n’avez encore terminé aucune leçon : « Testés uniquement » n’a donc aucune lettre à réviser. Choisissez « Tout » pour réviser toutes les lettres.',
   reviewEverything: 'Tout réviser',
   reviewNothingChosen: 'Ces choix ne donnent aucune carte. Choisissez-en d’autres ci-dessus.',
+  syncMergeTitle: 'Progression sur cet appareil',
+  syncMergeText:
+    'Cet appareil contient une progression que votre compte n’a pas encore. Voulez-vous l’ajouter à votre compte, ou garder uniquement la progression du compte et supprimer celle de cet appareil ?',
+  syncMergeAdd: 'Ajouter au compte',
+  syncMergeUseAccount: 'Compte uniquement',
+  cloudFileKeptAside:
+    'Impossible de lire votre progression dans le cloud. Une copie en a été conservée, et la progression de cet appareil a été enregistrée dans votre compte.',
+  accountGone: 'Votre compte n’existe plus : vous avez donc été déconnecté. Votre progression reste sur cet appareil.',
+  notSyncedYet: 'Pas encore synchronisé',
+  notSyncedYetDescription:
+    'Votre progression est en sécurité sur cet appareil et sera enregistrée dans votre compte dès le retour de la connexion.',
+  accountNotSynced: 'Compte, pas encore synchronisé',
 }

@@ -133,4 +133,15 @@ export const id: Messages = {
     'Anda belum menyelesaikan satu pelajaran pun, jadi belum ada huruf untuk diulang di “Hanya yang Sudah Dites”. Pilih “Semuanya” untuk mengulang semua huruf.',
   reviewEverything: 'Ulangi Semuanya',
   reviewNothingChosen: 'Pilihan ini tidak menghasilkan kartu. Pilih yang lain di atas.',
+  syncMergeTitle: 'Progres di Perangkat Ini',
+  syncMergeText:
+    'Perangkat ini memiliki progres yang belum ada di akun Anda. Tambahkan progres itu ke akun Anda, atau gunakan progres akun saja dan hapus progres di perangkat ini?',
+  syncMergeAdd: 'Tambahkan ke Akun',
+  syncMergeUseAccount: 'Gunakan Akun Saja',
+  cloudFileKeptAside:
+    'Progres Anda di cloud tidak dapat dibaca. Salinannya telah diamankan, dan progres di perangkat ini telah disimpan ke akun Anda.',
+  accountGone: 'Akun Anda sudah tidak ada, jadi Anda otomatis keluar. Progres Anda tetap ada di perangkat ini.',
+  notSyncedYet: 'Belum disinkronkan',
+  notSyncedYetDescription: 'Progres Anda aman di perangkat ini dan akan disimpan ke akun Anda saat koneksi kembali.',
+  accountNotSynced: 'Akun, belum disinkronkan',
 }

@@ -134,4 +134,16 @@ export const it: Messages = {
     'Non hai ancora completato nessuna lezione, quindi «Solo testati» non ha lettere da ripassare. Scegli «Tutto» per ripassare tutte le lettere.',
   reviewEverything: 'Ripassa tutto',
   reviewNothingChosen: 'Con queste scelte non ci sono carte. Scegline altre qui sopra.',
+  syncMergeTitle: 'Progressi su questo dispositivo',
+  syncMergeText:
+    'Su questo dispositivo ci sono progressi che il tuo account non ha ancora. Vuoi aggiungerli al tuo account o tenere solo i progressi dell’account e rimuovere quelli di questo dispositivo?',
+  syncMergeAdd: 'Aggiungi all’account',
+  syncMergeUseAccount: 'Usa solo l’account',
+  cloudFileKeptAside:
+    'Impossibile leggere i tuoi progressi nel cloud. Ne è stata conservata una copia e i progressi su questo dispositivo sono stati salvati nel tuo account.',
+  accountGone: 'Il tuo account non esiste più, quindi sei stato disconnesso. I tuoi progressi restano su questo dispositivo.',
+  notSyncedYet: 'Non ancora sincronizzato',
+  notSyncedYetDescription:
+    'I tuoi progressi sono al sicuro su questo dispositivo e verranno salvati nel tuo account quando tornerà la connessione.',
+  accountNotSynced: 'Account, non ancora sincronizzato',
 }

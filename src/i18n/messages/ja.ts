@@ -132,4 +132,14 @@ export const ja: Messages = {
     'まだ完了したレッスンがないため、「テスト済みのみ」には復習する文字がありません。すべての文字を復習するには「すべて」を選んでください。',
   reviewEverything: 'すべて復習する',
   reviewNothingChosen: 'この選択では出題できるカードがありません。上で別の項目を選んでください。',
+  syncMergeTitle: 'この端末の進捗',
+  syncMergeText:
+    'この端末には、アカウントにまだない進捗があります。アカウントに追加しますか？それとも、アカウントの進捗だけを使い、この端末の進捗を削除しますか？',
+  syncMergeAdd: 'アカウントに追加',
+  syncMergeUseAccount: 'アカウントのみ使用',
+  cloudFileKeptAside: 'クラウドの進捗を読み込めませんでした。そのコピーは保管してあり、この端末の進捗をアカウントに保存しました。',
+  accountGone: 'アカウントがすでに存在しないため、ログアウトしました。進捗はこの端末に残っています。',
+  notSyncedYet: 'まだ同期されていません',
+  notSyncedYetDescription: '進捗はこの端末に安全に保存されています。接続が回復すると、アカウントに保存されます。',
+  accountNotSynced: 'アカウント（未同期）',
 }

@@ -133,4 +133,14 @@ export const ko: Messages = {
     '아직 완료한 레슨이 없어서 ‘테스트한 항목만’에는 복습할 글자가 없습니다. 모든 글자를 복습하려면 ‘모두’를 선택하세요.',
   reviewEverything: '모두 복습하기',
   reviewNothingChosen: '이 선택으로는 카드가 없습니다. 위에서 다른 항목을 선택하세요.',
+  syncMergeTitle: '이 기기의 진행 상황',
+  syncMergeText:
+    '이 기기에 계정에는 아직 없는 진행 상황이 있습니다. 계정에 추가하시겠습니까, 아니면 계정의 진행 상황만 남기고 이 기기의 진행 상황을 삭제하시겠습니까?',
+  syncMergeAdd: '계정에 추가',
+  syncMergeUseAccount: '계정만 사용',
+  cloudFileKeptAside: '클라우드의 진행 상황을 읽을 수 없습니다. 사본을 보관해 두었으며, 이 기기의 진행 상황을 계정에 저장했습니다.',
+  accountGone: '계정이 더 이상 존재하지 않아 로그아웃되었습니다. 진행 상황은 이 기기에 그대로 남아 있습니다.',
+  notSyncedYet: '아직 동기화되지 않음',
+  notSyncedYetDescription: '진행 상황은 이 기기에 안전하게 보관되어 있으며, 연결이 복구되면 계정에 저장됩니다.',
+  accountNotSynced: '계정, 아직 동기화되지 않음',
 }

@@ -135,4 +135,15 @@ export const ptBR: Messages = {
     'Você ainda não concluiu nenhuma lição, então “Somente testados” não tem letras para revisar. Escolha “Tudo” para revisar todas as letras.',
   reviewEverything: 'Revisar tudo',
   reviewNothingChosen: 'Essas escolhas não geram nenhum cartão. Escolha outras opções acima.',
+  syncMergeTitle: 'Progresso neste dispositivo',
+  syncMergeText:
+    'Este dispositivo tem progresso que sua conta ainda não tem. Quer adicioná-lo à sua conta ou manter somente o progresso da conta e remover o deste dispositivo?',
+  syncMergeAdd: 'Adicionar à conta',
+  syncMergeUseAccount: 'Usar somente a conta',
+  cloudFileKeptAside:
+    'Não foi possível ler seu progresso na nuvem. Uma cópia dele foi guardada, e o progresso deste dispositivo foi salvo na sua conta.',
+  accountGone: 'Sua conta não existe mais, então sua sessão foi encerrada. Seu progresso continua neste dispositivo.',
+  notSyncedYet: 'Ainda não sincronizado',
+  notSyncedYetDescription: 'Seu progresso está seguro neste dispositivo e será salvo na sua conta quando a conexão voltar.',
+  accountNotSynced: 'Conta, ainda não sincronizada',
 }

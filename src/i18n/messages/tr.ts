@@ -134,4 +134,14 @@ export const tr: Messages = {
     'Henüz hiçbir dersi tamamlamadın, bu yüzden “Yalnızca Test Edilenler” içinde tekrar edilecek harf yok. Tüm harfleri tekrar etmek için “Her Şey” seçeneğini seç.',
   reviewEverything: 'Her Şeyi Tekrar Et',
   reviewNothingChosen: 'Bu seçimlerle hiç kart çıkmıyor. Yukarıdan başka seçenekler seç.',
+  syncMergeTitle: 'Bu Cihazdaki İlerleme',
+  syncMergeText:
+    'Bu cihazda, hesabında henüz olmayan ilerleme var. Bunu hesabına eklemek mi, yoksa yalnızca hesabındaki ilerlemeyi tutup bu cihazdakini silmek mi istersin?',
+  syncMergeAdd: 'Hesaba Ekle',
+  syncMergeUseAccount: 'Yalnızca Hesabı Kullan',
+  cloudFileKeptAside: 'Buluttaki ilerlemen okunamadı. Bir kopyası saklandı ve bu cihazdaki ilerlemen hesabına kaydedildi.',
+  accountGone: 'Hesabın artık mevcut değil, bu yüzden çıkış yapıldı. İlerlemen bu cihazda kalıyor.',
+  notSyncedYet: 'Henüz senkronize edilmedi',
+  notSyncedYetDescription: 'İlerlemen bu cihazda güvende ve bağlantı geri geldiğinde hesabına kaydedilecek.',
+  accountNotSynced: 'Hesap, henüz senkronize edilmedi',
 }

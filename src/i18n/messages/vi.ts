@@ -134,4 +134,15 @@ export const vi: Messages = {
     'Bạn chưa hoàn thành bài học nào, nên “Chỉ mục đã kiểm tra” chưa có chữ nào để ôn. Hãy chọn “Mọi thứ” để ôn tất cả các chữ.',
   reviewEverything: 'Ôn tập mọi thứ',
   reviewNothingChosen: 'Các lựa chọn này không có thẻ nào. Hãy chọn mục khác ở trên.',
+  syncMergeTitle: 'Tiến độ trên thiết bị này',
+  syncMergeText:
+    'Thiết bị này có tiến độ mà tài khoản của bạn chưa có. Bạn muốn thêm tiến độ đó vào tài khoản, hay chỉ giữ tiến độ của tài khoản và xóa tiến độ trên thiết bị này?',
+  syncMergeAdd: 'Thêm vào tài khoản',
+  syncMergeUseAccount: 'Chỉ dùng tài khoản',
+  cloudFileKeptAside:
+    'Không thể đọc tiến độ của bạn trên đám mây. Một bản sao đã được giữ lại, và tiến độ trên thiết bị này đã được lưu vào tài khoản của bạn.',
+  accountGone: 'Tài khoản của bạn không còn tồn tại nên bạn đã bị đăng xuất. Tiến độ của bạn vẫn còn trên thiết bị này.',
+  notSyncedYet: 'Chưa đồng bộ',
+  notSyncedYetDescription: 'Tiến độ của bạn vẫn an toàn trên thiết bị này và sẽ được lưu vào tài khoản khi có kết nối trở lại.',
+  accountNotSynced: 'Tài khoản, chưa đồng bộ',
 }

@@ -131,4 +131,13 @@ export const zhHans: Messages = {
   reviewNothingTested: '你还没有完成任何课程，所以“仅已测试”中没有可复习的字母。选择“所有内容”即可复习所有字母。',
   reviewEverything: '复习所有内容',
   reviewNothingChosen: '这些选项没有可复习的卡片。请在上方选择其他选项。',
+  syncMergeTitle: '此设备上的进度',
+  syncMergeText: '此设备上有你的账号中还没有的进度。要将其添加到账号，还是只保留账号中的进度，并删除此设备上的进度？',
+  syncMergeAdd: '添加到账号',
+  syncMergeUseAccount: '仅使用账号进度',
+  cloudFileKeptAside: '无法读取你在云端的进度。已为其保留一份副本，并已将此设备上的进度保存到你的账号。',
+  accountGone: '你的账号已不存在，因此你已退出登录。你的进度仍保留在此设备上。',
+  notSyncedYet: '尚未同步',
+  notSyncedYetDescription: '你的进度已安全保存在此设备上，网络恢复后将保存到你的账号。',
+  accountNotSynced: '账号，尚未同步',
 }

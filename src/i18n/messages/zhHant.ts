@@ -131,4 +131,13 @@ export const zhHant: Messages = {
   reviewNothingTested: '你還沒有完成任何課程，所以「僅限已測驗」中沒有可複習的字母。選擇「所有內容」即可複習所有字母。',
   reviewEverything: '複習所有內容',
   reviewNothingChosen: '這些選項沒有可複習的卡片。請在上方選擇其他選項。',
+  syncMergeTitle: '此裝置上的進度',
+  syncMergeText: '此裝置上有你的帳號中還沒有的進度。要將它加入帳號，還是只保留帳號中的進度，並刪除此裝置上的進度？',
+  syncMergeAdd: '加入帳號',
+  syncMergeUseAccount: '僅使用帳號進度',
+  cloudFileKeptAside: '無法讀取你在雲端的進度。已為它保留一份副本，並已將此裝置上的進度儲存到你的帳號。',
+  accountGone: '你的帳號已不存在，因此你已登出。你的進度仍保留在此裝置上。',
+  notSyncedYet: '尚未同步',
+  notSyncedYetDescription: '你的進度已安全保存在此裝置上，網路恢復後將儲存到你的帳號。',
+  accountNotSynced: '帳號，尚未同步',
 }
