@@ -1,4 +1,5 @@
 import { createUserNode, type UserNode } from './node'
+import { deviceCounts, deviceCountsMember, wholeNumber } from './recordMerge'
 
 /**
  * One lesson's progress from two records kept apart: `older`, read back from a file that
@@ -16,7 +17,14 @@ export function mergeRecords(older: UserNode, newer: UserNode): UserNode {
     merged.lastCompletedDate = older.lastCompletedDate
     merged.lastCompletedTime = older.lastCompletedTime
   }
-  merged.totalCompleted = older.totalCompleted + newer.totalCompleted
+  // Two histories kept apart: their completed tests add up, device by device.
+  const [olderCounts, newerCounts] = [deviceCounts(older), deviceCounts(newer)]
+  if (deviceCountsMember in older || deviceCountsMember in newer) {
+    const counts = { ...olderCounts }
+    for (const [device, count] of Object.entries(newerCounts)) counts[device] = (counts[device] ?? 0) + count
+    merged[deviceCountsMember] = counts
+  }
+  merged.totalCompleted = wholeNumber(older.totalCompleted) + wholeNumber(newer.totalCompleted)
   return merged
 }
 
