@@ -3,6 +3,9 @@ import Dexie from 'dexie'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   clearNodeRows,
+  removeNodeRow,
+  replaceNodeRows,
+  updateNodeRows,
   closeDatabase,
   databaseName,
   isDatabaseBlocked,
@@ -88,6 +91,28 @@ describe('local database', () => {
     ])
     expect(rows[0].note).toEqual({ from: 'cloud' })
     await clearNodeRows()
+    expect(await readNodeRows()).toEqual([])
+  })
+
+  it('stores many rows from the rows stored, in one transaction, and replaces them all at once', async () => {
+    await putNodeRow({ ...record('a'), totalCompleted: 2 })
+    const stored = await updateNodeRows(['a', 'b'], (rows) =>
+      ['a', 'b'].map((id) => ({ ...record(id), totalCompleted: Number(rows.get(id)?.totalCompleted ?? 0) + 1 })),
+    )
+    expect(stored?.map((one) => one.totalCompleted)).toEqual([3, 1])
+    expect((await readNodeRows()).map((one) => [one.id, one.totalCompleted])).toEqual([
+      ['a', 3],
+      ['b', 1],
+    ])
+    await expect(
+      updateNodeRows(['a'], () => {
+        throw new Error('torn')
+      }),
+    ).rejects.toThrow('torn')
+    expect(await readNodeRow('a')).toMatchObject({ totalCompleted: 3 })
+    expect(await replaceNodeRows([record('c')])).toBe(true)
+    expect((await readNodeRows()).map((one) => one.id)).toEqual(['c'])
+    await removeNodeRow('c')
     expect(await readNodeRows()).toEqual([])
   })
 

@@ -133,6 +133,50 @@ export async function updateNodeRow<Row extends { readonly id: string }>(
   })
 }
 
+/**
+ * Reads the rows of `ids` and puts the rows `change` makes of them in their place, in one
+ * transaction: a sync's many records are stored at once, and another tab cannot write in
+ * between. Resolves with the stored rows, or undefined when there is no database.
+ */
+export async function updateNodeRows<Row extends { readonly id: string }>(
+  ids: readonly string[],
+  change: (stored: ReadonlyMap<string, NodeRow>) => Row[],
+): Promise<Row[] | undefined> {
+  const db = await database()
+  if (!db) return undefined
+  const table = db.table<NodeRow, string>('nodes')
+  return db.transaction('rw', table, async () => {
+    const found = await table.bulkGet([...ids])
+    const stored = new Map<string, NodeRow>()
+    for (const row of found) if (row) stored.set(row.id, row)
+    const next = change(stored).map((row) => plainCopy(row))
+    await table.bulkPut(next as unknown as NodeRow[])
+    return next
+  })
+}
+
+/**
+ * Puts `rows` in place of every row of `nodes`, in one transaction: the old rows go only
+ * together with the new ones coming in. True when stored, false without a database.
+ */
+export async function replaceNodeRows<Row extends { readonly id: string }>(rows: readonly Row[]): Promise<boolean> {
+  const db = await database()
+  if (!db) return false
+  const table = db.table<NodeRow, string>('nodes')
+  await db.transaction('rw', table, async () => {
+    await table.clear()
+    await table.bulkPut(rows.map((row) => plainCopy(row)) as unknown as NodeRow[])
+  })
+  return true
+}
+
+/** Removes the row of `id`, if any. */
+export async function removeNodeRow(id: string): Promise<void> {
+  const db = await database()
+  if (!db) return
+  await db.table('nodes').delete(id)
+}
+
 /** Removes every row of `nodes`. */
 export async function clearNodeRows(): Promise<void> {
   const db = await database()
@@ -156,5 +200,8 @@ export const dexieDatabase: LocalDatabase = {
   readNodeRow,
   putNodeRow,
   updateNodeRow,
+  updateNodeRows,
+  replaceNodeRows,
+  removeNodeRow,
   clearNodeRows,
 }

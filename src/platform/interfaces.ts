@@ -121,6 +121,18 @@ export interface LocalDatabase {
   putNodeRow<Row extends { readonly id: string }>(record: Row): Promise<boolean>
   /** Reads the row of `id` and stores `change(row)` in one transaction; the stored record, or undefined without a database. */
   updateNodeRow<Row extends { readonly id: string }>(id: string, change: (stored: NodeRow | undefined) => Row): Promise<Row | undefined>
+  /**
+   * Reads the rows of `ids` and stores the rows `change` makes of them, all in one transaction:
+   * the stored rows, or undefined without a database.
+   */
+  updateNodeRows<Row extends { readonly id: string }>(
+    ids: readonly string[],
+    change: (stored: ReadonlyMap<string, NodeRow>) => Row[],
+  ): Promise<Row[] | undefined>
+  /** Puts `rows` in place of every row, in one transaction: true when stored, false without a database. */
+  replaceNodeRows<Row extends { readonly id: string }>(rows: readonly Row[]): Promise<boolean>
+  /** Removes the row of `id`, if any. */
+  removeNodeRow(id: string): Promise<void>
   /** Removes every row. */
   clearNodeRows(): Promise<void>
 }

@@ -25,6 +25,9 @@ describe('lazyDatabase', () => {
         readNodeRow: async (id) => ({ id }),
         putNodeRow: async () => true,
         updateNodeRow: async (id, change) => change({ id, kept: 1 }) as never,
+        updateNodeRows: async (ids, change) => change(new Map(ids.map((id) => [id, { id, kept: 2 }]))) as never,
+        replaceNodeRows: async () => true,
+        removeNodeRow: async () => {},
         clearNodeRows: async () => {},
       }),
     )
@@ -35,6 +38,9 @@ describe('lazyDatabase', () => {
     expect(await database.readNodeRow('b')).toEqual({ id: 'b' })
     expect(await database.putNodeRow({ id: 'c' })).toBe(true)
     expect(await database.updateNodeRow('d', (row) => ({ id: 'd', seen: row?.kept }))).toEqual({ id: 'd', seen: 1 })
+    expect(await database.updateNodeRows(['e'], (stored) => [{ id: 'e', seen: stored.get('e')?.kept }])).toEqual([{ id: 'e', seen: 2 }])
+    expect(await database.replaceNodeRows([{ id: 'f' }])).toBe(true)
+    await database.removeNodeRow('f')
     await database.clearNodeRows()
     expect(load).toHaveBeenCalledTimes(1)
   })

@@ -49,6 +49,9 @@ export function lazyDatabase(load: () => Promise<LocalDatabase>): LocalDatabase 
     readNodeRow: async (id) => (await implementation()).readNodeRow(id),
     putNodeRow: async (record) => (await implementation()).putNodeRow(record),
     updateNodeRow: async (id, change) => (await implementation()).updateNodeRow(id, change),
+    updateNodeRows: async (ids, change) => (await implementation()).updateNodeRows(ids, change),
+    replaceNodeRows: async (rows) => (await implementation()).replaceNodeRows(rows),
+    removeNodeRow: async (id) => (await implementation()).removeNodeRow(id),
     clearNodeRows: async () => (await implementation()).clearNodeRows(),
   }
 }

@@ -55,6 +55,28 @@ export function updateNodeRow<Row extends { readonly id: string }>(
   return adapters().database.updateNodeRow(id, change)
 }
 
+/**
+ * Reads the rows of `ids` and stores the rows `change` makes of them, in one transaction.
+ * Resolves with the stored rows, or undefined when there is no database; rejects when the
+ * transaction fails (then nothing of it is stored).
+ */
+export function updateNodeRows<Row extends { readonly id: string }>(
+  ids: readonly string[],
+  change: (stored: ReadonlyMap<string, NodeRow>) => Row[],
+): Promise<Row[] | undefined> {
+  return adapters().database.updateNodeRows(ids, change)
+}
+
+/** Puts `rows` in place of every row of `nodes`, in one transaction; false without a database. */
+export function replaceNodeRows<Row extends { readonly id: string }>(rows: readonly Row[]): Promise<boolean> {
+  return adapters().database.replaceNodeRows(rows)
+}
+
+/** Removes the row of `id`, if any. */
+export function removeNodeRow(id: string): Promise<void> {
+  return adapters().database.removeNodeRow(id)
+}
+
 /** Removes every row of `nodes`. */
 export function clearNodeRows(): Promise<void> {
   return adapters().database.clearNodeRows()

@@ -20,6 +20,9 @@ export type FaultyOperation =
   | 'readNodeRow'
   | 'putNodeRow'
   | 'updateNodeRow'
+  | 'updateNodeRows'
+  | 'replaceNodeRows'
+  | 'removeNodeRow'
   | 'clearNodeRows'
   | 'keyValue.get'
   | 'keyValue.set'
@@ -132,6 +135,22 @@ export function faultyDevice() {
       const next = createUserNode(structuredClone({ ...change(copyMap(device.rows).get(id)) }))
       if (outcome === 'store') device.rows.set(id, next)
       return next
+    },
+    async updateNodeRows(ids: readonly string[], change: (stored: ReadonlyMap<string, UserNode>) => UserNode[]) {
+      const outcome = await enter('updateNodeRows')
+      const current = copyMap(device.rows)
+      const stored = new Map([...current].filter(([id]) => ids.includes(id)))
+      const next = change(stored).map((row) => createUserNode(structuredClone({ ...row })))
+      if (outcome === 'store') for (const row of next) device.rows.set(row.id, row)
+      return next
+    },
+    async replaceNodeRows(rows: readonly UserNode[]) {
+      const copies = rows.map((row) => createUserNode(structuredClone({ ...row })))
+      if ((await enter('replaceNodeRows')) === 'store') device.rows = new Map(copies.map((row) => [row.id, row]))
+      return true
+    },
+    async removeNodeRow(id: string) {
+      if ((await enter('removeNodeRow')) === 'store') device.rows.delete(id)
     },
     async clearNodeRows() {
       if ((await enter('clearNodeRows')) === 'store') device.rows.clear()
