@@ -13,9 +13,11 @@ import { log, setUserId } from '@/platform/crashLog'
 import { setReportedUser } from '@/platform/errorReporting'
 import { firstPaint } from '@/platform/firstPaint'
 import { startTrace, stopTrace } from '@/platform/performance'
+import type { SignInChoice } from '@/progress/cloudFiles'
 import { sync } from '@/progress/sync'
 import { useLanguageStore } from '@/i18n/language'
 import { show } from '@/ui/notices'
+import { askSignInChoice } from './signInChoice'
 
 export { providerIds, type CloudFileRef, type CloudUser } from '@/platform/cloud'
 
@@ -70,6 +72,16 @@ export interface CloudAccount {
   uploadData(ref: CloudFileRef, value: unknown): Promise<void>
   /** Deletes the file; a file that is not there counts as deleted. */
   deleteData(ref: CloudFileRef): Promise<void>
+  /** The file's whole content as text; `undefined` when there is no file. */
+  fetchText(ref: CloudFileRef): Promise<string | undefined>
+  /** Whether the signed-in account still exists (another device may have deleted it). */
+  accountExists(): Promise<boolean>
+  /** Signs out of an account that no longer exists, with a notice saying so. */
+  leaveDeletedAccount(): Promise<void>
+  /** Asks the learner after a sign-in whether the device's progress joins the account's. */
+  askSignInChoice(): Promise<SignInChoice>
+  /** Tells the learner that the cloud file could not be read and a copy was kept. */
+  tellKeptAside(): void
 }
 
 /** How a `CloudAccount` reaches its services and what it starts after a sign-in. */
@@ -78,6 +90,8 @@ export interface CloudAccountDeps {
   loadPlatform(): Promise<CloudPlatform>
   /** Starts the forced sync after a sign-in; not waited for. */
   syncAfterSignIn(): Promise<void>
+  /** Asks the learner what becomes of the device's progress at a sign-in; without it, it is added. */
+  askSignInChoice?(): Promise<SignInChoice>
 }
 
 // Start-up's performance trace. Its owner is the account: it starts with `initialize` and
@@ -266,6 +280,31 @@ export function createCloudAccount(deps: CloudAccountDeps): CloudAccount {
         if (failureCode(error) !== 'storage/object-not-found') throw error
       }
     },
+
+    async fetchText(ref) {
+      try {
+        return await (await services()).download(ref)
+      } catch (error) {
+        if (failureCode(error) === 'storage/object-not-found') return undefined
+        throw error
+      }
+    },
+
+    async accountExists() {
+      return (await services()).reloadUser()
+    },
+
+    async leaveDeletedAccount() {
+      const cloud = await services()
+      await cloud.signOut()
+      show({ message: useLanguageStore().t('accountGone'), color: 'error' })
+    },
+
+    askSignInChoice: () => deps.askSignInChoice?.() ?? Promise.resolve('add'),
+
+    tellKeptAside() {
+      show({ message: useLanguageStore().t('cloudFileKeptAside'), color: 'error' })
+    },
   }
 }
 
@@ -276,4 +315,5 @@ export const cloudAccount: CloudAccount = createCloudAccount({
     return loadCloudPlatform()
   },
   syncAfterSignIn: () => sync(true),
+  askSignInChoice,
 })

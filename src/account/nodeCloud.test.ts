@@ -1,50 +1,28 @@
 // @vitest-environment node
 // Progress sync against the local Auth and Storage emulators (npm test starts them). Each
-// `device()` is a separate app instance, with its own modules, store, sign-in and key-value
-// storage; the device's storage adapters are stand-ins, the cloud is real.
+// `device()` is a separate app instance, with its own modules, store, sign-in, database and
+// key-value storage (stand-ins kept in memory); the cloud is real.
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CloudFileRef, CloudPlatform } from '@/platform/cloud'
 import type { FirebaseCloud } from '@/platform/firebaseCore'
+import type { LocalDatabase } from '@/platform/interfaces'
 import { cloudDevice, uniqueEmail } from '@/test-utils/cloudDevices'
-import { readAsOwner, writeAsOwner } from '@/test-utils/emulators'
-import { memoryKeyValue } from '@/test-utils/fakes'
+import { listAsOwner, readAsOwner, writeAsOwner } from '@/test-utils/emulators'
+import { faultyDevice } from '@/test-utils/storageFaults'
 import { createUserNode, type UserNode } from '@/progress/node'
-
-// The local database keeps each written row so that a save can be read back, as the store checks;
-// loading finds none, so that two devices of one test never load each other's rows.
-const rows = vi.hoisted(() => new Map<string, unknown>())
-beforeEach(() => rows.clear())
-vi.mock('@/platform/localDatabase', () => {
-  const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
-  return {
-    readNodeRows: async () => [],
-    readNodeRow: async (id: string) => (rows.has(id) ? copy(rows.get(id)) : undefined),
-    putNodeRow: async (record: { id: string }) => {
-      rows.set(record.id, copy(record))
-      return true
-    },
-    updateNodeRow: async (id: string, change: (row: unknown) => { id: string }) => {
-      const next = copy(change(rows.has(id) ? copy(rows.get(id)) : undefined))
-      rows.set(id, next)
-      return next
-    },
-    clearNodeRows: async () => rows.clear(),
-  }
-})
-vi.mock('@/platform/nodeDataFile', () => ({ readNodeData: async () => new Map(), saveNodeData: async () => {} }))
-vi.mock('@/platform/nativeApp', () => ({ isNativePlatform: () => false }))
-vi.mock('@/i18n/contentLanguage', () => ({ contentLanguage: { languageCode: 'eng' } }))
+import type { SignInChoice } from '@/progress/cloudFiles'
 
 const password = 'secret-password'
-const hour = 3_600_000
+const minute = 60_000
 const open: FirebaseCloud[] = []
 
 afterEach(async () => {
+  vi.useRealTimers()
   await Promise.all(open.splice(0).map((cloud) => cloud.close()))
 })
 
-/** A progress record of lesson `n`, last completed at `when`. */
+/** A progress record of lesson `n`, as a build from before counts per device wrote it. */
 function record(n: number, when: number, extra: Partial<UserNode> = {}): UserNode {
   return createUserNode({
     id: `eng-lesson-${n}`,
@@ -58,10 +36,11 @@ function record(n: number, when: number, extra: Partial<UserNode> = {}): UserNod
   })
 }
 
-/** Faults the tests switch on at the device's edge: the next `failDownloads` downloads fail with `failure`. */
-interface Faults {
-  failDownloads: number
-  failure?: Error
+/** Faults switched on at the device's edge: the next `failUploads` uploads fail; `beforeUpload` runs first. */
+interface Edge {
+  failUploads: number
+  beforeUpload?: () => Promise<void>
+  afterUpload?: () => Promise<void>
   calls: string[]
 }
 
@@ -69,71 +48,147 @@ function coded(code: string): Error {
   return Object.assign(new Error(`Firebase Storage: ${code}`), { code })
 }
 
-function withFaults(cloud: FirebaseCloud, faults: Faults): CloudPlatform {
+function withEdge(cloud: FirebaseCloud, edge: Edge): CloudPlatform {
   return {
     ...cloud,
     async download(ref) {
-      faults.calls.push('download')
-      if (faults.failDownloads > 0) {
-        faults.failDownloads -= 1
-        throw faults.failure
-      }
+      edge.calls.push('download')
       return cloud.download(ref)
     },
-    async metadata(ref) {
-      faults.calls.push('metadata')
-      return cloud.metadata(ref)
-    },
     async upload(ref, text) {
-      faults.calls.push('upload')
-      return cloud.upload(ref, text)
+      edge.calls.push(`upload ${ref.path.split('/').at(-1)}`)
+      const before = edge.beforeUpload
+      edge.beforeUpload = undefined
+      await before?.()
+      if (edge.failUploads > 0) {
+        edge.failUploads -= 1
+        throw coded('storage/retry-limit-exceeded')
+      }
+      await cloud.upload(ref, text)
+      const after = edge.afterUpload
+      edge.afterUpload = undefined
+      await after?.()
     },
   }
 }
 
+/** The database of a device in memory, over the rows of `faultyDevice`. */
+function memoryDatabase(storage: ReturnType<typeof faultyDevice>): LocalDatabase {
+  return { open: async () => true, isBlocked: () => false, onBlocked: () => () => {}, ...storage.database } as unknown as LocalDatabase
+}
+
 async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
   vi.resetModules()
-  const [{ useNodeStore }, { connectCloudFiles }, { createCloudAccount }, { keyValue }, crashLog] = await Promise.all([
-    import('@/progress/nodeStore'),
-    import('@/progress/cloudFiles'),
-    import('@/account/cloudAccount'),
-    import('@/platform/keyValue'),
-    // The modules are loaded afresh, the adapter registry too: fresh stand-ins go in its place.
-    import('@/test-utils/platformFakes'),
-  ])
-  crashLog.installPlatformFakes()
+  const [{ useNodeStore }, { connectCloudFiles }, { createCloudAccount }, registry, fakes, entry, status, notices, merge, deviceIds] =
+    await Promise.all([
+      import('@/progress/nodeStore'),
+      import('@/progress/cloudFiles'),
+      import('@/account/cloudAccount'),
+      import('@/platform/registry'),
+      // The modules are loaded afresh, the adapter registry too: fresh stand-ins go in its place.
+      import('@/test-utils/platformFakes'),
+      import('@/progress/sync'),
+      import('@/progress/syncStatus'),
+      import('@/ui/notices'),
+      import('@/progress/recordMerge'),
+      import('@/progress/deviceId'),
+    ])
+  fakes.installPlatformFakes()
+  const storage = faultyDevice()
+  const file = storage.nodeFile
+  registry.installAdapters({
+    database: memoryDatabase(storage),
+    nodeFile: {
+      read: file.readNodeData,
+      save: file.saveNodeData as never,
+      setAside: file.setAsideNodeData,
+      readSetAside: file.readSetAsideNodeData,
+      removeSetAside: file.removeSetAsideNodeData,
+      setAsideNames: file.setAsideNames,
+    },
+    keyValue: storage.keyValue,
+  })
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useNodeStore(pinia)
   await store.load()
-  const storage = memoryKeyValue()
-  for (const name of ['get', 'set', 'remove', 'clear'] as const) vi.spyOn(keyValue, name).mockImplementation(storage[name])
   const cloud = cloudDevice(options)
   open.push(cloud)
-  const faults: Faults = { failDownloads: 0, calls: [] }
+  const edge: Edge = { failUploads: 0, calls: [] }
+  const asked: SignInChoice[] = []
+  let choice: SignInChoice = 'add'
   const account = createCloudAccount({
-    loadPlatform: async () => withFaults(cloud, faults),
-    syncAfterSignIn: () => store.sync(true),
+    loadPlatform: async () => withEdge(cloud, edge),
+    syncAfterSignIn: async () => {},
+    askSignInChoice: async () => {
+      asked.push(choice)
+      return choice
+    },
   })
   connectCloudFiles(account)
   await account.initialize()
   await vi.waitFor(() => expect(account.isInitialized).toBe(true))
 
-  /** Signs in as the sign-in screens do: sign-in, then a forced sync of its own, waited for. */
-  async function signIn(email: string): Promise<void> {
+  /** Signs in as the sign-in screens do: the sign-in, then a forced sync, waited for. */
+  async function signIn(email: string, answer: SignInChoice = 'add'): Promise<void> {
     setActivePinia(pinia)
+    choice = answer
     await account.signInWithPassword(email, password)
     await vi.waitFor(() => expect(account.firebaseUser?.email).toBe(email))
-    await store.sync(true)
+    await sync(true)
   }
-  const progress = () => [...store.user.values()]
-  const file = () => readAsOwner(store.getStorageRef()!.path)
-  const fileRecords = async () => Object.values(JSON.parse((await file())!) as Record<string, UserNode>)
-  return { store, account, cloud, faults, storage, signIn, progress, file, fileRecords, crashLog }
-}
-
-async function saveAll(store: { save(record: UserNode): Promise<void> }, records: UserNode[]) {
-  for (const one of records) await store.save(one)
+  /** Finishes a test of lesson `n` in `duration` ms at `when` (this device's clock), as the test run does. */
+  async function finishTest(n: number, duration: number, when = Date.now()): Promise<void> {
+    setActivePinia(pinia)
+    const device = await deviceIds.deviceId()
+    await store.update(`eng-lesson-${n}`, (current) => {
+      const next = merge.countCompletion(current, device)
+      if (!(current.bestCompletedTime > 0) || duration < current.bestCompletedTime) {
+        Object.assign(next, { bestCompletedTime: duration, bestCompletedDate: when })
+      }
+      return Object.assign(next, { lastCompletedTime: duration, lastCompletedDate: when })
+    })
+    await sync()
+  }
+  /** Signs out as the account screen does: a last sync, the reset, the sign-out. */
+  async function signOut(): Promise<void> {
+    await sync()
+    await store.reset()
+    await account.signOut()
+  }
+  const lesson = (n: number) => store.user.get(`eng-lesson-${n}`)
+  const ids = () => [...store.user.keys()].sort()
+  const path = () => store.getStorageRef()!.path
+  const fileRecords = async (at = path()) => JSON.parse((await readAsOwner(at))!) as Record<string, UserNode>
+  const noticeTexts = () => (notices.currentNotice.value ? [notices.currentNotice.value.message] : [])
+  // Each device has a store of its own: its calls make its own Pinia the active one first.
+  const sync = (force?: boolean) => {
+    setActivePinia(pinia)
+    return entry.sync(force)
+  }
+  const retrySync = () => {
+    setActivePinia(pinia)
+    entry.retrySync()
+  }
+  return {
+    store,
+    account,
+    storage,
+    edge,
+    asked,
+    signIn,
+    signOut,
+    finishTest,
+    lesson,
+    ids,
+    path,
+    fileRecords,
+    status,
+    notices,
+    noticeTexts,
+    sync,
+    retrySync,
+  }
 }
 
 describe('signed out', () => {
@@ -146,250 +201,305 @@ describe('signed out', () => {
     await phone.store.upload()
     await phone.store.sync()
     await phone.store.sync(true)
-    expect(phone.faults.calls).toEqual([])
-    expect(phone.progress()).toEqual([mine])
+    expect(phone.edge.calls).toEqual([])
+    expect([...phone.store.user.values()]).toEqual([mine])
   })
 })
 
-describe('sync of one device', () => {
-  it('signed in without a file: the device progress becomes the file, without a reset even when forced', async () => {
-    const phone = await device()
-    const before = [record(1, Date.now() - hour), record(2, Date.now() - 2 * hour)]
-    await saveAll(phone.store, before)
-    await phone.signIn(uniqueEmail())
-    expect(phone.progress()).toEqual(before)
-    expect(await phone.fileRecords()).toEqual(before)
-    expect(phone.storage.entries.size).toBe(0)
+describe('two devices of one learner keep every result', () => {
+  it('A: a test on each phone: the file and both phones end with both, and signing out loses neither', async () => {
+    const email = uniqueEmail()
+    const phoneA = await device()
+    await phoneA.signIn(email)
+    const phoneB = await device()
+    await phoneB.signIn(email)
+    await phoneA.finishTest(4, 20_000)
+    await phoneB.finishTest(5, 25_000)
+    expect(Object.keys(await phoneB.fileRecords()).sort()).toEqual(['eng-lesson-4', 'eng-lesson-5'])
+    expect(phoneB.ids()).toEqual(['eng-lesson-4', 'eng-lesson-5'])
+    await phoneA.signOut()
+    expect(phoneA.ids()).toEqual([])
+    expect(Object.keys(await phoneB.fileRecords()).sort()).toEqual(['eng-lesson-4', 'eng-lesson-5'])
   })
 
-  it('a forced sync against an existing file leaves exactly the file’s records', async () => {
+  it('B: the same lesson on both phones keeps the faster time and counts both tests', async () => {
+    const email = uniqueEmail()
+    const phoneA = await device()
+    await phoneA.signIn(email)
+    const phoneB = await device()
+    await phoneB.signIn(email)
+    await phoneA.finishTest(4, 9_000)
+    await phoneB.finishTest(4, 33_000)
+    const inFile = (await phoneB.fileRecords())['eng-lesson-4']
+    expect(inFile).toMatchObject({ bestCompletedTime: 9_000, lastCompletedTime: 33_000, totalCompleted: 2 })
+    expect(phoneB.lesson(4)).toMatchObject({ bestCompletedTime: 9_000, totalCompleted: 2 })
+    await phoneA.signOut()
+    expect((await phoneB.fileRecords())['eng-lesson-4']).toMatchObject({ bestCompletedTime: 9_000, totalCompleted: 2 })
+  })
+
+  it('a phone whose clock is 10 minutes slow keeps its new best time over an older record written since', async () => {
     const email = uniqueEmail()
     const tablet = await device()
-    const inCloud = [record(3, Date.now() - 5 * hour), record(4, Date.now() - 4 * hour)]
-    await saveAll(tablet.store, inCloud)
     await tablet.signIn(email)
     const phone = await device()
-    // Newer than the file, and yet it gives way: the account's file wins at sign-in.
-    await saveAll(phone.store, [record(1, Date.now()), record(3, Date.now())])
-    await new Promise((done) => setTimeout(done, 5))
     await phone.signIn(email)
-    expect(phone.progress()).toEqual(inCloud)
-    expect(await phone.fileRecords()).toEqual(inCloud)
+    // The tablet's older, slower pass reaches the file after the phone's clock says its test ended.
+    await tablet.finishTest(4, 30_000, Date.now() - 15 * minute)
+    await phone.finishTest(4, 9_000, Date.now() - 10 * minute)
+    expect(phone.lesson(4)).toMatchObject({ bestCompletedTime: 9_000, totalCompleted: 2 })
+    expect((await phone.fileRecords())['eng-lesson-4']).toMatchObject({ bestCompletedTime: 9_000, totalCompleted: 2 })
   })
 
-  it('a newer file is downloaded over records on both sides, even a better device time; device-only records stay', async () => {
+  it('records from before counts per device and counts kept per device merge without losing a test', async () => {
+    const email = uniqueEmail()
     const phone = await device()
-    await phone.signIn(uniqueEmail())
-    const ref = phone.store.getStorageRef()!
-    const mine = [record(1, Date.now() - 3 * hour, { bestCompletedTime: 1_000 }), record(2, Date.now() - 3 * hour)]
-    await saveAll(phone.store, mine)
-    const theirs = record(1, Date.now() - 2 * hour, { bestCompletedTime: 90_000, device: 'tablet' })
-    await writeAsOwner(ref.path, JSON.stringify({ [theirs.id]: theirs }))
-    await phone.store.sync()
-    expect(phone.progress()).toEqual([theirs, mine[1]])
+    await phone.signIn(email)
+    await writeAsOwner(phone.path(), JSON.stringify({ 'eng-lesson-4': record(4, 1_000, { totalCompleted: 3 }) }))
+    await phone.sync()
+    const tablet = await device()
+    await tablet.signIn(email)
+    await phone.finishTest(4, 20_000)
+    await tablet.finishTest(4, 21_000)
+    await phone.sync()
+    expect(phone.lesson(4)?.totalCompleted).toBe(5)
+    expect((await tablet.fileRecords())['eng-lesson-4'].totalCompleted).toBe(5)
   })
+})
 
-  it('a file written at the same time as the newest completion is overwritten', async () => {
+describe('signing in', () => {
+  it('C: progress made signed out joins an account whose file is empty, without a question', async () => {
+    const email = uniqueEmail()
+    const first = await device()
+    await first.signIn(email)
+    expect(await readAsOwner(first.path())).toBe('{}')
     const phone = await device()
-    await phone.signIn(uniqueEmail())
-    const ref = phone.store.getStorageRef()!
-    await writeAsOwner(ref.path, '{"eng-lesson-9":{"id":"eng-lesson-9"}}')
-    const { updated } = await phone.account.fetchDataInfo(ref)
-    await phone.store.save(record(1, updated))
-    await phone.store.sync()
-    expect(await phone.fileRecords()).toEqual([record(1, updated)])
+    await phone.store.save(record(4, Date.now() - minute))
+    await phone.store.save(record(5, Date.now()))
+    await phone.signIn(email)
+    expect(phone.asked).toEqual([])
+    expect(phone.ids()).toEqual(['eng-lesson-4', 'eng-lesson-5'])
+    expect(Object.keys(await phone.fileRecords()).sort()).toEqual(['eng-lesson-4', 'eng-lesson-5'])
   })
 
-  it('a file holding the empty object: fetch saves nothing', async () => {
-    const phone = await device()
-    await phone.signIn(uniqueEmail())
-    await writeAsOwner(phone.store.getStorageRef()!.path, '{}')
-    const mine = record(1, Date.now())
-    await phone.store.save(mine)
-    await phone.store.fetch()
-    expect(phone.progress()).toEqual([mine])
-  })
-
-  it('skips and logs a record of the wrong shape and saves the others', async () => {
-    const phone = await device()
-    await phone.signIn(uniqueEmail())
-    const good = record(2, Date.now() - hour)
-    await writeAsOwner(
-      phone.store.getStorageRef()!.path,
-      JSON.stringify({ 'eng-lesson-1': { id: 'eng-lesson-1', bestCompletedTime: 'fast' }, [good.id]: good }),
-    )
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await phone.store.sync(true)
-    expect(phone.progress()).toEqual([good])
-    expect(phone.crashLog.crashLogLines()).toContain('Skipped a malformed progress record')
-  })
-
-  it('a reset while signed in overwrites the file with the empty object', async () => {
+  it.each([
+    ['add', ['eng-lesson-1', 'eng-lesson-3', 'eng-lesson-4']],
+    ['account', ['eng-lesson-3', 'eng-lesson-4']],
+  ] as const)('with progress on both sides the learner is asked once; %s', async (answer, expected) => {
+    const email = uniqueEmail()
+    const tablet = await device()
+    await tablet.store.save(record(3, Date.now() - 5 * minute))
+    await tablet.store.save(record(4, Date.now() - 4 * minute))
+    await tablet.signIn(email)
     const phone = await device()
     await phone.store.save(record(1, Date.now()))
-    await phone.signIn(uniqueEmail())
-    expect(await phone.file()).not.toBe('{}')
-    await phone.store.reset()
-    await phone.store.upload()
-    expect(await phone.file()).toBe('{}')
+    await phone.store.save(record(4, Date.now(), { bestCompletedTime: 1_000 }))
+    await phone.signIn(email, answer)
+    // The second forced sync of a sign-in finds nothing left to ask.
+    await phone.sync(true)
+    expect(phone.asked).toEqual([answer])
+    expect(phone.ids()).toEqual(expected)
+    expect(Object.keys(await phone.fileRecords()).sort()).toEqual(expected)
+    expect(phone.lesson(4)?.bestCompletedTime).toBe(answer === 'add' ? 1_000 : 40_004)
   })
-})
 
-describe('two devices of one learner', () => {
-  it('pass progress back and forth, and a reset on one empties the other at its next sign-in', async () => {
+  it('a device whose progress the account already holds is not asked', async () => {
     const email = uniqueEmail()
     const phone = await device()
-    const tablet = await device()
-    const first = record(1, Date.now() - hour)
-    await phone.store.save(first)
+    await phone.store.save(record(2, Date.now()))
     await phone.signIn(email)
-    await tablet.store.save(record(8, Date.now() - 3 * hour))
+    await phone.account.signOut()
+    await phone.signIn(email)
+    expect(phone.asked).toEqual([])
+    expect(phone.ids()).toEqual(['eng-lesson-2'])
+  })
+
+  it('a sign-in whose sync fails leaves the device as it was, and the next sync finishes the job', async () => {
+    const email = uniqueEmail()
+    const tablet = await device()
+    await tablet.store.save(record(3, Date.now() - 5 * minute))
     await tablet.signIn(email)
-    expect(tablet.progress()).toEqual([first])
-
-    // A test on the tablet uploads; the phone's next sync (after an older test of its own) downloads.
-    const second = record(2, Date.now())
-    await tablet.store.save(second)
-    await tablet.store.sync()
-    expect(await tablet.fileRecords()).toEqual([first, second])
-    const third = record(3, Date.now() - 2 * hour)
-    await phone.store.save(third)
-    await phone.store.sync()
-    expect(phone.progress()).toEqual([first, third, second])
-
-    await phone.store.reset()
-    await phone.store.upload()
-    await tablet.store.sync(true)
-    expect(tablet.progress()).toEqual([])
+    const phone = await device()
+    await phone.store.save(record(1, Date.now() - 6 * minute))
+    phone.edge.failUploads = 1
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(phone.signIn(email)).rejects.toMatchObject({ code: 'storage/retry-limit-exceeded' })
+    expect(phone.ids()).toEqual(['eng-lesson-1', 'eng-lesson-3'])
+    expect(Object.keys(await phone.fileRecords())).toEqual(['eng-lesson-3'])
+    expect(phone.status.syncPending.value).toBe(true)
+    await phone.finishTest(5, 20_000)
+    expect(Object.keys(await phone.fileRecords()).sort()).toEqual(['eng-lesson-1', 'eng-lesson-3', 'eng-lesson-5'])
+    expect(phone.status.syncPending.value).toBe(false)
   })
 })
 
-describe('another user', () => {
-  it("cannot read or overwrite a learner's file; both stay as they were", async () => {
+describe('files that cannot be read', () => {
+  it.each([
+    ['D: only malformed records', '{"eng-lesson-2":{"id":"eng-lesson-2","bestCompletedTime":"fast"},"x":[1]}'],
+    ['E: not JSON', 'not json at all'],
+    ['a list', '[{"id":"eng-lesson-2"}]'],
+    ['null', 'null'],
+  ])('%s: kept aside in the cloud, the learner told once, the device map written in its place', async (_, text) => {
+    const email = uniqueEmail()
+    const phone = await device()
+    await phone.signIn(email)
+    await writeAsOwner(phone.path(), text)
+    await phone.store.save(record(4, Date.now()))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    phone.notices.clearNotices()
+    await phone.sync()
+    expect(phone.ids()).toEqual(['eng-lesson-4'])
+    expect(Object.keys(await phone.fileRecords())).toEqual(['eng-lesson-4'])
+    const kept = (await listAsOwner(phone.path().replace(/[^/]*$/, ''))).filter((name) => name.includes('-kept-'))
+    expect(kept).toHaveLength(1)
+    expect(await readAsOwner(kept[0])).toBe(text)
+    expect(phone.noticeTexts()).toEqual([expect.stringContaining('could not be read')])
+    // Later syncs and the sign-out work, and tell nothing more.
+    phone.notices.clearNotices()
+    await phone.finishTest(5, 20_000)
+    await phone.signOut()
+    expect(phone.account.isLoggedIn).toBe(false)
+    expect(phone.ids()).toEqual([])
+    expect(await readAsOwner(kept[0])).toBe(text)
+    expect(phone.noticeTexts()).toEqual(['Signed out successfully'])
+  })
+
+  it('well-formed records beside malformed ones merge; the file is kept aside before they are dropped', async () => {
+    const phone = await device()
+    await phone.signIn(uniqueEmail())
+    const good = record(2, Date.now() - minute)
+    const text = JSON.stringify({ 'eng-lesson-1': { id: 'eng-lesson-1', bestCompletedTime: 'fast' }, [good.id]: good })
+    await writeAsOwner(phone.path(), text)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await phone.sync()
+    expect([...phone.store.user.values()]).toEqual([good])
+    const kept = (await listAsOwner(phone.path().replace(/[^/]*$/, ''))).filter((name) => name.includes('-kept-'))
+    expect(kept).toHaveLength(1)
+    expect(await readAsOwner(kept[0])).toBe(text)
+  })
+})
+
+describe('an account deleted on another device', () => {
+  it('F: the phone still signed in signs out with a notice, keeps its progress and writes no file', async () => {
+    const email = uniqueEmail()
+    const phoneA = await device()
+    await phoneA.signIn(email)
+    await phoneA.finishTest(4, 20_000)
+    const phoneB = await device()
+    await phoneB.signIn(email)
+    const path = phoneB.path()
+    const { deleteAccountAndFiles } = await import('./accountActions')
+    await deleteAccountAndFiles(phoneB.account, ['eng'])
+    expect(await readAsOwner(path)).toBeNull()
+
+    phoneA.notices.clearNotices()
+    await phoneA.finishTest(5, 22_000)
+    expect(await readAsOwner(path)).toBeNull()
+    await vi.waitFor(() => expect(phoneA.account.isLoggedIn).toBe(false))
+    expect(phoneA.ids()).toEqual(['eng-lesson-4', 'eng-lesson-5'])
+    expect(phoneA.noticeTexts()).toEqual([expect.stringContaining('no longer exists')])
+    expect(phoneA.status.syncPending.value).toBe(false)
+  })
+})
+
+describe('failures are tried again', () => {
+  it('G: storage unreachable during the sync after a test, then back: the result reaches the file within 15 s', async () => {
+    const phone = await device()
+    await phone.signIn(uniqueEmail())
+    phone.edge.failUploads = 2
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(phone.finishTest(4, 20_000)).rejects.toMatchObject({ code: 'storage/retry-limit-exceeded' })
+    expect(phone.status.syncPending.value).toBe(true)
+    await vi.waitFor(async () => expect(Object.keys(await phone.fileRecords())).toEqual(['eng-lesson-4']), {
+      timeout: 15_000,
+      interval: 250,
+    })
+    await vi.waitFor(() => expect(phone.status.syncPending.value).toBe(false))
+  }, 20_000)
+
+  it('the network coming back tries a pending sync at once', async () => {
+    const phone = await device()
+    await phone.signIn(uniqueEmail())
+    phone.edge.failUploads = 1
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(phone.finishTest(4, 20_000)).rejects.toBeDefined()
+    phone.retrySync()
+    await vi.waitFor(async () => expect(Object.keys(await phone.fileRecords())).toEqual(['eng-lesson-4']), {
+      timeout: 1_500,
+      interval: 100,
+    })
+  })
+})
+
+describe('writers that cross', () => {
+  it('two devices syncing at once: the file ends with every record', async () => {
+    const email = uniqueEmail()
+    const phone = await device()
+    await phone.signIn(email)
+    const tablet = await device()
+    await tablet.signIn(email)
+    await phone.store.save(record(1, Date.now()))
+    await tablet.store.save(record(2, Date.now()))
+    await Promise.all([phone.sync(), tablet.sync()])
+    // Whichever wrote first and confirmed before the other's write landed checks again shortly after.
+    await vi.waitFor(async () => expect(Object.keys(await phone.fileRecords()).sort()).toEqual(['eng-lesson-1', 'eng-lesson-2']), {
+      timeout: 5_000,
+      interval: 200,
+    })
+    await Promise.all([phone.sync(), tablet.sync()])
+    expect(phone.ids()).toEqual(['eng-lesson-1', 'eng-lesson-2'])
+    expect(tablet.ids()).toEqual(['eng-lesson-1', 'eng-lesson-2'])
+  })
+
+  it.each([
+    ['just before this write lands', 'beforeUpload'],
+    ['between the write and the read-back', 'afterUpload'],
+  ] as const)('another device writing %s: its record and this one both reach the file and both devices', async (_, moment) => {
+    const email = uniqueEmail()
+    const phone = await device()
+    await phone.signIn(email)
+    const tablet = await device()
+    await tablet.signIn(email)
+    await tablet.store.save(record(2, Date.now()))
+    phone.edge[moment] = () => tablet.sync()
+    await phone.finishTest(1, 20_000)
+    const both = ['eng-lesson-1', 'eng-lesson-2']
+    await vi.waitFor(
+      async () => {
+        expect(Object.keys(await phone.fileRecords()).sort()).toEqual(both)
+        expect([phone.ids(), tablet.ids()]).toEqual([both, both])
+      },
+      { timeout: 5_000, interval: 200 },
+    )
+  })
+
+  it("another user cannot read or overwrite a learner's file; both stay as they were", async () => {
     const owner = await device()
     await owner.store.save(record(1, Date.now()))
     await owner.signIn(uniqueEmail())
     const ownerRef: CloudFileRef = owner.store.getStorageRef()!
-    const stored = await owner.file()
+    const stored = await readAsOwner(ownerRef.path)
     const other = await device()
-    const theirs = record(2, Date.now())
-    await other.store.save(theirs)
+    await other.store.save(record(2, Date.now()))
     await other.signIn(uniqueEmail())
     await expect(other.store.fetch(ownerRef)).rejects.toMatchObject({ code: 'storage/unauthorized' })
     await expect(other.store.upload(ownerRef)).rejects.toMatchObject({ code: 'storage/unauthorized' })
-    expect(other.progress()).toEqual([theirs])
-    expect(await owner.file()).toBe(stored)
+    expect(other.ids()).toEqual(['eng-lesson-2'])
+    expect(await readAsOwner(ownerRef.path)).toBe(stored)
   })
-})
 
-describe('faults at the edge: nothing is lost and the caller hears of it', () => {
-  it('storage unreachable: the sync fails with a code, the device keeps its progress', async () => {
-    const phone = await device({ storagePort: 1, storageRetryMs: 300 })
-    vi.spyOn(console, 'warn').mockImplementation(() => {}) // the sign-in's own sync fails too
-    const mine = record(1, Date.now())
-    await phone.store.save(mine)
-    await phone.account.signInWithPassword(uniqueEmail(), password)
-    await vi.waitFor(() => expect(phone.account.isLoggedIn).toBe(true))
-    await expect(phone.store.sync(true)).rejects.toMatchObject({ code: expect.stringMatching(/^storage\//) })
-    await expect(phone.store.sync()).rejects.toMatchObject({ code: expect.stringMatching(/^storage\//) })
-    expect(phone.progress()).toEqual([mine])
-  }, 20_000)
-
-  it('a download failing where the reset would have been keeps both sides, and no later sync uploads over the file', async () => {
+  it('a reset while signed in empties the file; another device keeps its own progress and brings it back', async () => {
     const email = uniqueEmail()
+    const phone = await device()
+    await phone.store.save(record(1, Date.now()))
+    await phone.signIn(email)
     const tablet = await device()
-    const inCloud = [record(3, Date.now() - 5 * hour), record(4, Date.now() - 4 * hour)]
-    await saveAll(tablet.store, inCloud)
     await tablet.signIn(email)
-    const stored = await tablet.file()
-
-    const phone = await device()
-    const beforeSignIn = [record(1, Date.now() - 6 * hour)]
-    await saveAll(phone.store, beforeSignIn)
-    // Both forced syncs of the sign-in fail at the download: the sign-in completion's, which
-    // nobody waits for, and the sign-in screen's, which must hear of it.
-    phone.faults.failDownloads = 2
-    phone.faults.failure = coded('storage/retry-limit-exceeded')
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await phone.account.signInWithPassword(email, password)
-    await vi.waitFor(() => expect(phone.account.isLoggedIn).toBe(true))
-    await expect(phone.store.sync(true)).rejects.toMatchObject({ code: 'storage/retry-limit-exceeded' })
-    expect(phone.faults.failDownloads).toBe(0)
-    expect(phone.progress()).toEqual(beforeSignIn)
-    expect(await phone.file()).toBe(stored)
-
-    // A test finished now is newer than the file: a plain sync would upload the phone's map over it.
-    const newTest = record(5, Date.now())
-    await phone.store.save(newTest)
-    await phone.store.sync()
-    expect(phone.progress()).toEqual([...inCloud, newTest])
-    expect(await phone.fileRecords()).toEqual([...inCloud, newTest])
-    expect(phone.storage.entries.size).toBe(0)
-  })
-
-  it('a file that is not JSON fails the sync before anything is reset or uploaded', async () => {
-    const phone = await device()
-    await phone.signIn(uniqueEmail())
-    const ref = phone.store.getStorageRef()!
-    await writeAsOwner(ref.path, 'not json at all')
-    const mine = record(1, Date.now() - hour)
-    await phone.store.save(mine)
-    for (const force of [true, false]) {
-      await expect(phone.store.sync(force)).rejects.toMatchObject({ code: 'sync/invalid-file' })
-      expect(phone.progress()).toEqual([mine])
-      expect(await phone.file()).toBe('not json at all')
-    }
-  })
-
-  it.each([
-    ['a list', '[{"id":"eng-lesson-2"}]'],
-    ['a number', '42'],
-    ['null', 'null'],
-  ])('a file holding %s fails the forced sync before the reset', async (_, text) => {
-    const phone = await device()
-    await phone.signIn(uniqueEmail())
-    await writeAsOwner(phone.store.getStorageRef()!.path, text)
-    const mine = record(1, Date.now() - hour)
-    await phone.store.save(mine)
-    await expect(phone.store.sync(true)).rejects.toMatchObject({ code: 'sync/invalid-file' })
-    expect(phone.progress()).toEqual([mine])
-    expect(await phone.file()).toBe(text)
-  })
-})
-
-describe('overlapping syncs run one after the other', () => {
-  it('two forced syncs after a sign-in end with exactly the file’s records', async () => {
-    const email = uniqueEmail()
-    const tablet = await device()
-    const inCloud = [record(3, Date.now() - 5 * hour), record(4, Date.now() - 4 * hour)]
-    await saveAll(tablet.store, inCloud)
-    await tablet.signIn(email)
-    const phone = await device()
-    await phone.store.save(record(1, Date.now() - hour))
-    await phone.account.signInWithPassword(email, password)
-    await vi.waitFor(() => expect(phone.account.isLoggedIn).toBe(true))
-    await Promise.all([phone.store.sync(true), phone.store.sync(true)])
-    expect(phone.progress()).toEqual(inCloud)
-  })
-
-  it('a test finished during a forced sync is kept and reaches the file', async () => {
-    const email = uniqueEmail()
-    const tablet = await device()
-    const inCloud = [record(3, Date.now() - 5 * hour)]
-    await saveAll(tablet.store, inCloud)
-    await tablet.signIn(email)
-    const phone = await device()
-    await phone.account.signInWithPassword(email, password)
-    await vi.waitFor(() => expect(phone.account.isLoggedIn).toBe(true))
-    await phone.store.sync()
-    const forced = phone.store.sync(true)
-    // The test run saves, then starts its own sync, while the forced one waits for the storage.
-    // Finished after the forced sync began, even when the saves before it took a few ticks.
-    const newTest = record(7, Date.now() + 60_000)
-    await phone.store.save(newTest)
-    const afterTest = phone.store.sync()
-    await Promise.all([forced, afterTest])
-    expect(phone.progress()).toEqual([...inCloud, newTest])
-    expect(await phone.fileRecords()).toEqual([...inCloud, newTest])
+    expect(tablet.ids()).toEqual(['eng-lesson-1'])
+    await phone.store.reset()
+    await phone.store.upload()
+    expect(await readAsOwner(phone.path())).toBe('{}')
+    await tablet.sync()
+    expect(tablet.ids()).toEqual(['eng-lesson-1'])
+    expect(Object.keys(await tablet.fileRecords())).toEqual(['eng-lesson-1'])
   })
 })

@@ -54,6 +54,11 @@ export interface CloudPlatform {
   sendPasswordReset(email: string): Promise<void>
   /** Deletes the current user's account (nothing without one). */
   deleteCurrentUser(): Promise<void>
+  /**
+   * Asks the authentication service for the current user afresh: false when the account no
+   * longer exists (deleted elsewhere) or there is no current user; rejects when it cannot be asked.
+   */
+  reloadUser(): Promise<boolean>
   /** Signs out of the platform's provider sign-in, then of the authentication service. */
   signOut(): Promise<void>
   /** The file's whole content as text. */

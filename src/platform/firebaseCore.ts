@@ -8,6 +8,7 @@ import {
   inMemoryPersistence,
   initializeAuth,
   onAuthStateChanged,
+  reload,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
@@ -108,6 +109,19 @@ export function createFirebaseCloud(settings: CloudSettings, providers: Provider
     sendPasswordReset: (email) => sendPasswordResetEmail(auth, email),
     async deleteCurrentUser() {
       if (auth.currentUser) await deleteUser(auth.currentUser)
+    },
+    async reloadUser() {
+      const current = auth.currentUser
+      if (!current) return false
+      try {
+        await reload(current)
+        return true
+      } catch (error) {
+        // The service answers a deleted account as an expired sign-in, or as no such user.
+        const code = (error as { code?: unknown }).code
+        if (code === 'auth/user-token-expired' || code === 'auth/user-not-found') return false
+        throw error
+      }
     },
     async signOut() {
       await providers.signOut()

@@ -13,7 +13,26 @@ export interface CloudFiles {
   /** `updated`: time of the file's last write in milliseconds; 0 when there is none. */
   fetchDataInfo(ref: CloudFileRef): Promise<{ hash: string; updated: number }>
   uploadData(ref: CloudFileRef, value: unknown): Promise<void>
+  /** The file's whole content as text; `undefined` when there is no file. */
+  fetchText(ref: CloudFileRef): Promise<string | undefined>
+  /**
+   * Whether the signed-in account still exists, asked of the authentication service (another
+   * device may have deleted it). Rejects when the service cannot be asked.
+   */
+  accountExists(): Promise<boolean>
+  /** Signs out of an account that no longer exists, telling the learner; the device keeps its progress. */
+  leaveDeletedAccount(): Promise<void>
+  /**
+   * Asks the learner, after a sign-in, what becomes of the progress on the device that the
+   * account lacks: `add` it to the account, or keep the `account`'s only.
+   */
+  askSignInChoice(): Promise<SignInChoice>
+  /** Tells the learner that the cloud file could not be read and was kept aside. */
+  tellKeptAside(): void
 }
+
+/** What a learner chose for the device's progress at a sign-in. */
+export type SignInChoice = 'add' | 'account'
 
 let connected: CloudFiles | null = null
 
@@ -30,4 +49,12 @@ export function cloudFiles(): CloudFiles | null {
 /** Path of a learner's progress file for one content language. */
 export function progressFilePath(uid: string, languageCode: string): string {
   return `users/${uid}/nodes-${languageCode}.txt`
+}
+
+/**
+ * Where a progress file that could not be read is kept, beside it: its path with "-kept-" and
+ * the time before ".txt" (the storage rules let the owner write and delete it).
+ */
+export function keptAsidePath(path: string, time: number): string {
+  return path.replace(/\.txt$/, `-kept-${time}.txt`)
 }

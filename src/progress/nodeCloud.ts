@@ -7,8 +7,8 @@ import type { NodeStoreParts, Transfer } from './nodeCloudTransfer'
 
 /** The node store's cloud actions: `getStorageRef`, `fetch`, `upload` and `sync`. */
 export function nodeCloudActions(store: NodeStoreParts) {
-  // Cloud actions run one after the other: an overlapping sync would read the file's time
-  // while another one is between its reset and its saves.
+  // Cloud actions run one after the other: two syncs of one device at once would each read the
+  // file before the other's write, and write twice for nothing.
   let queue: Promise<unknown> = Promise.resolve()
   let transfer: Promise<Transfer> | null = null
 
@@ -44,11 +44,31 @@ export function nodeCloudActions(store: NodeStoreParts) {
   }
 
   /**
-   * Brings device and file in step: the newer side's whole map replaces the other's; `force`
-   * (after a sign-in) lets an existing file replace the device's progress. Signed out: nothing.
+   * Brings device and file in step: the file's records are merged into the device's and the
+   * merged map is written back when the file lacks anything. `force` (after a sign-in) first
+   * asks the learner, when both sides hold progress, whether the device's joins the account's.
+   * Signed out: nothing.
    */
   function sync(force = false): Promise<void> {
-    return inTurn(null, (t) => t.syncNow(force))
+    return inTurn(null, async (t) => {
+      if (await t.syncNow(force)) scheduleCheck()
+    })
+  }
+
+  // The storage has no conditional write: another device that read the file before this write
+  // may still land its own write after this one's read-back, without this device's records.
+  // One more sync a little later takes such a write in and writes the records again.
+  // Longer = safer against a slow second writer, later to notice.
+  const settleMs = 1_500
+  let check: ReturnType<typeof setTimeout> | undefined
+
+  function scheduleCheck(): void {
+    clearTimeout(check)
+    check = setTimeout(() => {
+      inTurn(null, (t) => t.syncNow(false).then(() => undefined)).catch((error: unknown) =>
+        console.warn('The check after a sync failed; the next sync tries again', error),
+      )
+    }, settleMs)
   }
 
   return { getStorageRef, fetch, upload, sync }

@@ -1,17 +1,17 @@
-import type { ComputedRef } from 'vue'
-import { JsonText, type CloudFileRef } from '@/platform/cloud'
+import { CloudError, JsonText, type CloudFileRef } from '@/platform/cloud'
 import type { KeyValueStore } from '@/platform/keyValue'
-import type { CloudFiles } from './cloudFiles'
+import { keptAsidePath, type CloudFiles } from './cloudFiles'
 import type { UserNode } from './node'
 import { decodeProgressFile, encodeProgressFile } from './progressFile'
-import { decideSync } from './syncDecision'
+import { holdsAll, mergeMaps, mergeRecord, sameMaps, wholeNumber } from './recordMerge'
 
 /** What the cloud actions need of the node store. */
 export interface NodeStoreParts {
   user: ReadonlyMap<string, UserNode>
-  updated: ComputedRef<number>
-  save(record: UserNode): Promise<void>
-  reset(): Promise<void>
+  /** Merges records into the stored ones, all at once; rejects when they were not stored. */
+  mergeIn(records: readonly UserNode[]): Promise<void>
+  /** Puts records in place of all progress, at once; rejects when they were not stored. */
+  replaceAll(records: readonly UserNode[]): Promise<void>
 }
 
 /**
@@ -49,9 +49,33 @@ export interface TransferDeps {
   log(line: string): void
 }
 
+/** Failure `code` of a sync whose writes kept being crossed by another device's. */
+export const crossedWritesCode = 'sync/crossed-writes'
+
+// A write is read back and, when another device wrote in between, merged and written again:
+// this many writes in one sync, then the sync fails and is tried again later.
+const maxWrites = 4
+
+/** The cloud file as read: its records, and what could not be read of it. */
+interface RemoteFile {
+  /** Whether there is a file at all. */
+  exists: boolean
+  /** The file's content as it came, for keeping it aside. */
+  text: string
+  records: Map<string, UserNode>
+  /** Set when the file is not JSON or not an object, or records of it had the wrong shape. */
+  unreadable: string
+  /** The file's hash and time of last write, read just before its content. */
+  version: string
+}
+
 /**
  * The downloads, uploads and syncs of the node store's cloud actions. Loaded on first use, so
  * that none of it weighs on the first screen; the actions queue the calls.
+ *
+ * A sync merges: it reads the file, merges each of its records into the device's (see
+ * `mergeRecord`), and writes the merged map when it differs from the file. No clock decides
+ * anything, so neither side's results can be lost to the other's.
  */
 export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
   const { getStorageRef, cloudFiles, keyValue, log } = deps
@@ -73,14 +97,38 @@ export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
     return content === undefined ? null : decodeProgressFile(content, skipped)
   }
 
-  async function saveAll(records: readonly UserNode[]): Promise<void> {
-    for (const record of records) await store.save(record)
+  /** The file as it is now; content that is not a progress file is told, not thrown. */
+  async function readRemote(files: CloudFiles, ref: CloudFileRef): Promise<RemoteFile> {
+    const version = await versionOf(files, ref)
+    const text = await files.fetchText(ref)
+    if (text === undefined) return { exists: false, text: '', records: new Map(), unreadable: '', version }
+    let faults = 0
+    let records: UserNode[]
+    try {
+      records = decodeProgressFile(JSON.parse(text) as unknown, (name, fault) => {
+        faults += 1
+        skipped(name, fault)
+      })
+    } catch (error) {
+      const fault = failureText(error)
+      console.warn(`The cloud progress file could not be read: ${fault}`)
+      log('Cloud progress file unreadable')
+      return { exists: true, text, records: new Map(), unreadable: fault, version }
+    }
+    const map = new Map<string, UserNode>()
+    for (const record of records) map.set(record.id, map.has(record.id) ? mergeRecord(map.get(record.id)!, record) : record)
+    return { exists: true, text, records: map, unreadable: faults > 0 ? `${faults} malformed records` : '', version }
+  }
+
+  async function versionOf(files: CloudFiles, ref: CloudFileRef): Promise<string> {
+    const { hash, updated } = await files.fetchDataInfo(ref)
+    return `${hash} ${updated}`
   }
 
   async function fetchNow(ref?: CloudFileRef | null): Promise<void> {
     const target = connection(ref)
     if (!target) return
-    await saveAll((await download(target.files, target.ref)) ?? [])
+    await store.mergeIn((await download(target.files, target.ref)) ?? [])
   }
 
   async function uploadNow(ref?: CloudFileRef | null): Promise<void> {
@@ -89,51 +137,78 @@ export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
     await target.files.uploadData(target.ref, new JsonText(encodeProgressFile(store.user)))
   }
 
-  async function syncNow(force: boolean): Promise<void> {
+  /**
+   * A copy of a file that could not be read (whole or in part) beside it, before the merged
+   * map is written over it; the learner is told once.
+   */
+  async function keepAside(files: CloudFiles, ref: CloudFileRef, remote: RemoteFile): Promise<void> {
+    const kept = files.getStorageRef(keptAsidePath(ref.path, Date.now()))
+    await files.uploadData(kept, new JsonText(remote.text))
+    log('Cloud progress file kept aside')
+    files.tellKeptAside()
+  }
+
+  /**
+   * After a sign-in with progress on both sides, the learner chooses: the device's progress is
+   * added to the account's, or gives way to it. Tests finished since the sign-in began were made
+   * under this account and are kept either way.
+   */
+  async function settleSignIn(files: CloudFiles, remote: RemoteFile, since: number): Promise<void> {
+    const device = new Map(store.user)
+    if (device.size === 0 || remote.records.size === 0 || holdsAll(remote.records, device)) return
+    if ((await files.askSignInChoice()) === 'add') return
+    const kept = [...device.values()].filter((record) => wholeNumber(record.lastCompletedDate) > since)
+    const account = mergeMaps(remote.records, new Map(kept.map((record) => [record.id, record])))
+    await store.replaceAll([...account.values()])
+  }
+
+  /** Brings device and file in step; resolves true when it wrote the file. */
+  async function syncNow(force: boolean): Promise<boolean> {
     const target = connection()
     const uid = cloudFiles()?.firebaseUser?.uid
-    if (!target || !uid) return
+    if (!target || !uid) return false
     const { files, ref } = target
-    // A marker that stands means a forced sync did not finish on this device: this sync is
-    // forced too. Only tests that the same user finished since that sync began are the account's;
-    // with a marker of someone else's, nothing from before now is.
+    // A marker that stands means a sign-in's sync did not finish on this device: the learner has
+    // not yet chosen what becomes of the device's progress. Only tests that the same user
+    // finished since that sync began are the account's; with a marker of someone else's, none.
     const earlier = await readMarker(keyValue)
     const since = earlier?.uid === uid ? earlier.since : Date.now()
     const marker: ForcedSyncMarker | null = force || earlier ? { uid, since } : null
     if (marker) await keyValue.set(forcedSyncPendingKey, JSON.stringify(marker))
-    const { updated: remote } = await files.fetchDataInfo(ref)
-    const action = decideSync({ remote, local: store.updated.value, force: marker !== null })
-    if (action === 'upload') {
-      await uploadNow(ref)
-    } else if (action === 'download') {
-      await fetchNow(ref)
-    } else {
-      await replace(files, ref, marker!.since)
+    let remote = await readRemote(files, ref)
+    if (marker) await settleSignIn(files, remote, marker.since)
+    let wrote = false
+    for (let writes = 0; ; writes += 1) {
+      await store.mergeIn([...remote.records.values()])
+      const merged = new Map(store.user)
+      if (remote.exists && !remote.unreadable && sameMaps(merged, remote.records)) break
+      if (writes === maxWrites) throw new CloudError(crossedWritesCode, 'Another device kept writing the progress file')
+      // A deleted account's file is never made again.
+      if (!(await files.accountExists())) {
+        await files.leaveDeletedAccount()
+        return false
+      }
+      // Another device wrote since the file was read: take that in first.
+      if ((await versionOf(files, ref)) !== remote.version) {
+        remote = await readRemote(files, ref)
+        continue
+      }
+      if (remote.unreadable) await keepAside(files, ref, remote)
+      await files.uploadData(ref, new JsonText(encodeProgressFile(merged)))
+      wrote = true
+      // Another device may have written between the read and this write: read back. The next
+      // round takes in what the file holds, and writes again when it lacks anything written.
+      remote = await readRemote(files, ref)
     }
     if (marker) await keyValue.remove(forcedSyncPendingKey)
-  }
-
-  /**
-   * The device's progress gives way to the file. The file is downloaded and checked first, so a
-   * failed download leaves both sides as they were. Tests finished since the forced sync began
-   * were made under this account: they are kept over the file's records and uploaded.
-   */
-  async function replace(files: CloudFiles, ref: CloudFileRef, since: number): Promise<void> {
-    const records = await download(files, ref)
-    if (records === null) {
-      // The file went away in between: as without a file, the device's map becomes it.
-      await uploadNow(ref)
-      return
-    }
-    const kept = [...store.user.values()].filter((record) => record.lastCompletedDate > since)
-    await store.reset()
-    await saveAll(records)
-    if (kept.length === 0) return
-    await saveAll(kept)
-    await uploadNow(ref)
+    return wrote
   }
 
   return { fetchNow, uploadNow, syncNow }
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
 }
 
 /** The operations of `createTransfer`. */

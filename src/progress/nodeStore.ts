@@ -2,7 +2,16 @@ import { defineStore } from 'pinia'
 import { computed, ref, shallowReactive, toRaw } from 'vue'
 import { useCharacterStore } from '@/content/catalogue'
 import { log } from '@/platform/crashLog'
-import { clearNodeRows, putNodeRow, readNodeRow, readNodeRows, updateNodeRow } from '@/platform/localDatabase'
+import {
+  clearNodeRows,
+  putNodeRow,
+  readNodeRow,
+  readNodeRows,
+  removeNodeRow,
+  replaceNodeRows,
+  updateNodeRow,
+  updateNodeRows,
+} from '@/platform/localDatabase'
 import { isNativePlatform } from '@/platform/nativeApp'
 import {
   readNodeData,
@@ -16,7 +25,9 @@ import { contentLanguage } from '@/i18n/contentLanguage'
 import { lessonCharacters } from './completed'
 import { formatTime } from './formatTime'
 import { lessons } from './lessons'
+import { checkRows, keepAsideRows } from './keptAsideRows'
 import { mergeProgress } from './mergeProgress'
+import { mergeRecord, sameRecord as sameData } from './recordMerge'
 import { nodeCloudActions } from './nodeCloud'
 import { createUserNode, type LessonView, type Node, type UserNode } from './node'
 import { completedCount, completedNodes, earnedStars, latestCompletion } from './progressSummary'
@@ -25,6 +36,11 @@ import { starRating } from './starRating'
 /** The file's plain records as progress records; what a record lacks takes its default. */
 function decodeRecords(records: ReadonlyMap<string, Readonly<Record<string, unknown>>>): Map<string, UserNode> {
   return new Map([...records].map(([id, record]) => [id, createUserNode(record as Partial<UserNode>)]))
+}
+
+/** Progress records as rows and the file store them: plain data. */
+function plainRecords(records: Iterable<UserNode>): UserNode[] {
+  return [...records].map((record) => toRaw(record))
 }
 
 /** Stored records are read-only: a change copies the record and saves the copy. */
@@ -85,6 +101,8 @@ export const useNodeStore = defineStore('node', () => {
 
   /** True when the stored progress could not be read at the last `load`; start-up tells the learner. */
   const readFailed = ref(false)
+  /** Stored records of the wrong shape that `load` kept aside; start-up tells the learner. */
+  const rowsKeptAside = ref(0)
   // The phone's node-data file could not be read nor moved aside: writing it would destroy it.
   let fileLocked = false
 
@@ -148,8 +166,9 @@ export const useNodeStore = defineStore('node', () => {
   async function readProgress(): Promise<void> {
     for (const node of lessons) loaded.set(node.id, node)
     let failure: unknown
-    let records: Iterable<readonly [string, Partial<UserNode>]> = []
-    if (isNativePlatform()) {
+    let records: Iterable<readonly [string, unknown]> = []
+    const native = isNativePlatform()
+    if (native) {
       const read = await readFile()
       records = read.records
       failure = read.failure
@@ -161,10 +180,29 @@ export const useNodeStore = defineStore('node', () => {
         failure = error
       }
     }
-    for (const [id, record] of records) user.set(id, storedCopy(record))
+    const { good, bad } = checkRows(records)
+    if (bad.length > 0) await setAsideRows(bad, native)
+    for (const [id, record] of good) user.set(id, storedCopy(record))
     readFailed.value = failure !== undefined
     if (failure !== undefined) throw new ProgressUnreadableError(failure)
     log('Nodes initialized')
+  }
+
+  /**
+   * Keeps stored records of the wrong shape where nothing overwrites them, then takes them out
+   * of the rows. Kept in the rows when they could not be kept aside: they are never dropped.
+   */
+  async function setAsideRows(bad: readonly { id: string; record: unknown; fault: string }[], native: boolean): Promise<void> {
+    for (const { id, fault } of bad) console.warn(`Kept aside the stored progress record ${id}: ${fault}`)
+    try {
+      await keepAsideRows(bad)
+      rowsKeptAside.value += bad.length
+      // On the phones the next write of the file leaves them out.
+      if (!native) for (const { id } of bad) await removeNodeRow(id)
+    } catch (error) {
+      console.error('Stored records of the wrong shape could not be kept aside', error)
+      if (native) fileLocked = true
+    }
   }
 
   function writeFile(): Promise<void> {
@@ -179,22 +217,110 @@ export const useNodeStore = defineStore('node', () => {
    * but kept nothing is caught; the other copy's failure is only logged.
    */
   async function persist(stored: () => UserNode, putRow: () => Promise<boolean>): Promise<void> {
+    await persistAll(
+      () => [stored()],
+      putRow,
+      async (records) => [await readNodeRow(records[0].id)],
+    )
+  }
+
+  /**
+   * `persist` for many records: the whole map to the file, the rows with `putRows` (in one
+   * transaction), and every record of `stored()` read back with `readRows` (web) or from the file.
+   */
+  async function persistAll(
+    stored: () => UserNode[],
+    putRows: () => Promise<boolean>,
+    readRows: (records: UserNode[]) => Promise<(Partial<UserNode> | undefined)[]>,
+  ): Promise<void> {
     const native = isNativePlatform()
-    const [file, row] = await Promise.allSettled([writeFile(), putRow()])
+    const [file, row] = await Promise.allSettled([writeFile(), putRows()])
     if (row.status === 'rejected') logDatabaseFailure(row.reason)
     if (native) {
       if (file.status === 'rejected') throw file.reason
-      const record = stored()
-      if (!sameRecord((await readNodeData()).get(record.id) as Partial<UserNode> | undefined, record))
-        throw new ProgressNotSavedError('file read back differs')
+      const read = await readNodeData()
+      for (const record of stored()) {
+        if (!sameRecord(read.get(record.id) as Partial<UserNode> | undefined, record))
+          throw new ProgressNotSavedError('file read back differs')
+      }
       return
     }
     if (file.status === 'rejected') console.error('Failed to save the node-data file', file.reason)
     if (row.status === 'rejected') throw new ProgressNotSavedError(row.reason)
     if (!row.value) throw new ProgressNotSavedError('no local database')
-    const record = stored()
-    if (!sameRecord((await readNodeRow(record.id)) as Partial<UserNode> | undefined, record))
-      throw new ProgressNotSavedError('row read back differs')
+    const records = stored()
+    const read = await readRows(records)
+    records.forEach((record, index) => {
+      if (!sameRecord(read[index], record)) throw new ProgressNotSavedError('row read back differs')
+    })
+  }
+
+  /** The rows of `records`' ids as stored now, in that order. */
+  async function readRowsOf(records: UserNode[]): Promise<(Partial<UserNode> | undefined)[]> {
+    const rows = new Map((await readNodeRows()).map((row) => [row.id, row as Partial<UserNode>]))
+    return records.map((record) => rows.get(record.id))
+  }
+
+  /**
+   * Merges each record into the stored record of its lesson (Part of a sync: see `mergeRecord`),
+   * so nothing stored is ever lowered. All records are stored at once: one file write on the
+   * phones, one transaction elsewhere, where each is merged again with the row stored at that
+   * moment (another tab may have written it). Resolves once all read back; rejects otherwise.
+   */
+  async function mergeIn(records: readonly UserNode[]): Promise<void> {
+    if (pendingLoad) await pendingLoad
+    if (records.length === 0) return
+    const ids: string[] = []
+    for (const record of records) {
+      const current = user.get(record.id)
+      const merged = current ? mergeRecord(current, record) : record
+      if (!ids.includes(record.id)) ids.push(record.id)
+      if (!current || !sameData(current, merged)) user.set(record.id, storedCopy(merged))
+    }
+    let stored = ids.map((id) => user.get(id)!)
+    await persistAll(
+      () => stored,
+      async () => {
+        if (isNativePlatform()) return putManyRows(stored)
+        const written = await updateNodeRows(ids, (rows) =>
+          stored.map((record) => {
+            const row = rows.get(record.id)
+            return toRaw(row && !checkRows([[row.id, row]]).bad.length ? mergeRecord(createUserNode(row), record) : record)
+          }),
+        )
+        if (!written) return false
+        stored = written.map((record) => storedCopy(record))
+        for (const record of stored) if (!sameData(user.get(record.id), record)) user.set(record.id, record)
+        return true
+      },
+      readRowsOf,
+    )
+  }
+
+  // The phones keep the rows too, as a second copy; the file is what they read.
+  async function putManyRows(records: readonly UserNode[]): Promise<boolean> {
+    const written = await updateNodeRows(
+      records.map((record) => record.id),
+      () => plainRecords(records),
+    )
+    return written !== undefined
+  }
+
+  /**
+   * Puts `records` in place of all progress, at once: the rows are replaced in one transaction
+   * and the phones' file in one write, so a stop half-way leaves the old progress or the new,
+   * never neither. Resolves once the records read back; rejects otherwise.
+   */
+  async function replaceAll(records: readonly UserNode[]): Promise<void> {
+    if (pendingLoad) await pendingLoad
+    user.clear()
+    for (const record of records) user.set(record.id, storedCopy(record))
+    const stored = [...user.values()]
+    await persistAll(
+      () => stored,
+      () => replaceNodeRows(plainRecords(stored)),
+      readRowsOf,
+    )
   }
 
   /**
@@ -287,7 +413,7 @@ export const useNodeStore = defineStore('node', () => {
     }
   }
 
-  const cloud = nodeCloudActions({ user, updated, save, reset })
+  const cloud = nodeCloudActions({ user, mergeIn, replaceAll })
 
   return {
     loaded,
@@ -300,9 +426,12 @@ export const useNodeStore = defineStore('node', () => {
     userStars,
     updated,
     readFailed,
+    rowsKeptAside,
     load,
     save,
     update,
+    mergeIn,
+    replaceAll,
     reset,
     lessonView,
     getStorageRef: cloud.getStorageRef,

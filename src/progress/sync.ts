@@ -1,9 +1,46 @@
 import { useNodeStore } from './nodeStore'
+import { markSyncPending, syncPending } from './syncStatus'
+
+// A failed sync is tried again after these waits in turn, then every minute while the app
+// runs; the network coming back and the next start try at once. Shorter = sooner, busier.
+const retryDelaysMs = [2_000, 4_000, 8_000, 16_000, 32_000, 60_000]
+
+let retryTimer: ReturnType<typeof setTimeout> | undefined
+let failedInARow = 0
+
+function scheduleRetry(): void {
+  clearTimeout(retryTimer)
+  const delay = retryDelaysMs[Math.min(failedInARow, retryDelaysMs.length - 1)]
+  failedInARow += 1
+  retryTimer = setTimeout(retrySync, delay)
+}
 
 /**
  * The application's one way to start a progress sync. Runs the node store's `sync` with the
- * same flag and fails with its failure; signed out it does nothing.
+ * same flag and fails with its failure; signed out it does nothing. A signed-in sync marks the
+ * progress "not synced yet" until it has succeeded, and a failed one is tried again later.
  */
-export function sync(force = false): Promise<void> {
-  return useNodeStore().sync(force)
+export async function sync(force = false): Promise<void> {
+  const store = useNodeStore()
+  if (!store.getStorageRef()) return store.sync(force)
+  await markSyncPending(true)
+  try {
+    await store.sync(force)
+  } catch (error) {
+    scheduleRetry()
+    throw error
+  }
+  clearTimeout(retryTimer)
+  failedInARow = 0
+  await markSyncPending(false)
+}
+
+/**
+ * Tries a sync again when one is still pending and the learner is signed in: the network came
+ * back, the app started, or a retry came due. Its failure only schedules the next try.
+ */
+export function retrySync(): void {
+  clearTimeout(retryTimer)
+  if (!syncPending.value || !useNodeStore().getStorageRef()) return
+  sync().catch((error: unknown) => console.warn('Sync tried again failed', error))
 }

@@ -123,3 +123,13 @@ export async function writeAsOwner(path: string, text: string): Promise<void> {
     `Writing ${path}`,
   )
 }
+
+/** Names of the stored files whose path starts with `prefix`, as the project's owner sees them. */
+export async function listAsOwner(prefix: string): Promise<string[]> {
+  const answer = await emulatorRequest('GET', `${storageEmulatorUrl}/v0/b/${emulatorBucket}/o?prefix=${encodeURIComponent(prefix)}`, {
+    headers: { Authorization: ownerAuthorization },
+  })
+  if (answer.status !== 200) throw new Error(`Listing ${prefix} failed: ${answer.status} ${answer.text}`)
+  const items = (JSON.parse(answer.text) as { items?: { name: string }[] }).items ?? []
+  return items.map((item) => item.name).sort()
+}

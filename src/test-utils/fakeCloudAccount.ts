@@ -59,6 +59,17 @@ export function fakeCloudAccount() {
     ),
     uploadData: refuse('uploadData'),
     deleteData: refuse('deleteData'),
+    fetchText: vi.fn<(...args: unknown[]) => Promise<string | undefined>>(() =>
+      Promise.reject(new Error('not expected in this test: cloudAccount.fetchText')),
+    ),
+    accountExists: vi.fn<() => Promise<boolean>>(() => Promise.reject(new Error('not expected in this test: cloudAccount.accountExists'))),
+    leaveDeletedAccount: refuse('leaveDeletedAccount'),
+    askSignInChoice: vi.fn<() => Promise<'add' | 'account'>>(() =>
+      Promise.reject(new Error('not expected in this test: cloudAccount.askSignInChoice')),
+    ),
+    tellKeptAside: vi.fn<() => void>(() => {
+      throw new Error('not expected in this test: cloudAccount.tellKeptAside')
+    }),
   } satisfies CloudAccount
   return {
     account,
@@ -69,7 +80,7 @@ export function fakeCloudAccount() {
     /** Puts every operation back to rejecting. */
     reset() {
       for (const [name, value] of Object.entries(account)) {
-        if (name === 'getProviders' || name === 'getStorageRef') continue
+        if (name === 'getProviders' || name === 'getStorageRef' || name === 'tellKeptAside') continue
         if (typeof value === 'function' && 'mockImplementation' in value) {
           vi.mocked(value)
             .mockReset()

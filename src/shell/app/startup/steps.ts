@@ -7,6 +7,7 @@ import { nodeStep } from './nodeStep'
 import { preferenceStep } from './preferenceStep'
 import { cloudAccountStep } from './cloudAccountStep'
 import { storageNoticeStep } from './storageNoticeStep'
+import { syncRetryStep } from './syncRetryStep'
 import { languageStep } from '../languageInstall'
 
 /** The start-up steps in two runs, each in its order of dependence. */
@@ -28,6 +29,6 @@ export interface StartupPlan {
 export function startupSteps(app: App): StartupPlan {
   return {
     beforeFirstScreen: [errorReportingStep(app), characterStep, preferenceStep, languageStep],
-    afterFirstScreen: [databaseStep, nodeStep, storageNoticeStep, cloudAccountStep, soundStep],
+    afterFirstScreen: [databaseStep, nodeStep, storageNoticeStep, cloudAccountStep, syncRetryStep, soundStep],
   }
 }

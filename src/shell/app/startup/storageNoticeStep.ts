@@ -23,6 +23,7 @@ export const storageNoticeStep: StartupStep = {
     }
     if (isDatabaseBlocked()) tellBlocked()
     else onDatabaseBlocked(tellBlocked)
-    if (useNodeStore().readFailed) show({ message: language.t('progressUnreadable'), color: 'error' })
+    const nodeStore = useNodeStore()
+    if (nodeStore.readFailed || nodeStore.rowsKeptAside > 0) show({ message: language.t('progressUnreadable'), color: 'error' })
   },
 }
