@@ -71,6 +71,24 @@ describe('account details', () => {
   })
 })
 
+describe('a sync not yet done', () => {
+  it('is said on the screen while pending, as a status, and goes once a sync succeeds', async () => {
+    const { syncPending } = await import('@/progress/syncStatus')
+    syncPending.value = true
+    try {
+      const screen = await openAccount()
+      const line = screen.get('[data-test="account-not-synced"]')
+      expect(line.attributes('role')).toBe('status')
+      expect(line.text()).toContain('Not synced yet')
+      syncPending.value = false
+      await flushPromises()
+      expect(screen.find('[data-test="account-not-synced"]').exists()).toBe(false)
+    } finally {
+      syncPending.value = false
+    }
+  })
+})
+
 describe('sign-out', () => {
   it('syncs, drops the device progress, then signs out and goes home, in this order', async () => {
     const screen = await openAccount()

@@ -261,6 +261,27 @@ describe('file operations', () => {
     expect(Math.abs(info.updated - Date.now())).toBeLessThan(10_000)
   })
 
+  it('reads a file as the text it holds, whatever it is, and none for a missing one', async () => {
+    const { service, ref } = await signedIn()
+    expect(await service.fetchText(ref)).toBeUndefined()
+    await writeAsOwner(ref.path, 'not json {')
+    expect(await service.fetchText(ref)).toBe('not json {')
+  })
+
+  it('tells an account deleted on another device from one that still exists, and leaves it with a notice', async () => {
+    const { service, cloud } = await signedIn()
+    expect(await service.accountExists()).toBe(true)
+    const email = cloud.currentUser()!.email!
+    const other = account()
+    await other.service.signInWithPassword(email, password)
+    await other.service.deleteAccount()
+    expect(await service.accountExists()).toBe(false)
+    clearNotices()
+    await service.leaveDeletedAccount()
+    expect(cloud.currentUser()).toBeNull()
+    expect(currentNotice.value).toEqual({ message: expect.stringContaining('no longer exists'), color: 'error' })
+  })
+
   it('tells a file holding null from a missing one', async () => {
     const { service, ref } = await signedIn()
     await writeAsOwner(ref.path, 'null')

@@ -4,6 +4,7 @@ import { faultyDevice, unreadable, type Fault, type FaultyDevice, type FaultyOpe
 import { lessons } from './lessons'
 import { createUserNode, type UserNode } from './node'
 import { useNodeStore } from './nodeStore'
+import { holds } from './recordMerge'
 
 // Every fault a phone or a browser can meet, run through load, save and reset: no stored
 // record may be lost, and whatever did not end up where the next start reads it must have
@@ -23,11 +24,28 @@ vi.mock('@/platform/nodeDataFile', () => {
   )
 })
 vi.mock('@/platform/localDatabase', () => {
-  const names = ['readNodeRows', 'readNodeRow', 'putNodeRow', 'updateNodeRow', 'clearNodeRows'] as const
+  const names = [
+    'readNodeRows',
+    'readNodeRow',
+    'putNodeRow',
+    'updateNodeRow',
+    'updateNodeRows',
+    'replaceNodeRows',
+    'removeNodeRow',
+    'clearNodeRows',
+  ] as const
   return Object.fromEntries(
     names.map((name) => [name, (...args: never[]) => (current.device.database[name] as (...a: never[]) => unknown)(...args)]),
   )
 })
+vi.mock('@/platform/keyValue', () => ({
+  keyValue: Object.fromEntries(
+    (['get', 'set', 'remove', 'clear'] as const).map((name) => [
+      name,
+      (...args: never[]) => (current.device.keyValue[name] as (...a: never[]) => unknown)(...args),
+    ]),
+  ),
+}))
 vi.mock('@/platform/nativeApp', () => ({ isNativePlatform: () => current.native }))
 vi.mock('@/i18n/contentLanguage', () => ({ contentLanguage: { languageCode: 'eng' } }))
 
@@ -227,5 +245,134 @@ describe('reset under faults', () => {
     await store.reset()
     expect(device.keptAside.size).toBe(0)
     expect((await restartRecords(device)).size).toBe(0)
+  })
+})
+
+describe('a sync merged in under faults', () => {
+  // The file's copy of the first lesson has a faster best and a later pass; a new lesson comes too.
+  const fromFile = [
+    pass(first.id, { bestCompletedTime: 20_000, bestCompletedDate: 7, lastCompletedDate: 8, lastCompletedTime: 30_000, totalCompleted: 3 }),
+    pass('eng-lesson-9', { totalCompleted: 2 }),
+  ]
+
+  it.each(['web', 'phone'] as const)('%s: every record merged into the stored one, all stored at once', async (platform) => {
+    current.native = platform === 'phone'
+    const device = current.device
+    storeEarlier(device)
+    const { store } = await start()
+    await store.mergeIn(fromFile)
+    const records = await restartRecords(device)
+    expect(records.get(first.id)).toMatchObject({ bestCompletedTime: 20_000, lastCompletedDate: 8, totalCompleted: 3 })
+    expect(records.get('eng-lesson-9')).toEqual(fromFile[1])
+    expect(records.get('retired-lesson')).toEqual(earlier[1])
+    expect(device.calls.filter((call) => call === 'updateNodeRows')).toHaveLength(1)
+  })
+
+  it.each([
+    ['web', 'updateNodeRows', 'failOnce'],
+    ['web', 'updateNodeRows', 'lie'],
+    ['web', 'readNodeRows', 'failOnce'],
+    ['phone', 'saveNodeData', 'failOnce'],
+    ['phone', 'saveNodeData', 'lie'],
+  ] as const)('%s, %s %s: reported, and nothing stored before is lowered', async (platform, operation, fault) => {
+    current.native = platform === 'phone'
+    const device = current.device
+    storeEarlier(device)
+    const { store } = await start()
+    device.faults.set(operation, fault)
+    await expect(store.mergeIn(fromFile)).rejects.toThrow()
+    const records = await restartRecords(device)
+    // Stored as it was, or with the file's records merged in: never less.
+    for (const record of earlier) expect(holds(records.get(record.id), record)).toBe(true)
+  })
+
+  it('web: a row another tab stored meanwhile is merged in, not written over', async () => {
+    current.native = false
+    const device = current.device
+    storeEarlier(device)
+    const { store } = await start()
+    device.secondWriter = (content) => {
+      content.rows.set(first.id, pass(first.id, { bestCompletedTime: 10_000, lastCompletedDate: 20, totalCompleted: 9 }))
+    }
+    device.faults.set('updateNodeRows', 'secondWriter')
+    await store.mergeIn(fromFile)
+    expect(device.rows.get(first.id)).toMatchObject({ bestCompletedTime: 10_000, lastCompletedDate: 20, totalCompleted: 9 })
+    expect(store.user.get(first.id)).toEqual(device.rows.get(first.id))
+  })
+})
+
+describe('all progress replaced under faults', () => {
+  const account = [pass('eng-lesson-9', { totalCompleted: 2 })]
+
+  it.each([
+    ['web', 'replaceNodeRows', 'failOnce'],
+    ['web', 'replaceNodeRows', 'lie'],
+    ['phone', 'saveNodeData', 'failOnce'],
+    ['phone', 'saveNodeData', 'lie'],
+  ] as const)('%s, %s %s: reported, and the old progress is still whole', async (platform, operation, fault) => {
+    current.native = platform === 'phone'
+    const device = current.device
+    storeEarlier(device)
+    const { store } = await start()
+    device.faults.set(operation, fault)
+    await expect(store.replaceAll(account)).rejects.toThrow()
+    const records = await restartRecords(device)
+    expect([...records.values()]).toEqual(earlier)
+  })
+
+  it.each(['web', 'phone'] as const)('%s: the new progress in place of the old, in one write', async (platform) => {
+    current.native = platform === 'phone'
+    const device = current.device
+    storeEarlier(device)
+    const { store } = await start()
+    await store.replaceAll(account)
+    expect([...(await restartRecords(device)).values()]).toEqual(account)
+    expect([...store.user.values()]).toEqual(account)
+  })
+})
+
+describe('stored rows of the wrong shape', () => {
+  const junk = [
+    { ...pass('eng-lesson-4'), bestCompletedTime: 'abc' },
+    { ...pass('eng-lesson-5'), totalCompleted: 'x' },
+  ] as unknown as UserNode[]
+
+  it.each(['web', 'phone'] as const)('%s: kept aside, never loaded, never summed; the good ones load', async (platform) => {
+    current.native = platform === 'phone'
+    const device = current.device
+    const stored = [...earlier, ...junk]
+    device.rows = new Map(stored.map((record) => [record.id, record]))
+    device.file = new Map(stored.map((record) => [record.id, record]))
+    const { store, loadFailure } = await start()
+    expect(loadFailure).toBeUndefined()
+    expect([...store.user.keys()]).toEqual(earlier.map((record) => record.id))
+    expect(store.rowsKeptAside).toBe(2)
+    const kept = JSON.parse(device.entries.get('keptAsideProgress')!) as { record: UserNode; fault: string }[]
+    expect(kept.map((entry) => entry.record)).toEqual(junk)
+    expect(kept.map((entry) => entry.fault)).toEqual(['bestCompletedTime is not a whole number', 'totalCompleted is not a whole number'])
+    // A new pass of such a lesson starts from nothing, rather than from "x" + 1.
+    await store.update('eng-lesson-5', (record) => ({ ...record, totalCompleted: record.totalCompleted + 1 }))
+    expect(store.user.get('eng-lesson-5')?.totalCompleted).toBe(1)
+    if (platform === 'web') expect(device.rows.has('eng-lesson-4')).toBe(false)
+  })
+
+  it('web: rows that cannot be kept aside stay where they are', async () => {
+    current.native = false
+    const device = current.device
+    device.rows = new Map(junk.map((record) => [record.id, record]))
+    device.faults.set('keyValue.set', 'failAlways')
+    const { store } = await start()
+    expect(store.user.size).toBe(0)
+    expect([...device.rows.keys()]).toEqual(junk.map((record) => record.id))
+  })
+
+  it('an earlier list kept aside is added to, never written over', async () => {
+    current.native = false
+    const device = current.device
+    device.entries.set('keptAsideProgress', 'not a list')
+    device.rows = new Map([[junk[0].id, junk[0]]])
+    await start()
+    const kept = JSON.parse(device.entries.get('keptAsideProgress')!) as { record: unknown }[]
+    expect(kept.map((entry) => entry.record)).toEqual(['not a list', junk[0]])
   })
 })

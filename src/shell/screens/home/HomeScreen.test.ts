@@ -80,6 +80,21 @@ describe('HomeScreen', () => {
     expect(wrapper.get('.home-screen__review').text()).toBe('Review')
   })
 
+  it('names the account button "not synced yet" while a sync is pending, and plainly once one succeeded', async () => {
+    const { syncPending } = await import('@/progress/syncStatus')
+    syncPending.value = true
+    try {
+      const { wrapper } = await showHome()
+      const account = () => wrapper.findAll('.home-screen__bar button')[2]
+      expect(account().attributes('aria-label')).toBe('Account, not synced yet')
+      syncPending.value = false
+      await wrapper.vm.$nextTick()
+      expect(account().attributes('aria-label')).toBe('Account')
+    } finally {
+      syncPending.value = false
+    }
+  })
+
   it('follows the interface language: capitalised language name, translated lesson names', async () => {
     storingKeyValue(keyValue)
     const { wrapper, tiles } = await showHome()
