@@ -394,6 +394,9 @@ describe('an account deleted on another device', () => {
     phoneA.notices.clearNotices()
     await phoneA.finishTest(5, 22_000)
     expect(await readAsOwner(path)).toBeNull()
+    // Resetting the progress there uploads nothing either.
+    await phoneA.store.upload(phoneA.account.getStorageRef(path))
+    expect(await readAsOwner(path)).toBeNull()
     await vi.waitFor(() => expect(phoneA.account.isLoggedIn).toBe(false))
     expect(phoneA.ids()).toEqual(['eng-lesson-4', 'eng-lesson-5'])
     expect(phoneA.noticeTexts()).toEqual([expect.stringContaining('no longer exists')])

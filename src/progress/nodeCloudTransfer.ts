@@ -134,6 +134,11 @@ export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
   async function uploadNow(ref?: CloudFileRef | null): Promise<void> {
     const target = connection(ref)
     if (!target) return
+    // A deleted account's file is never made again.
+    if (!(await target.files.accountExists())) {
+      await target.files.leaveDeletedAccount()
+      return
+    }
     await target.files.uploadData(target.ref, new JsonText(encodeProgressFile(store.user)))
   }
 
@@ -183,7 +188,7 @@ export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
       const merged = new Map(store.user)
       if (remote.exists && !remote.unreadable && sameMaps(merged, remote.records)) break
       if (writes === maxWrites) throw new CloudError(crossedWritesCode, 'Another device kept writing the progress file')
-      // A deleted account's file is never made again.
+      // A deleted account's file is never made again (see uploadNow).
       if (!(await files.accountExists())) {
         await files.leaveDeletedAccount()
         return false
