@@ -2,12 +2,13 @@ import { watch } from 'vue'
 import { cloudAccount } from '@/account/cloudAccount'
 import { onOnline } from '@/platform/network'
 import { retrySync } from '@/progress/sync'
-import { readSyncPending } from '@/progress/syncStatus'
+import { markSyncPending, readSyncPending, syncPending } from '@/progress/syncStatus'
 import type { StartupStep } from './driver'
 
 /**
  * Step 7: a sync that had not succeeded when the app last ran (or that fails now) is tried
- * again once the sign-in state has arrived, and each time the network comes back.
+ * again once the sign-in state has arrived, and each time the network comes back. Signed out
+ * there is nothing to sync: the mark goes (after a deletion of the account, say).
  */
 export const syncRetryStep: StartupStep = {
   name: 'syncRetry',
@@ -15,13 +16,19 @@ export const syncRetryStep: StartupStep = {
   run: async () => {
     await readSyncPending()
     onOnline(retrySync)
+    let triedAtStart = false
     // The sign-in state arrives after start-up, once the cloud code has loaded.
-    const stop = watch(
-      () => cloudAccount.firebaseUser,
-      (user) => {
-        if (!user) return
+    watch(
+      () => [cloudAccount.isInitialized, cloudAccount.firebaseUser] as const,
+      ([initialized, user]) => {
+        if (!initialized) return
+        if (!user) {
+          if (syncPending.value) void markSyncPending(false)
+          return
+        }
+        if (triedAtStart) return
+        triedAtStart = true
         retrySync()
-        queueMicrotask(() => stop())
       },
       { immediate: true },
     )
