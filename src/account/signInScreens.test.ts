@@ -192,6 +192,26 @@ describe('e-mail sign-in screen', () => {
     expect(navigate).toHaveBeenCalledWith('/')
   })
 
+  it('waits for its forced sync before going home, and shows the sync’s failure staying on the screen', async () => {
+    const screen = await show(SignInEmailScreen)
+    vi.mocked(cloud().signInWithPassword).mockResolvedValue(undefined)
+    const syncing = deferred()
+    vi.mocked(sync).mockReturnValue(syncing.promise)
+    await field(screen, 'email').setValue('me@example.com')
+    await field(screen, 'password').setValue('secret pass')
+    await screen.get('form').trigger('submit')
+    await flushPromises()
+    expect(sync).toHaveBeenCalledWith(true)
+    expect(navigate).not.toHaveBeenCalled()
+    expect(screen.get('[data-test="sign-in"]').classes()).toContain('v-btn--loading')
+
+    syncing.reject(cloudFailure('storage/retry-limit-exceeded'))
+    await flushPromises()
+    expect(noticeOf()).toEqual({ message: 'The cloud storage cannot be reached. Check your connection and try again.', color: 'error' })
+    expect(navigate).not.toHaveBeenCalled()
+    expect(field(screen, 'email').element.value).toBe('me@example.com')
+  })
+
   it.each([
     ['a wrong password', 'me@example.com', 'wrong', 'auth/invalid-credential', 'Wrong email or password. Check both and try again.'],
     ['empty fields', '', '', 'auth/invalid-email', 'This email address is not valid. Check it and try again.'],
