@@ -5,8 +5,9 @@ import vuetify from 'vite-plugin-vuetify'
 import { compileHintPlugin } from './src/shell/app/compileHintPlugin.ts'
 
 /**
- * A test-only page that hosts one writing canvas, for the browser tests and benchmarks of the canvas.
- * It builds into node_modules/.cache so it can never end up in the app's dist folder.
+ * Test-only pages: index.html hosts one writing canvas, for the browser tests and benchmarks of
+ * the canvas; progress-merge.html runs the node store's merge, for bench/progressMerge.mjs. They
+ * build into node_modules/.cache so they can never end up in the app's dist folder.
  */
 export default defineConfig({
   root: fileURLToPath(new URL('./e2e-host', import.meta.url)),
@@ -21,5 +22,11 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./node_modules/.cache/canvas-host', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: {
+      input: {
+        canvas: fileURLToPath(new URL('./e2e-host/index.html', import.meta.url)),
+        progressMerge: fileURLToPath(new URL('./e2e-host/progress-merge.html', import.meta.url)),
+      },
+    },
   },
 })

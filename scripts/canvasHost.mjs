@@ -1,5 +1,6 @@
 // Builds and serves the test-only page that hosts one writing canvas, and drives it in Chromium with
-// real touch input (scripts/touchDriver.mjs). Used by e2e/canvas.e2e.ts and bench/canvas.mjs.
+// real touch input (scripts/touchDriver.mjs). Used by e2e/canvas.e2e.ts and bench/canvas.mjs. The
+// same build serves progress-merge.html beside it, for bench/progressMerge.mjs.
 import { fileURLToPath } from 'node:url'
 import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'

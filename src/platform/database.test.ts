@@ -116,6 +116,21 @@ describe('local database', () => {
     expect(await readNodeRows()).toEqual([])
   })
 
+  // A few ids are read one by one, many by reading every row: either way `change` sees just theirs.
+  it.each([
+    ['a few of many rows', ['r3', 'r7', 'missing']],
+    ['most of the rows', ['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'missing']],
+  ])('hands the change only the stored rows of the ids asked for: %s', async (_, ids) => {
+    for (let n = 0; n < 20; n++) await putNodeRow({ ...record(`r${n}`), totalCompleted: n })
+    let seen: [string, number][] = []
+    await updateNodeRows(ids, (rows) => {
+      seen = [...rows].map(([id, one]) => [id, Number(one.totalCompleted)])
+      return []
+    })
+    const stored = ids.filter((id) => id !== 'missing')
+    expect(seen.sort()).toEqual(stored.map((id) => [id, Number(id.slice(1))]).sort())
+  })
+
   it('opens by itself when used before start-up opened it', async () => {
     await putNodeRow(record('a'))
     await closeDatabase()

@@ -133,6 +133,11 @@ export async function updateNodeRow<Row extends { readonly id: string }>(
   })
 }
 
+// Rows are read all at once when the ids are at least 1/readAllShare of them. Measured in Chromium:
+// one get per id costs 3 (unthrottled) to 9 (4x CPU throttling) times what one row of a read of
+// every row costs, so from a quarter on, reading every row is as cheap or cheaper.
+const readAllShare = 4
+
 /**
  * Reads the rows of `ids` and puts the rows `change` makes of them in their place, in one
  * transaction: a sync's many records are stored at once, and another tab cannot write in
@@ -146,9 +151,11 @@ export async function updateNodeRows<Row extends { readonly id: string }>(
   if (!db) return undefined
   const table = db.table<NodeRow, string>('nodes')
   return db.transaction('rw', table, async () => {
-    const found = await table.bulkGet([...ids])
+    // Many ids (a sync's) are read in one request for every row rather than a request each.
+    const found = ids.length * readAllShare >= (await table.count()) ? await table.toArray() : await table.bulkGet([...ids])
+    const wanted = new Set(ids)
     const stored = new Map<string, NodeRow>()
-    for (const row of found) if (row) stored.set(row.id, row)
+    for (const row of found) if (row && wanted.has(row.id)) stored.set(row.id, row)
     const next = change(stored).map((row) => plainCopy(row))
     await table.bulkPut(next as unknown as NodeRow[])
     return next

@@ -26,6 +26,7 @@ import { lessonCharacters } from './completed'
 import { formatTime } from './formatTime'
 import { lessons } from './lessons'
 import { checkRows, keepAsideRows } from './keptAsideRows'
+import { recordFault } from './progressFile'
 import { mergeProgress } from './mergeProgress'
 import { mergeRecord, sameRecord as sameData } from './recordMerge'
 import { nodeCloudActions } from './nodeCloud'
@@ -227,14 +228,18 @@ export const useNodeStore = defineStore('node', () => {
   /**
    * `persist` for many records: the whole map to the file, the rows with `putRows` (in one
    * transaction), and every record of `stored()` read back with `readRows` (web) or from the file.
+   * Off the phones, where nothing reads the file, it is written only when `fileOffPhones` is set:
+   * a sync's thousands of records then cost one database write, not a second whole copy too.
    */
   async function persistAll(
     stored: () => UserNode[],
     putRows: () => Promise<boolean>,
     readRows: (records: UserNode[]) => Promise<(Partial<UserNode> | undefined)[]>,
+    fileOffPhones = true,
   ): Promise<void> {
     const native = isNativePlatform()
-    const [file, row] = await Promise.allSettled([writeFile(), putRows()])
+    const fileWrite = native || fileOffPhones ? writeFile() : Promise.resolve()
+    const [file, row] = await Promise.allSettled([fileWrite, putRows()])
     if (row.status === 'rejected') logDatabaseFailure(row.reason)
     if (native) {
       if (file.status === 'rejected') throw file.reason
@@ -262,7 +267,7 @@ export const useNodeStore = defineStore('node', () => {
   }
 
   /**
-   * Merges each record into the stored record of its lesson (Part of a sync: see `mergeRecord`),
+   * Merges each record into the stored record of its lesson (see `mergeRecord`), as a sync does,
    * so nothing stored is ever lowered. All records are stored at once: one file write on the
    * phones, one transaction elsewhere, where each is merged again with the row stored at that
    * moment (another tab may have written it). Resolves once all read back; rejects otherwise.
@@ -270,11 +275,11 @@ export const useNodeStore = defineStore('node', () => {
   async function mergeIn(records: readonly UserNode[]): Promise<void> {
     if (pendingLoad) await pendingLoad
     if (records.length === 0) return
-    const ids: string[] = []
+    // Each id once, in the order first given.
+    const ids = [...new Set(records.map((record) => record.id))]
     for (const record of records) {
       const current = user.get(record.id)
       const merged = current ? mergeRecord(current, record) : record
-      if (!ids.includes(record.id)) ids.push(record.id)
       if (!current || !sameData(current, merged)) user.set(record.id, storedCopy(merged))
     }
     let stored = ids.map((id) => user.get(id)!)
@@ -282,18 +287,25 @@ export const useNodeStore = defineStore('node', () => {
       () => stored,
       async () => {
         if (isNativePlatform()) return putManyRows(stored)
-        const written = await updateNodeRows(ids, (rows) =>
-          stored.map((record) => {
+        let merged: UserNode[] = []
+        const written = await updateNodeRows(ids, (rows) => {
+          merged = stored.map((record) => {
             const row = rows.get(record.id)
-            return toRaw(row && !checkRows([[row.id, row]]).bad.length ? mergeRecord(createUserNode(row), record) : record)
-          }),
-        )
+            return toRaw(row && !recordFault(row) ? mergeRecord(createUserNode(row), record) : record)
+          })
+          // A sync mostly finds what is stored already: only the rows it changes are written.
+          return merged.filter((record) => {
+            const row = rows.get(record.id)
+            return !row || !sameData(createUserNode(row), record)
+          })
+        })
         if (!written) return false
-        stored = written.map((record) => storedCopy(record))
+        stored = merged.map((record) => storedCopy(record))
         for (const record of stored) if (!sameData(user.get(record.id), record)) user.set(record.id, record)
         return true
       },
       readRowsOf,
+      false,
     )
   }
 
@@ -320,6 +332,7 @@ export const useNodeStore = defineStore('node', () => {
       () => stored,
       () => replaceNodeRows(plainRecords(stored)),
       readRowsOf,
+      false,
     )
   }
 

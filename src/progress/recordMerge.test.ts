@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { createUserNode, type UserNode } from './node'
-import { countCompletion, deviceCountsMember, holdsAll, mergeMaps, mergeRecord, sameMaps, sameRecord, wholeNumber } from './recordMerge'
+import {
+  canonicalJson,
+  countCompletion,
+  deviceCountsMember,
+  holdsAll,
+  mergeMaps,
+  mergeRecord,
+  sameMaps,
+  sameRecord,
+  wholeNumber,
+} from './recordMerge'
 
 const lesson = (fields: Partial<UserNode>) => createUserNode({ id: 'eng-lesson-4', languageCode: 'eng', ...fields })
 const pass = (best: [number, number], last: [number, number], total: number, extra: Partial<UserNode> = {}) =>
@@ -116,6 +126,30 @@ describe('counting a completion', () => {
     const next = countCompletion(merged, 'A')
     expect(next[deviceCountsMember]).toEqual({ A: 2, B: 1 })
     expect(mergeRecord(next, merged).totalCompleted).toBe(3)
+  })
+})
+
+describe('comparing records as data', () => {
+  it('writes every object with its members in name order, leaving out those without a value', () => {
+    expect(canonicalJson({ b: 1, a: { d: [1, { f: 'x', e: undefined }, null], c: true } })).toBe(
+      '{"a":{"c":true,"d":[1,{"f":"x"},null]},"b":1}',
+    )
+  })
+
+  const base = pass([9_000, 500], [9_000, 500], 4, { [deviceCountsMember]: { earlier: 3, A: 1 }, note: { from: 'tablet', tags: ['a'] } })
+  const reordered = (record: UserNode) => Object.fromEntries(Object.entries(record).reverse()) as UserNode
+  it.each([
+    ['the same members in another order', reordered(base), true],
+    ['nested members in another order', { ...base, [deviceCountsMember]: { A: 1, earlier: 3 } }, true],
+    ['a member without a value and one left out', { ...base, colour: undefined }, true],
+    ['a different count of one device', { ...base, [deviceCountsMember]: { earlier: 3, A: 2 } }, false],
+    ['a different nested list', { ...base, note: { from: 'tablet', tags: ['a', 'b'] } }, false],
+    ['a different member of another writer, in another order', reordered({ ...base, note: 'phone' }), false],
+    ['one more member', { ...base, colour: 'red' }, false],
+  ])('%s: %s', (_, other, same) => {
+    expect(sameRecord(base, other)).toBe(same)
+    expect(sameRecord(other, base)).toBe(same)
+    expect(sameRecord(base, other)).toBe(canonicalJson(base) === canonicalJson(other))
   })
 })
 

@@ -68,14 +68,26 @@ function laterLast(a: UserNode, b: UserNode): UserNode {
 
 /** JSON text with the members of every object in name order: equal data, equal text. */
 export function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map((item) => canonicalJson(item)).join(',')}]`
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, item]) => item !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    return `{${entries.map(([name, item]) => `${JSON.stringify(name)}:${canonicalJson(item)}`).join(',')}}`
+  if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null'
+  // Built in loops: a sync compares thousands of records this way.
+  if (Array.isArray(value)) {
+    let text = '['
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) text += ','
+      // A hole stays empty, as join leaves it.
+      if (i in value) text += canonicalJson(value[i])
+    }
+    return `${text}]`
   }
-  return JSON.stringify(value) ?? 'null'
+  const object = value as Record<string, unknown>
+  let text = ''
+  // The default sort orders by UTF-16 code units, as `<` compares text.
+  for (const name of Object.keys(object).sort()) {
+    const item = object[name]
+    if (item === undefined) continue
+    text += `${text ? ',' : ''}${JSON.stringify(name)}:${canonicalJson(item)}`
+  }
+  return `{${text}}`
 }
 
 /** Of two values of one member, the one every device settles on: the greater JSON text. */
@@ -105,7 +117,8 @@ export function mergeRecord(a: UserNode, b: UserNode): UserNode {
   const last = laterLast(a, b)
   const counts: Record<string, number> = { ...deviceCounts(a) }
   for (const [device, count] of Object.entries(deviceCounts(b))) counts[device] = Math.max(counts[device] ?? 0, count)
-  const record = createUserNode({
+  // Every member of a record, in createUserNode's order, all of them plain values: nothing to copy.
+  const record: UserNode = {
     id: String(settle(a.id, b.id)),
     languageCode: String(settle(a.languageCode || undefined, b.languageCode || undefined) ?? ''),
     bestCompletedDate: wholeNumber(best.bestCompletedDate),
@@ -113,7 +126,7 @@ export function mergeRecord(a: UserNode, b: UserNode): UserNode {
     lastCompletedDate: wholeNumber(last.lastCompletedDate),
     lastCompletedTime: wholeNumber(last.lastCompletedTime),
     totalCompleted: Math.max(wholeNumber(a.totalCompleted), wholeNumber(b.totalCompleted), sum(counts)),
-  })
+  }
   // A record that never had counts per device keeps its form.
   if (deviceCountsMember in a || deviceCountsMember in b) record[deviceCountsMember] = counts
   return Object.assign(record, merged)
@@ -135,10 +148,33 @@ export function countCompletion(record: UserNode, device: string): UserNode {
   return next
 }
 
+/**
+ * True only when `canonicalJson` makes the same text of `a` and `b`, found without making it:
+ * the same members in the same order, with equal plain values. False when not found so.
+ */
+function plainlySame(a: unknown, b: unknown): boolean {
+  // A BigInt is left to canonicalJson, which refuses it.
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return a === b && typeof a !== 'bigint'
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false
+    for (let i = 0; i < a.length; i++) if (!(i in a) || !(i in b) || !plainlySame(a[i], b[i])) return false
+    return true
+  }
+  const names = Object.keys(a)
+  const others = Object.keys(b)
+  if (names.length !== others.length) return false
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i]
+    if (name !== others[i] || !plainlySame((a as Record<string, unknown>)[name], (b as Record<string, unknown>)[name])) return false
+  }
+  return true
+}
+
 /** Whether two records hold the same data, whatever the order of their members. */
 export function sameRecord(a: UserNode | undefined, b: UserNode | undefined): boolean {
   if (a === undefined || b === undefined) return a === b
-  return canonicalJson(a) === canonicalJson(b)
+  // Records stored and read back keep their members' order, so the quick way mostly decides.
+  return plainlySame(a, b) || canonicalJson(a) === canonicalJson(b)
 }
 
 /** Whether `having` already holds everything of `record`: merging it in changes nothing. */
