@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storingKeyValue } from '@/test-utils/storageFaults'
 import type { VueWrapper } from '@vue/test-utils'
-import { analyticsScreens, clearAnalytics } from '@/test-utils/platformFakes'
+import { analyticsScreens, clearAnalytics, clearNativeAppCalls, nativeAppCalls } from '@/test-utils/platformFakes'
 import { keyValue } from '@/test-utils/platformFakes'
 import { runBackRule } from '@/ui/backRule'
 import { navigate } from '@/test-utils/navigation'
@@ -132,19 +132,18 @@ describe('PracticeRun rating request', () => {
   ])('$name: asks $asks', async ({ progress, asks }) => {
     const { preferences } = setUpStores({ abc: ['eng-65'] }, progress)
     storingKeyValue(keyValue)
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     const w = await open()
     await writeCard(w)
     await writeCard(w)
-    expect(debug.mock.calls.some((call) => call[0] === 'Requesting review')).toBe(asks)
+    expect(nativeAppCalls().filter((call) => call === 'requestRating')).toHaveLength(asks ? 1 : 0)
     expect(preferences.loaded.ratingComplete).toBe(asks)
     if (asks) expect(keyValue.set).toHaveBeenCalledWith('ratingComplete', 'true')
     // Another pass never asks again.
-    debug.mockClear()
+    clearNativeAppCalls()
     ;(document.querySelector('[data-test="run-retry"]') as HTMLElement).click()
     await flush()
     await writeCard(w)
     await writeCard(w)
-    expect(debug.mock.calls.some((call) => call[0] === 'Requesting review')).toBe(false)
+    expect(nativeAppCalls()).not.toContain('requestRating')
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storingKeyValue } from '@/test-utils/storageFaults'
 import type { VueWrapper } from '@vue/test-utils'
-import { analyticsScreens, clearAnalytics } from '@/test-utils/platformFakes'
+import { analyticsScreens, clearAnalytics, nativeAppCalls } from '@/test-utils/platformFakes'
 import { keyValue } from '@/test-utils/platformFakes'
 import type { UserNode } from '@/progress/node'
 import { runBackRule } from '@/ui/backRule'
@@ -210,7 +210,6 @@ describe('TestRun end', () => {
     const write = storage.updateNodeRow
     storage.updateNodeRow = () => Promise.reject(new Error('QuotaExceededError: the disk is full'))
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     const w = await open()
     await finishIn(w, 10_000)
     // No success dialog, no rating request, no raw platform text; the last card stays.
@@ -218,7 +217,7 @@ describe('TestRun end', () => {
     expect(queueOf(w).currentIndex).toBe(3)
     expect(currentNotice.value).toEqual({ message: 'Your result could not be saved.', color: 'error' })
     expect(document.querySelector('[data-test="run-unsaved-time"]')?.textContent?.trim()).toBe('0:10')
-    expect(debug).not.toHaveBeenCalledWith('Requesting review')
+    expect(nativeAppCalls()).not.toContain('requestRating')
     expect(error).toHaveBeenCalled()
     // Saving again stores the pass once, then the dialog opens.
     storage.updateNodeRow = write
@@ -307,10 +306,9 @@ describe('TestRun rating request and leaving', () => {
   ])('$name: asks $asks', async ({ duration, others, asks }) => {
     const { preferences } = setUpStores({ one: ['eng-65'] }, others ? [{ id: 'other', lastCompletedDate: 1 }] : [])
     storingKeyValue(keyValue)
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     const w = await open()
     await finishIn(w, duration)
-    expect(debug.mock.calls.filter((call) => call[0] === 'Requesting review')).toHaveLength(asks ? 1 : 0)
+    expect(nativeAppCalls().filter((call) => call === 'requestRating')).toHaveLength(asks ? 1 : 0)
     expect(preferences.loaded.ratingComplete).toBe(asks)
   })
 

@@ -1,4 +1,4 @@
-import { isNativePlatform, requestRating } from '@/platform/nativeApp'
+import { requestRating } from '@/platform/nativeApp'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 
 /** A learner is asked for a rating only after this many lessons have a completed test. */
@@ -18,6 +18,6 @@ export function requestRatingOnce(completedLessons: number): void {
   const preferences = usePreferenceStore()
   if (!wantsRating(preferences.loaded.ratingComplete === true, completedLessons)) return
   preferences.save('ratingComplete', true).catch((error: unknown) => console.warn('Saving ratingComplete failed', error))
-  if (isNativePlatform()) void requestRating()
-  else console.debug('Requesting review')
+  // The app stores decide whether a dialog shows; in a browser the request does nothing.
+  void requestRating()
 }

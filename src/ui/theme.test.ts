@@ -6,10 +6,9 @@ import { rejectUnexpected } from '@/test-utils/fakes'
 import { activeTheme, applyStoredTheme, switchTheme } from './theme'
 import { darkTheme, lightTheme } from './themes'
 
-// An Android phone: the status bar follows the theme.
+// The status bar follows the theme (the adapter colours it on Android, does nothing elsewhere).
 const events = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/nativeApp', () => ({
-  isNativePlatform: () => true,
   setStatusBarColor: (color: string, dark: boolean) => events.push(`status bar ${color} ${dark ? 'dark' : 'light'}`),
 }))
 

@@ -1,10 +1,10 @@
 import { usePreferenceStore } from '@/progress/preferenceStore'
-import { isNativePlatform, setStatusBarColor } from '@/platform/nativeApp'
+import { setStatusBarColor } from '@/platform/nativeApp'
 import { vuetify } from './vuetify'
 import { themes, themeForDarkMode, type ThemeName } from './themes'
 
+// Only Android has a status bar to colour; the other platforms' adapters do nothing.
 function colourStatusBar(name: ThemeName): void {
-  if (!isNativePlatform()) return
   setStatusBarColor(String(themes[name].colors?.background), name === 'dark')
 }
 
