@@ -28,28 +28,6 @@ export const useCharacterStore = defineStore('character', () => {
   }
 
   /**
-   * The letter ids of the lessons the learner has completed, lesson by lesson. The progress
-   * layer knows the lessons and hands them down through `followCompleted`; until it does, none.
-   */
-  const completedIds = shallowRef<() => readonly string[]>(() => [])
-
-  /** Lets the lesson progress name the completed lessons' letters; read live from then on. */
-  function followCompleted(ids: () => readonly string[]): void {
-    completedIds.value = ids
-  }
-
-  /**
-   * The letters of the lessons the learner has completed, lesson by lesson; a letter in two
-   * completed lessons appears twice. Ids the catalogue lacks are skipped.
-   */
-  const completed = computed<Character[]>(() =>
-    completedIds.value().flatMap((id) => {
-      const character = byId(id)
-      return character ? [character] : []
-    }),
-  )
-
-  /**
    * Enters every built-in record in table order (an id entered again replaces its earlier record
    * in the old place), then logs "Characters initialized".
    */
@@ -60,5 +38,5 @@ export const useCharacterStore = defineStore('character', () => {
     log('Characters initialized')
   }
 
-  return { loaded, list, completed, byId, load, followCompleted }
+  return { loaded, list, byId, load }
 })

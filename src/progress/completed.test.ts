@@ -1,12 +1,13 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { useCharacterStore } from '@/content/catalogue'
 import type { Character } from '@/content/character'
 import { completedCharacters, lessonCharacters } from './completed'
 import { createNode, createUserNode } from './node'
 import { useNodeStore } from './nodeStore'
 
-// Handing the completed letters down to the catalogue never touches storage.
+// Reading the completed letters of the lesson store never touches storage.
 const { unexpected } = vi.hoisted(() => ({
   unexpected: (name: string) => () => Promise.reject(new Error(`not expected in this test: ${name}`)),
 }))
@@ -59,7 +60,7 @@ describe('completedCharacters', () => {
   })
 })
 
-describe("the catalogue's completed letters, handed down by the lesson store", () => {
+describe("the completed letters of the lesson store's completed lessons", () => {
   const ids = (characters: readonly Character[]) => characters.map((character) => character.id)
 
   it('lists the letters of completed lessons once per lesson, live', () => {
@@ -67,14 +68,15 @@ describe("the catalogue's completed letters, handed down by the lesson store", (
     const store = useCharacterStore()
     const nodes = useNodeStore()
     store.load()
+    const letters = computed(() => completedCharacters(nodes.completed, (id) => store.byId(id)))
     const first = createNode({ id: 'first', content: ['eng-65', 'eng-999', 'eng-66'], languageCode: 'eng', name: 'First' })
     const second = createNode({ id: 'second', content: ['eng-66'], languageCode: 'eng', name: 'Second' })
     nodes.loaded.set(first.id, first)
     nodes.loaded.set(second.id, second)
-    expect(store.completed).toEqual([])
+    expect(letters.value).toEqual([])
 
     nodes.user.set('second', createUserNode({ id: 'second', languageCode: 'eng', lastCompletedDate: 2 }))
     nodes.user.set('first', createUserNode({ id: 'first', languageCode: 'eng', lastCompletedDate: 1 }))
-    expect(ids(store.completed)).toEqual(['eng-66', 'eng-65', 'eng-66'])
+    expect(ids(letters.value)).toEqual(['eng-66', 'eng-65', 'eng-66'])
   })
 })

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { useCharacterStore } from '@/content/catalogue'
 import { clearCrashLog, crashLogLines } from '@/test-utils/platformFakes'
+import { completedCharacters } from './completed'
 import { lessons } from './lessons'
 import { createUserNode, type UserNode } from './node'
 import { useNodeStore } from './nodeStore'
@@ -431,12 +432,13 @@ describe('lessonView', () => {
   })
 })
 
-describe('completed letters of the catalogue', () => {
+// What a review draws on as studied: the letters of the completed lessons, read live.
+describe('completed letters', () => {
   it('follow the completed lessons in the order they were first completed', async () => {
     workingStorage()
     const store = await start()
     const catalogue = useCharacterStore()
-    const letters = computed(() => catalogue.completed.map((character) => character.id))
+    const letters = computed(() => completedCharacters(store.completed, (id) => catalogue.byId(id)).map((character) => character.id))
     expect(letters.value).toEqual([])
     await store.save(result(second.id))
     await store.save(result(third.id, { lastCompletedDate: 0 }))

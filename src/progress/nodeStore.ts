@@ -37,8 +37,6 @@ export const useNodeStore = defineStore('node', () => {
   const totalStars = computed(() => 3 * loaded.size)
   /** The lessons with a completed test, in the order of their records. */
   const completed = computed(() => completedNodes(loaded, user))
-  // The catalogue lists the completed lessons' letters; only this store knows which lessons those are.
-  useCharacterStore().followCompleted(() => completed.value.flatMap((node) => node.content))
   /** Number of completed records, including those of lessons this build doesn't know. */
   const userNodes = computed(() => completedCount(user))
   /** Stars earned by the best times of the known lessons. */
