@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Character, GraphicCommand, Stroke } from './character'
 import { builtInCharacters, strokeSource } from './builtInTable'
-import { decodeStrokes, strokeIsClosed, strokesJson } from './strokeEncoding'
+import { decodeStrokes, strokesJson } from './strokeEncoding'
 import { parseStrokePath } from './strokeSource'
 import { soundUrl } from './sounds'
 
@@ -44,7 +44,8 @@ function signedArea(points: { x: number; y: number }[]): number {
 const shape = (strokes: Stroke[]) => strokes.map((stroke) => stroke.graphics.map((command) => command.type[0]).join('')).join(' / ')
 
 // Copied from the built-in table of the letter format: id, readingInfo, offset, sound, command
-// shapes per stroke and the closed strokes (by position from 1).
+// shapes per stroke and the closed strokes (by position from 1). Which strokes close by the
+// judge's rule is checked with the judge (prompts/recognitionLetters.test.ts).
 const TABLE: [string, string, string, [number, number, number], string, string, number[]][] = [
   ['eng-65', 'A', 'uppercase', [0.75, 0.26, 0.07], 'eng-65', 'ML / ML / ML', []],
   ['eng-66', 'B', 'uppercase', [0.75, 0.3, 0.07], 'eng-66', 'ML / MQQQQ', []],
@@ -105,7 +106,7 @@ describe('the built-in letters', () => {
     expect(characters.map((character) => character.id)).toEqual(TABLE.map(([id]) => id))
   })
 
-  it.each(TABLE)('%s "%s": fields, command shapes and closed strokes', (id, letter, info, offset, sound, commands, closed) => {
+  it.each(TABLE)('%s "%s": fields and command shapes', (id, letter, info, offset, sound, commands) => {
     const character = byLetter.get(letter)!
     const [scale, x, y] = offset
     expect(character).toEqual<Character>({
@@ -130,8 +131,6 @@ describe('the built-in letters', () => {
     ])
     const strokes = decodeStrokes(character)
     expect(shape(strokes)).toBe(commands.replace(/ /g, '').replace(/\//g, ' / '))
-    const closedAt = strokes.flatMap((stroke, i) => (strokeIsClosed(stroke) ? [i + 1] : []))
-    expect(closedAt).toEqual(closed)
   })
 
   it('carry a sound file for each of the 26 capitals, shared by the small letters', () => {
@@ -198,7 +197,7 @@ describe('the reference strokes', () => {
   })
 
   it('run anticlockwise where they close, as "O" does', () => {
-    const closed = all.filter(({ stroke }) => strokeIsClosed(stroke))
+    const closed = TABLE.flatMap(([, letter, , , , , at]) => at.map((n) => ({ name: `${letter} ${n}`, stroke: strokesOf(letter)[n - 1]! })))
     expect(closed.map(({ name }) => name)).toEqual(['O 1', 'Q 1', 'a 1', 'g 1', 'o 1', 'q 1'])
     for (const { name, stroke } of closed) expect(signedArea(pathPoints(stroke)), name).toBeLessThan(0)
   })
@@ -223,7 +222,6 @@ describe('the reference strokes', () => {
     const [stem, dot] = strokesOf(letter)
     const [from, to] = dot!.graphics
     expect(Math.hypot(to!.x - from!.x, to!.y - from!.y)).toBeCloseTo(length, 6)
-    expect(strokeIsClosed(dot!)).toBe(false)
     expect(to!.y).toBeLessThan(stem!.graphics[0]!.y)
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Stroke } from './character'
-import { decodeStrokes, encodeStrokes, strokeIsClosed, strokesJson } from './strokeEncoding'
+import { decodeStrokes, encodeStrokes, strokesJson } from './strokeEncoding'
 
 const base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)))
 
@@ -80,29 +80,5 @@ describe('decodeStrokes', () => {
     ['nothing', ''],
   ])('gives no strokes for %s', (_, encodedData) => {
     expect(decodeStrokes({ encodedData })).toEqual([])
-  })
-})
-
-describe('strokeIsClosed', () => {
-  const stroke = (x: number, y: number): Stroke => ({
-    graphics: [
-      { type: 'MoveTo', x: 0.5, y: 0.5 },
-      { type: 'LineTo', x: 0.7, y: 0.7 },
-      { type: 'LineTo', x, y },
-    ],
-    points: [],
-  })
-
-  it.each([
-    [0.5, 0.5, true],
-    [0.5, 0.519, true],
-    [0.5, 0.521, false],
-    [0.5, 0.531, false],
-  ])('ends at (%d, %d): closed %s', (x, y, closed) => {
-    expect(strokeIsClosed(stroke(x, y))).toBe(closed)
-  })
-
-  it('holds for no empty stroke', () => {
-    expect(strokeIsClosed({ graphics: [], points: [] })).toBe(false)
   })
 })

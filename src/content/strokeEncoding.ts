@@ -1,8 +1,5 @@
 import { createStroke, type Character, type GraphicCommand, type Stroke, type StrokePoint } from './character'
 
-/** Ends of a stroke closer than this (unit-square units) make it a closed stroke. */
-export const CLOSED_STROKE_DISTANCE = 0.02
-
 /** Digits kept after the decimal point in the encoded text. */
 const DECIMALS = 4
 const SCALE = 10 ** DECIMALS
@@ -69,12 +66,4 @@ export function decodeStrokes(character: Pick<Character, 'encodedData'>): Stroke
   }
   if (!Array.isArray(parsed)) return []
   return parsed.map((record) => createStroke(record))
-}
-
-/** Whether a stroke ends where it begins (first and last command closer than 0.02). */
-export function strokeIsClosed(stroke: Stroke): boolean {
-  const first = stroke.graphics[0]
-  const last = stroke.graphics[stroke.graphics.length - 1]
-  if (first === undefined || last === undefined) return false
-  return Math.hypot(last.x - first.x, last.y - first.y) < CLOSED_STROKE_DISTANCE
 }

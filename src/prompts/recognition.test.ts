@@ -316,6 +316,17 @@ describe('strokeReferencePoints and isClosedStroke', () => {
     expect(isClosedStroke(points, SIZE)).toBe(closed)
   })
 
+  // A stroke of the letter data, in the unit square: closed or open at every canvas size.
+  it.each([
+    [0.5, true],
+    [0.519, true],
+    [0.521, false],
+    [0.531, false],
+  ])('a stroke from (0.5, 0.5) out and back to (0.5, %d): closed is %s at every size', (y, closed) => {
+    const stroke = strokeOf(['MoveTo', 0.5, 0.5], ['LineTo', 0.7, 0.7], ['LineTo', 0.5, y])
+    for (const size of [1, 100, SIZE, 1024]) expect(isClosedStroke(refOf(stroke, size), size)).toBe(closed)
+  })
+
   it('reports whether the expected stroke is closed with every judgement', () => {
     const similarity = vi.fn<SimilarityFunction>(() => 1)
     expect(judgeStroke(refOf(loopO), learnerStroke(loopO, SIZE), SIZE, similarity).closed).toBe(true)

@@ -84,8 +84,8 @@ describe('the shipped letters', () => {
     l.strokes.filter((s) => isClosedStroke(strokeReferencePoints(s, SIZE), SIZE)).map((s) => [l.name, s] as const),
   )
 
-  it('have their loops where the letter data says', () => {
-    expect(loops.map(([name]) => name)).toEqual(['O', 'Q', 'a', 'g', 'o', 'q'])
+  it('have their loops where the letter data says: the first stroke of six letters, no dot', () => {
+    expect(loops.map(([name, loop]) => `${name} ${strokesOf(name).indexOf(loop) + 1}`)).toEqual(['O 1', 'Q 1', 'a 1', 'g 1', 'o 1', 'q 1'])
   })
 
   it.each(loops)('"%s": the loop is accepted from any start anticlockwise, rejected clockwise', (_name, loop) => {
