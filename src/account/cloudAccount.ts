@@ -15,6 +15,7 @@ import { firstPaint } from '@/platform/firstPaint'
 import { startTrace, stopTrace } from '@/platform/performance'
 import type { SignInChoice } from '@/progress/cloudFiles'
 import { sync } from '@/progress/sync'
+import { signInConfirmation } from '@/i18n/joinedTexts'
 import { useLanguageStore } from '@/i18n/language'
 import { show } from '@/ui/notices'
 import { askSignInChoice } from './signInChoice'
@@ -137,8 +138,7 @@ export function createCloudAccount(deps: CloudAccountDeps): CloudAccount {
   async function completeSignIn(cloud: CloudPlatform): Promise<void> {
     const current = cloud.currentUser()
     if (!current) return
-    const greeting = useLanguageStore().t('signInSuccess')
-    show({ message: current.email ? `${greeting} ${current.email}` : greeting })
+    show({ message: signInConfirmation(useLanguageStore().t, current.email) })
     // Runs on its own; the sign-in screens wait for a forced sync of their own and show its failure.
     deps.syncAfterSignIn().catch((error: unknown) => console.warn('Sync after sign-in failed', error))
   }

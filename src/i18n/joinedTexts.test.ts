@@ -10,6 +10,7 @@ const german = inLanguage('de')
 describe('joined texts', () => {
   it.each([
     ['sign-in confirmation', signInConfirmation(english, 'ada@example.com'), 'Signed in successfully as ada@example.com'],
+    ['sign-in confirmation of an account without an address', signInConfirmation(english, null), 'Signed in successfully as'],
     ['review start button', startReviewLabel(english, 12), 'Start Review (12)'],
     ['review start button with no cards', startReviewLabel(english, 0), 'Start Review (0)'],
     [

@@ -3,9 +3,12 @@ import type { MessageKey } from './messages'
 /** Looks up a catalogue text; the language store's `t`. */
 export type Translate = (key: MessageKey) => string
 
-/** The notice after a sign-in: "Signed in successfully as" and the account's address. */
-export function signInConfirmation(t: Translate, email: string): string {
-  return `${t('signInSuccess')} ${email}`
+/**
+ * The notice after a sign-in: "Signed in successfully as" and the account's address; the
+ * first part alone for an account without one (some providers give none).
+ */
+export function signInConfirmation(t: Translate, email: string | null | undefined): string {
+  return email ? `${t('signInSuccess')} ${email}` : t('signInSuccess')
 }
 
 /** The review start button: "Start Review (12)". */
