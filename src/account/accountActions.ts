@@ -1,3 +1,4 @@
+import { progressFilePath } from '@/progress/cloudFiles'
 import type { CloudAccount } from './cloudAccount'
 
 /**
@@ -7,11 +8,6 @@ import type { CloudAccount } from './cloudAccount'
  * Add the code of a new build's alphabet here.
  */
 export const contentLanguageCodes: readonly string[] = ['eng', 'jpn']
-
-/** The path of a learner's progress file for one content language. */
-export function progressFilePath(uid: string, languageCode: string): string {
-  return `users/${uid}/nodes-${languageCode}.txt`
-}
 
 /**
  * Deletes the signed-in learner's account and everything it keeps in the cloud: first each

@@ -6,7 +6,8 @@ import { createCloudAccount } from '@/account/cloudAccount'
 import { JsonText } from '@/platform/cloud'
 import { cloudDevice, uniqueEmail } from '@/test-utils/cloudDevices'
 import { createUserNode, type UserNode } from '@/progress/node'
-import { decodeProgressFile, encodeProgressFile, progressFilePath } from '@/progress/progressFile'
+import { progressFilePath } from '@/progress/cloudFiles'
+import { decodeProgressFile, encodeProgressFile } from '@/progress/progressFile'
 
 const LESSONS = 26
 const map = new Map<string, UserNode>()

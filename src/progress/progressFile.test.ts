@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createUserNode, type UserNode } from './node'
-import { decodeProgressFile, encodeProgressFile, progressFilePath, recordFault } from './progressFile'
+import { progressFilePath } from './cloudFiles'
+import { decodeProgressFile, encodeProgressFile, recordFault } from './progressFile'
 
 const record = (source: Partial<UserNode>) => createUserNode({ languageCode: 'eng', ...source })
 

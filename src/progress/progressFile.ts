@@ -1,8 +1,6 @@
 import { CloudError, invalidFileCode } from '@/platform/cloud'
 import { createUserNode, type UserNode } from './node'
 
-export { progressFilePath } from './cloudFiles'
-
 // The members every record is written with, in this order; further members follow them.
 const leadingMembers = ['id', 'languageCode'] as const
 const timeMembers = ['bestCompletedDate', 'bestCompletedTime', 'lastCompletedDate', 'lastCompletedTime', 'totalCompleted'] as const
