@@ -1,5 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import { codePointToWriting, createStroke } from './character'
+import { reactive } from 'vue'
+import { codePointToWriting, copyData, createStroke } from './character'
+
+// The one deep copy of the letter records and the progress records (progress/node.ts).
+describe('copyData', () => {
+  it('copies nested lists and objects, sharing nothing with the source', () => {
+    const source = { a: [1, { b: 'x' }], c: { d: [true, null] } }
+    const copy = copyData(source)
+    expect(copy).toEqual(source)
+    expect(copy.a).not.toBe(source.a)
+    expect(copy.a[1]).not.toBe(source.a[1])
+    expect(copy.c.d).not.toBe(source.c.d)
+  })
+
+  it('copies data wrapped in a reactive proxy into plain data', () => {
+    const held = reactive({ list: [{ x: 1 }] })
+    const copy = copyData(held)
+    expect(copy).toEqual({ list: [{ x: 1 }] })
+    expect(() => structuredClone(copy)).not.toThrow()
+  })
+})
 
 describe('createStroke', () => {
   it('gives two empty lists without a record or from something that is not one', () => {

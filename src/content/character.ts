@@ -39,8 +39,12 @@ export interface Character {
   encodedData: string
 }
 
-/** A deep copy of plain parsed data (arrays, objects, primitives). */
-function copyData<T>(value: T): T {
+/**
+ * A deep copy of plain data (arrays, objects, primitives), as parsed from JSON: the letter
+ * records' strokes and the progress records. Hand-rolled rather than structuredClone, which
+ * refuses the reactive proxies a record may arrive wrapped in.
+ */
+export function copyData<T>(value: T): T {
   if (Array.isArray(value)) return value.map(copyData) as T
   if (value !== null && typeof value === 'object') {
     const copy: Record<string, unknown> = {}

@@ -1,4 +1,4 @@
-import type { Character } from '@/content/character'
+import { copyData, type Character } from '@/content/character'
 
 /** One lesson definition from the built-in lesson list; never changed at run time. */
 export interface Node {
@@ -41,21 +41,9 @@ export interface LessonView {
   readonly rating: number
 }
 
-// A hand-rolled copy rather than structuredClone: records may arrive wrapped in a reactive proxy,
-// which structuredClone refuses. Records are plain JSON data, so arrays and objects are all there is.
-function deepCopy<T>(value: T): T {
-  if (Array.isArray(value)) return value.map((item) => deepCopy(item)) as T
-  if (value !== null && typeof value === 'object') {
-    const copy: Record<string, unknown> = {}
-    for (const [key, item] of Object.entries(value)) copy[key] = deepCopy(item)
-    return copy as T
-  }
-  return value
-}
-
 /** A `Node` with every default, then a deep copy of each field of `source` set over it. */
 export function createNode(source: Partial<Node> = {}): Node {
-  return { id: '', content: [], languageCode: '', name: '', ...deepCopy(source) }
+  return { id: '', content: [], languageCode: '', name: '', ...copyData(source) }
 }
 
 /**
@@ -71,7 +59,7 @@ export function createUserNode(source: Partial<UserNode> = {}): UserNode {
     lastCompletedDate: 0,
     lastCompletedTime: 0,
     totalCompleted: 0,
-    ...deepCopy(source),
+    ...copyData(source),
   }
 }
 
