@@ -122,11 +122,6 @@ export class PromptQueue {
     return Math.round((this.successCount * 100) / this.initialCount)
   }
 
-  /** Writing canvas side for a page of that size; see `canvasSizeFor`. */
-  canvasSizeFor(width: number, height: number): number {
-    return canvasSizeFor(width, height)
-  }
-
   /** Stops pending reading-card advances; the run screen calls it when it is left. */
   cancelTimers(): void {
     for (const handle of this.pending) this.timers.clear(handle)
