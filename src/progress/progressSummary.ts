@@ -18,7 +18,7 @@ export function completedCount(user: ReadonlyMap<string, UserNode>): number {
   return count
 }
 
-/** Stars of the best times over the records whose lesson is known, completed or not. */
+/** Stars the learner has earned: the sum of the best times' stars over the records of known lessons, completed or not. */
 export function earnedStars(loaded: ReadonlyMap<string, Node>, user: ReadonlyMap<string, UserNode>): number {
   let stars = 0
   for (const [id, record] of user) {
