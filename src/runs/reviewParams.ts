@@ -3,8 +3,15 @@ import type { ReviewOptions } from './reviewSelection'
 /** A route query as the router gives it: each key absent, one text, or several. */
 export type QueryValue = string | null | undefined | (string | null)[]
 
-/** The options of a review started without parameters. */
-export function defaultRunOptions(): ReviewOptions {
+/**
+ * What a review route takes for each option its query leaves out or leaves empty. These are not
+ * the options screen's defaults (the preferences' "studied" letters and both kana kinds, a
+ * learner's first choice on that screen): `reviewQuery` writes no kana chosen as an empty
+ * value, which must read back as none, and an address made by hand or by an older build was
+ * chosen by nobody and must still ask cards of a learner with no completed lesson, so it draws
+ * on every letter.
+ */
+function reviewRouteDefaults(): ReviewOptions {
   return { content: 'all', kana: [], types: ['reading', 'writing'], quantity: 10 }
 }
 
@@ -19,7 +26,7 @@ function firstText(value: QueryValue): string {
  * not start with a number keeps the default.
  */
 export function reviewOptionsFromQuery(query: Record<string, QueryValue>): ReviewOptions {
-  const options = defaultRunOptions()
+  const options = reviewRouteDefaults()
   const content = firstText(query.content)
   const kana = firstText(query.kana)
   const types = firstText(query.types)
