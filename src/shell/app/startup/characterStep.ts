@@ -2,7 +2,7 @@ import { useCharacterStore } from '@/content/catalogue'
 import { preloadCharacterAudio } from '@/prompts/characterAudio'
 import type { StartupStep } from './driver'
 
-/** Step 3: loads the character catalogue ("Characters initialized"). */
+/** Loads the character catalogue ("Characters initialized"). */
 export const characterStep: StartupStep = {
   name: 'characters',
   run: () => useCharacterStore().load(),

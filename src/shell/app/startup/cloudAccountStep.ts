@@ -3,7 +3,7 @@ import { connectCloudFiles } from '@/progress/cloudFiles'
 import type { StartupStep } from './driver'
 
 /**
- * Step 6: connects progress sync to the cloud account and starts following the sign-in state.
+ * Connects progress sync to the cloud account and starts following the sign-in state.
  * Finishes at once: the Firebase code loads once the first screen has been painted, and
  * "Firebase initialized" is logged when the listener is registered.
  */

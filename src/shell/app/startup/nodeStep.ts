@@ -4,7 +4,7 @@ import { useNodeStore } from '@/progress/nodeStore'
 import type { StartupStep } from './driver'
 
 /**
- * Step 4: loads the learner's progress ("Nodes initialized"); the lessons themselves are
+ * Loads the learner's progress ("Nodes initialized"); the lessons themselves are
  * built in and listed from the start. Waits for the database it reads from. While another
  * tab keeps the database waiting, the progress is loaded in the background and shows once
  * it is read.

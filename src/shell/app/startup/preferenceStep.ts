@@ -21,7 +21,7 @@ async function removeUnreadableEntries(): Promise<void> {
 }
 
 /**
- * Step 5: loads the preferences ("Preferences initialized"). Whatever was read,
+ * Loads the preferences ("Preferences initialized"). Whatever was read,
  * the theme it names is made active before the first screen is painted; after
  * a failed load that is the default theme. A load stopped by unreadable text
  * still fails the step (it is logged and reported), and the unreadable entries

@@ -23,8 +23,8 @@ export interface StartupPlan {
 }
 
 /**
- * The start-up steps. Error reporting comes first so that later failures reach it; the stores'
- * steps do not read one another's results and run side by side.
+ * The start-up steps, in the one place that orders them. Error reporting comes first so that
+ * later failures reach it; the stores' steps do not read one another's results and run side by side.
  */
 export function startupSteps(app: App): StartupPlan {
   return {

@@ -6,7 +6,7 @@ import { markSyncPending, readSyncPending, syncPending } from '@/progress/syncSt
 import type { StartupStep } from './driver'
 
 /**
- * Step 7: a sync that had not succeeded when the app last ran (or that fails now) is tried
+ * A sync that had not succeeded when the app last ran (or that fails now) is tried
  * again once the sign-in state has arrived, and each time the network comes back. Signed out
  * there is nothing to sync: the mark goes (after a deletion of the account, say).
  */
