@@ -126,7 +126,7 @@ export function strokeReferencePoints(stroke: Stroke, size: number): Point[] {
   return stroke.graphics.map((command) => ({ x: command.x * size, y: command.y * size }))
 }
 
-/** Whether a stroke's first and last points lie less than 0.02 × `size` apart. */
+/** Whether a stroke's first and last points lie less than `CLOSED_STROKE_DISTANCE` × `size` apart. */
 export function isClosedStroke(points: readonly Point[], size: number): boolean {
   if (points.length === 0) return false
   return pointDistance(points[0], points[points.length - 1]) < CLOSED_STROKE_DISTANCE * size
@@ -174,9 +174,9 @@ function nudged(drawn: readonly Point[]): readonly Point[] {
  *
  * First the stroke must be a stroke: not far smaller than the reference (a tap, a flick), nor
  * far longer or winding far more (a scrub, a ball of loops); on a dot, a tap counts by its
- * position alone. Then it is accepted when the shape score is at least 0.8 and the box centres
- * lie at most 0.3 × `size` apart; within the extent limits, size does not matter. Any bad input
- * rejects; nothing throws.
+ * position alone. Then it is accepted when the shape score is at least `MIN_SIMILARITY` and the
+ * box centres lie at most `MAX_CENTRE_DISTANCE` × `size` apart (see `passesLimits`); within the
+ * extent limits, size does not matter. Any bad input rejects; nothing throws.
  */
 export function judgeStroke(
   reference: readonly Point[] | undefined,
