@@ -196,9 +196,12 @@ describe('two tabs on one database', () => {
       request.onsuccess = () => resolve(request.result)
     })
     const told = vi.fn()
+    // The database library warns of the blocked upgrade too.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const stop = onDatabaseBlocked(told)
     const opening = openDatabase()
     await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1))
+    expect(warn).toHaveBeenCalledWith(`Upgrade '${databaseName}' blocked by other connection holding version 1`)
     expect(isDatabaseBlocked()).toBe(true)
     old.close()
     expect(await opening).toBe(true)

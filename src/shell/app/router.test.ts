@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
 import { leadingSlashesGuard, routes } from './router'
@@ -45,10 +45,13 @@ describe('route table', () => {
     ['//settings', '/settings'],
     ['///nodes/eng-lesson-1?x=1', '/nodes/eng-lesson-1?x=1'],
   ])('takes %s to %s', async (path, landing) => {
+    // The router resolves the path, and warns of its slashes, before the guard sends it on.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const router = newRouter()
     router.beforeEach(leadingSlashesGuard)
     await router.replace(path)
     expect(router.currentRoute.value.fullPath).toBe(landing)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('A resolved location cannot start with multiple slashes'))
   })
 
   it('shows the error screen with 404 for unknown paths', () => {

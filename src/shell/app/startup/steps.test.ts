@@ -58,9 +58,12 @@ it('starts at once while an older tab keeps the database from upgrading, and ask
     request.onupgradeneeded = () => request.result.createObjectStore('nodes', { keyPath: 'id' })
     request.onsuccess = () => resolve(request.result)
   })
+  // The database library warns of the blocked upgrade.
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
   // With no step time limit to run out, start-up ends only because nothing waits on the other tab.
   const failures = await runBoth(3_600_000)
   expect(failures).toEqual([])
+  expect(warn).toHaveBeenCalledWith(`Upgrade '${databaseName}' blocked by other connection holding version 1`)
   expect(currentNotice.value).toEqual({ message: 'Quillo is open in another tab. Close the other tabs to continue.', color: 'error' })
   expect(useNodeStore().totalNodes).toBeGreaterThan(0)
   expect(crashLogLines()).not.toContain('Nodes initialized')
