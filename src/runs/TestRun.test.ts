@@ -39,6 +39,10 @@ vi.mock('@/platform/localDatabase', () => ({
 }))
 vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
+// This device's id, as one that has it stored: the key-value stand-in refuses whatever a test
+// did not set up, and the id under which a pass is counted is none of these tests' concern.
+vi.mock('@/progress/deviceId', () => ({ deviceId: async () => '0123456789abcdef0123456789abcdef' }))
+
 const T0 = 1_700_000_000_000
 const pattern = '/nodes/:nodeId/test'
 const dialog = () => document.querySelector('[data-test="run-dialog"]')
@@ -206,7 +210,8 @@ describe('TestRun end', () => {
   })
 
   it('keeps the result on screen with a translated notice when the save fails, and saves it again on request', async () => {
-    const { nodeStore } = setUpStores({ one: ['eng-65'] }, [{ id: 'other', lastCompletedDate: 1 }])
+    const { nodeStore, preferences } = setUpStores({ one: ['eng-65'] }, [{ id: 'other', lastCompletedDate: 1 }])
+    storingKeyValue(keyValue)
     const write = storage.updateNodeRow
     storage.updateNodeRow = () => Promise.reject(new Error('QuotaExceededError: the disk is full'))
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -218,7 +223,7 @@ describe('TestRun end', () => {
     expect(currentNotice.value).toEqual({ message: 'Your result could not be saved.', color: 'error' })
     expect(document.querySelector('[data-test="run-unsaved-time"]')?.textContent?.trim()).toBe('0:10')
     expect(nativeAppCalls()).not.toContain('requestRating')
-    expect(error).toHaveBeenCalled()
+    expect(error).toHaveBeenCalledWith('Saving the test result failed', expect.objectContaining({ name: 'ProgressNotSavedError' }))
     // Saving again stores the pass once, then the dialog opens.
     storage.updateNodeRow = write
     await w.get('[data-test="run-save-again"]').trigger('click')
@@ -229,6 +234,9 @@ describe('TestRun end', () => {
     expect(w.find('[data-test="run-unsaved"]').exists()).toBe(false)
     expect(storage.rows.get('one')).toMatchObject({ totalCompleted: 1, bestCompletedTime: 10_000 })
     expect(nodeStore.user.get('one')).toMatchObject({ totalCompleted: 1 })
+    // A stored 3-star pass with another lesson completed asks for a rating, once the save is done.
+    expect(nativeAppCalls()).toContain('requestRating')
+    expect(preferences.loaded.ratingComplete).toBe(true)
   })
 
   it('counts the pass on the record stored when it is saved, not the one seen at the start', async () => {
