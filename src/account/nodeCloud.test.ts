@@ -3,7 +3,7 @@
 // `device()` is a separate app instance, with its own modules, store, sign-in, database and
 // key-value storage (stand-ins kept in memory); the cloud is real.
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { CloudFileRef, CloudPlatform } from '@/platform/cloud'
 import type { FirebaseCloud } from '@/platform/firebaseCore'
 import type { LocalDatabase } from '@/platform/interfaces'
@@ -20,6 +20,28 @@ const open: FirebaseCloud[] = []
 afterEach(async () => {
   vi.useRealTimers()
   await Promise.all(open.splice(0).map((cloud) => cloud.close()))
+})
+
+// Two warnings are this harness's own doing and stay out of the output: each device loads the
+// app's modules afresh, and Capacitor warns when their plugins register by name a second time;
+// and a device's check shortly after a sync (nodeCloud.ts) can come due once afterEach has
+// closed its cloud. Every other warning reaches the console, and fails the test it comes in.
+function harnessWarning([line, error]: unknown[]): boolean {
+  if (typeof line !== 'string') return false
+  if (/^Capacitor plugin "\w+" already registered\. Cannot register plugins twice\.$/.test(line)) return true
+  return line.startsWith('The check after a sync failed') && (error as { code?: unknown } | undefined)?.code === 'storage/app-deleted'
+}
+let consoleWarn: typeof console.warn
+beforeAll(() => {
+  consoleWarn = console.warn
+  console.warn = (...args: unknown[]) => {
+    if (!harnessWarning(args)) consoleWarn(...args)
+  }
+})
+afterAll(async () => {
+  // The last test's check comes due (1.5 s after its sync) while the filter still stands.
+  await new Promise((resolve) => setTimeout(resolve, 2_000))
+  console.warn = consoleWarn
 })
 
 /** A progress record of lesson `n`, as a build from before counts per device wrote it. */
