@@ -17,6 +17,25 @@ if (typeof window !== 'undefined' && (!('visualViewport' in window) || window.vi
 // tests switch languages without waiting for a download.
 for (const table of messageTables) registerMessages(table.code, table.messages)
 
+// An error or a warning printed while a test runs is a failure that test did not expect, and
+// fails it. A test that expects one spies on the console method, which keeps it out of the output,
+// and asserts the call. Wrapped once per worker: the console outlives a test file.
+const printed: string[] = []
+const unwrapped = Symbol.for('quillo.consoleUnwrapped')
+for (const level of ['error', 'warn'] as const) {
+  const current = console[level] as ((...args: unknown[]) => void) & { [unwrapped]?: (...args: unknown[]) => void }
+  const original = current[unwrapped] ?? current
+  const guarded = (...args: unknown[]) => {
+    printed.push(`console.${level}: ${args.map((arg) => (arg instanceof Error ? arg.stack : String(arg))).join(' ')}`)
+    original.apply(console, args)
+  }
+  console[level] = Object.assign(guarded, { [unwrapped]: original })
+}
+afterEach(() => {
+  const lines = printed.splice(0)
+  if (lines.length > 0) throw new Error(`Printed while the test ran, which it did not expect:\n${lines.join('\n')}`)
+})
+
 // Every test starts with fresh stand-ins for the outside services, installed through the app's
 // adapter registry (see platformFakes.ts).
 let restorePlatform: (() => void) | undefined
