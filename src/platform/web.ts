@@ -1,5 +1,5 @@
 import { onAppState } from './appState'
-import { createWebSoundPlayer } from './characterAudio'
+import { createWebSoundPlayer } from './soundPlayers'
 import type { Adapters, NativeApp } from './interfaces'
 import { preferencesKeyValue } from './preferences'
 import { createSentryErrorReports } from './sentry'
