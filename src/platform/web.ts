@@ -1,4 +1,4 @@
-import { onAppState } from './appState'
+import { capacitorAppState } from './appState'
 import { createWebSoundPlayer } from './soundPlayers'
 import type { Adapters, NativeApp } from './interfaces'
 import { preferencesKeyValue } from './preferences'
@@ -12,7 +12,7 @@ const nativeApp: NativeApp = {
   isNativePlatform: () => false,
   isAndroid: () => false,
   onBackButton: () => () => {},
-  onAppState,
+  onAppState: capacitorAppState,
   exitApp: () => {},
   setStatusBarColor: () => {},
   showSplash: () => {},

@@ -1,4 +1,4 @@
-import { onAppState } from '@/platform/appState'
+import { capacitorAppState } from '@/platform/appState'
 import { installAdapters } from '@/platform/registry'
 import type {
   Analytics,
@@ -56,7 +56,7 @@ const nativeApp: NativeApp = {
   isAndroid: () => false,
   onBackButton: () => () => {},
   // The page being hidden and shown, as the browser adapter follows it.
-  onAppState,
+  onAppState: capacitorAppState,
   exitApp: () => void nativeCalls.push('exitApp'),
   setStatusBarColor: (color) => void nativeCalls.push(`statusBar ${color}`),
   showSplash: () => void nativeCalls.push('showSplash'),
