@@ -1,5 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installAdapters } from '@/platform/registry'
+import { nativeApp } from '@/test-utils/platformFakes'
 import { faultyDevice, unreadable, type Fault, type FaultyDevice, type FaultyOperation } from '@/test-utils/storageFaults'
 import { lessons } from './lessons'
 import { createUserNode, type UserNode } from './node'
@@ -9,44 +11,7 @@ import { holds } from './recordMerge'
 // Every fault a phone or a browser can meet, run through load, save and reset: no stored
 // record may be lost, and whatever did not end up where the next start reads it must have
 // been reported as a failure.
-const current = vi.hoisted(() => ({ device: undefined as unknown as FaultyDevice, native: false }))
-vi.mock('@/platform/nodeDataFile', () => {
-  const names = [
-    'readNodeData',
-    'saveNodeData',
-    'setAsideNodeData',
-    'readSetAsideNodeData',
-    'removeSetAsideNodeData',
-    'setAsideNames',
-  ] as const
-  return Object.fromEntries(
-    names.map((name) => [name, (...args: never[]) => (current.device.nodeFile[name] as (...a: never[]) => unknown)(...args)]),
-  )
-})
-vi.mock('@/platform/localDatabase', () => {
-  const names = [
-    'readNodeRows',
-    'readNodeRow',
-    'putNodeRow',
-    'updateNodeRow',
-    'updateNodeRows',
-    'replaceNodeRows',
-    'removeNodeRow',
-    'clearNodeRows',
-  ] as const
-  return Object.fromEntries(
-    names.map((name) => [name, (...args: never[]) => (current.device.database[name] as (...a: never[]) => unknown)(...args)]),
-  )
-})
-vi.mock('@/platform/keyValue', () => ({
-  keyValue: Object.fromEntries(
-    (['get', 'set', 'remove', 'clear'] as const).map((name) => [
-      name,
-      (...args: never[]) => (current.device.keyValue[name] as (...a: never[]) => unknown)(...args),
-    ]),
-  ),
-}))
-vi.mock('@/platform/nativeApp', () => ({ isNativePlatform: () => current.native }))
+const current = { device: undefined as unknown as FaultyDevice, native: false }
 vi.mock('@/i18n/contentLanguage', () => ({ contentLanguage: { languageCode: 'eng' } }))
 
 const [first, second] = lessons
@@ -87,6 +52,8 @@ async function restartRecords(device: FaultyDevice) {
 
 beforeEach(() => {
   current.device = faultyDevice()
+  installAdapters(current.device.adapters)
+  vi.spyOn(nativeApp, 'isNativePlatform').mockImplementation(() => current.native)
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })

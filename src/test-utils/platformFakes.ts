@@ -49,9 +49,12 @@ const performance: Performance = {
   startTrace: (name) => void traces.push({ name, event: 'start', at: Date.now() }),
   stopTrace: (name) => void traces.push({ name, event: 'stop', at: Date.now() }),
 }
-// A browser's native services, each call kept, e.g. "exitApp", "openUrl https://…",
-// "statusBar #ffffff". Links still open in a new tab, as the browser adapter opens them.
-const nativeApp: NativeApp = {
+/**
+ * A browser's native services, each call kept, e.g. "exitApp", "openUrl https://…",
+ * "statusBar #ffffff". Links still open in a new tab, as the browser adapter opens them. A test
+ * of the phones spies on it: `vi.spyOn(nativeApp, 'isNativePlatform').mockReturnValue(true)`.
+ */
+export const nativeApp: NativeApp = {
   isNativePlatform: () => false,
   isAndroid: () => false,
   onBackButton: () => () => {},
