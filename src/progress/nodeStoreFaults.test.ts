@@ -101,6 +101,20 @@ describe('load under faults', () => {
     expect(device.file).toEqual(new Map([[second.id, newResult]]))
   })
 
+  it('phone, an unreadable file beside a finished temporary file: once the file is aside, the temporary one is loaded', async () => {
+    current.native = true
+    const device = current.device
+    device.file = unreadable
+    // A save cut short after its temporary file was written whole, before it moved into place.
+    device.temporary = new Map(earlier.map((record) => [record.id, record]))
+    const { store, loadFailure } = await start()
+    expect(loadFailure).toBeInstanceOf(Error)
+    expect([...store.user.values()]).toEqual(earlier)
+    await store.save(newResult)
+    expect([...device.keptAside.values()]).toEqual([unreadable])
+    expect([...(await restartRecords(device)).values()]).toEqual([...earlier, newResult])
+  })
+
   it('phone, an unreadable file that cannot be moved aside: saves are refused, the file stays', async () => {
     current.native = true
     const device = current.device

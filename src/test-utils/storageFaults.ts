@@ -51,6 +51,11 @@ const asRecords = (map: Map<string, UserNode>) => map as unknown as Map<string, 
 export interface DeviceContent {
   /** The main node-data file; absent before the first save. */
   file: FileContent | undefined
+  /**
+   * The temporary file of a save cut short before it moved into place: read when there is no
+   * main file (a torn one holds nothing); the next save that finishes takes its place.
+   */
+  temporary: FileContent | undefined
   /** Files kept aside, by name. */
   keptAside: Map<string, FileContent>
   rows: Map<string, UserNode>
@@ -66,6 +71,7 @@ export interface DeviceContent {
 export function faultyDevice() {
   const device = {
     file: undefined as FileContent | undefined,
+    temporary: undefined as FileContent | undefined,
     keptAside: new Map<string, FileContent>(),
     rows: new Map<string, UserNode>(),
     entries: new Map<string, string>(),
@@ -99,11 +105,14 @@ export function faultyDevice() {
   const nodeFile: NodeDataFile = {
     async read() {
       await enter('readNodeData')
-      return asRecords(readFile(device.file))
+      if (device.file !== undefined) return asRecords(readFile(device.file))
+      return asRecords(device.temporary === unreadable ? new Map() : readFile(device.temporary))
     },
     async save(map) {
       const copy = copyMap(map as ReadonlyMap<string, UserNode>)
-      if ((await enter('saveNodeData')) === 'store') device.file = copy
+      if ((await enter('saveNodeData')) === 'skip') return
+      device.file = copy
+      device.temporary = undefined
     },
     async setAside() {
       if ((await enter('setAsideNodeData')) === 'skip' || device.file === undefined) return
