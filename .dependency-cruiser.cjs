@@ -22,6 +22,46 @@ const layerRules = layers.flatMap((step, index) =>
 // Layer names above are the folder names; any other folder of src/ must be placed in the table.
 const knownFolders = [...layers.flat(), 'assets', 'test-utils']
 
+/**
+ * The front modules of platform/: the rest of the code reaches each outside facility through
+ * these, and they call this platform's implementation (adapters.ts chooses it). cloud.ts is the
+ * cloud's interface with its shared helpers, config.ts the build's settings. Every other file of
+ * platform/ is implementation, free to change without the app noticing.
+ */
+const platformFronts = [
+  'analytics',
+  'cloud',
+  'cloudPlatform',
+  'config',
+  'crashLog',
+  'errorReporting',
+  'firstPaint',
+  'haptics',
+  'keyValue',
+  'localDatabase',
+  'nativeApp',
+  'network',
+  'nodeDataFile',
+  'performance',
+  'sound',
+]
+// Tests also write fakes to the adapter interfaces and install them with the registry, which
+// loads no implementation: that is the one way a test fakes the platform.
+const testPlatformImports = [...platformFronts, 'interfaces', 'registry']
+// The test utilities build the real pieces some tests run: the Firebase clouds of the two-device
+// emulator tests, the browser's app-state events, the real database over fake-indexeddb. Tests
+// reach those through test-utils, never adapters.ts, which would start the real implementations.
+const testUtilsPlatformImports = [
+  ...testPlatformImports,
+  'appState',
+  'database',
+  'firebaseCore',
+  'firebaseNative',
+  'firebaseSettings',
+  'firebaseWeb',
+]
+const platformFilesOtherThan = (names) => ({ path: '^src/platform/', pathNot: `^src/platform/(${names.join('|')})\\.ts$` })
+
 module.exports = {
   forbidden: [
     ...layerRules,
@@ -72,6 +112,27 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/platform/|^src/test-utils/|\\.test\\.ts$' },
       to: { path: 'node_modules/(@capacitor|@capacitor-community|@capacitor-firebase|dexie|firebase|@firebase|@sentry)/' },
+    },
+    {
+      name: 'platform-behind-front-modules',
+      comment: 'Outside platform/, code reaches the outside facilities through the front modules only.',
+      severity: 'error',
+      from: { pathNot: '^src/(platform|test-utils)/|\\.(test|bench)\\.ts$' },
+      to: platformFilesOtherThan(platformFronts),
+    },
+    {
+      name: 'tests-fake-platform-through-registry',
+      comment: 'Tests outside platform/ import the front modules, the adapter interfaces and the registry; real pieces come from test-utils.',
+      severity: 'error',
+      from: { path: '\\.(test|bench)\\.ts$', pathNot: '^src/(platform|test-utils)/' },
+      to: platformFilesOtherThan(testPlatformImports),
+    },
+    {
+      name: 'test-utils-past-the-fence',
+      comment: 'The test utilities may build real Firebase clouds, app-state events and the database, never choose the adapters.',
+      severity: 'error',
+      from: { path: '^src/test-utils/' },
+      to: platformFilesOtherThan(testUtilsPlatformImports),
     },
     {
       name: 'test-utils-only-in-tests',

@@ -43,21 +43,13 @@ it('runs every step of a first start without a failure and logs each store as it
 })
 
 it('starts at once while an older tab keeps the database from upgrading, and asks to close it', async () => {
-  const { closeDatabase, databaseName } = await import('@/platform/database')
+  const { closeAppDatabase, deleteAppDatabase, openInOlderTab } = await import('@/test-utils/appDatabase')
   const { clearNotices, currentNotice } = await import('@/ui/notices')
   const { useNodeStore } = await import('@/progress/nodeStore')
-  await closeDatabase()
-  await new Promise((resolve) => {
-    const request = indexedDB.deleteDatabase(databaseName)
-    request.onsuccess = resolve
-  })
+  await deleteAppDatabase()
   clearNotices()
   // The first release's database, still open in another tab that ignores upgrade requests.
-  const old = await new Promise<IDBDatabase>((resolve) => {
-    const request = indexedDB.open(databaseName, 10)
-    request.onupgradeneeded = () => request.result.createObjectStore('nodes', { keyPath: 'id' })
-    request.onsuccess = () => resolve(request.result)
-  })
+  const old = await openInOlderTab()
   // With no step time limit to run out, start-up ends only because nothing waits on the other tab.
   const failures = await runBoth(3_600_000)
   expect(failures).toEqual([])
@@ -67,5 +59,5 @@ it('starts at once while an older tab keeps the database from upgrading, and ask
   // Once the other tab lets go, the upgrade goes ahead and the progress loads.
   old.close()
   await vi.waitFor(() => expect(crashLogLines()).toContain('Nodes initialized'))
-  await closeDatabase()
+  await closeAppDatabase()
 })
