@@ -1,6 +1,6 @@
 import { createApp, h, onBeforeUnmount, type App, type Component, type InjectionKey } from 'vue'
 import type { Character } from '@/content/character'
-import { useIdleTasks } from './acceptedMorphs'
+import { useIdleTasks } from './idleTasks'
 import type { CanvasAnimator } from './canvasAnimation'
 import { curveSimilarity } from './curveSimilarity'
 import type { Point } from './geometry'
