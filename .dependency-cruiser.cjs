@@ -3,7 +3,7 @@
  * imports included); runs and account share a step and do not import each other. Any circle
  * between files fails too. README.md's folder map explains each layer.
  */
-const layers = [['platform'], ['i18n'], ['content'], ['progress'], ['ui'], ['prompts'], ['runs', 'account'], ['shell']]
+const layers = [['platform'], ['i18n'], ['content'], ['progress'], ['ui'], ['recognition'], ['prompts'], ['runs', 'account'], ['shell']]
 
 const above = (index) => layers.slice(index + 1).flat()
 
@@ -25,6 +25,17 @@ const knownFolders = [...layers.flat(), 'assets', 'test-utils']
 module.exports = {
   forbidden: [
     ...layerRules,
+    {
+      name: 'recognition-pure',
+      comment:
+        'Stroke recognition is plain computation: of the app it reaches only the letter records of content/, and nothing it reaches is Vue, a component, a DOM-using library or platform code.',
+      severity: 'error',
+      from: { path: '^src/recognition/', pathNot: '\\.(test|bench)\\.ts$' },
+      to: {
+        path: ['^src/(?!recognition/|content/)', '\\.vue$', 'node_modules/(vue|@vue|pinia|vuetify|vue-router|gsap)/'],
+        reachable: true,
+      },
+    },
     {
       name: 'no-circular',
       comment: 'No file reaches itself through its imports.',
