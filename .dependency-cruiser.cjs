@@ -3,7 +3,7 @@
  * imports included); runs and account share a step and do not import each other. Any circle
  * between files fails too. README.md's folder map explains each layer.
  */
-const layers = [['platform'], ['i18n'], ['content'], ['progress'], ['ui'], ['recognition'], ['prompts'], ['runs', 'account'], ['shell']]
+const layers = [['platform'], ['i18n'], ['content'], ['progress'], ['ui'], ['recognition'], ['canvas'], ['cards'], ['runs', 'account'], ['shell']]
 
 const above = (index) => layers.slice(index + 1).flat()
 

@@ -36,7 +36,7 @@ export default defineConfig(({ mode }) => {
       fontLicencePlugin(),
       utilityClassesPlugin(fileURLToPath(new URL('./src', import.meta.url))),
       // The canvas answers a lifted finger within a frame, its first time too.
-      compileHintPlugin(/[\\/]src[\\/]prompts[\\/]WritingCanvas\.vue(\?|$)/),
+      compileHintPlugin(/[\\/]src[\\/]canvas[\\/]WritingCanvas\.vue(\?|$)/),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
