@@ -91,6 +91,19 @@ module.exports = {
       from: { path: '^src/', pathNot: '^src/test-utils/|\\.(test|bench)\\.ts$' },
       to: { path: '^src/test-utils/' },
     },
+    {
+      name: 'build-plugins-apart',
+      comment: 'The Vite plugins of vite-plugins/ run in Node at build time: they import no app code, and no app code imports them.',
+      severity: 'error',
+      from: { path: '^vite-plugins/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'app-without-build-plugins',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^vite-plugins/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
