@@ -3,7 +3,7 @@
  * imports included); runs and account share a step and do not import each other. Any circle
  * between files fails too. README.md's folder map explains each layer.
  */
-const layers = [['platform'], ['i18n'], ['content'], ['progress'], ['ui'], ['prompts'], ['runs', 'account'], ['shell']]
+const layers = [['platform'], ['i18n'], ['content'], ['progress'], ['ui'], ['recognition'], ['canvas'], ['cards'], ['runs', 'account'], ['shell']]
 
 const above = (index) => layers.slice(index + 1).flat()
 
@@ -65,6 +65,17 @@ const platformFilesOtherThan = (names) => ({ path: '^src/platform/', pathNot: `^
 module.exports = {
   forbidden: [
     ...layerRules,
+    {
+      name: 'recognition-pure',
+      comment:
+        'Stroke recognition is plain computation: of the app it reaches only the letter records of content/, and nothing it reaches is Vue, a component, a DOM-using library or platform code.',
+      severity: 'error',
+      from: { path: '^src/recognition/', pathNot: '\\.(test|bench)\\.ts$' },
+      to: {
+        path: ['^src/(?!recognition/|content/)', '\\.vue$', 'node_modules/(vue|@vue|pinia|vuetify|vue-router|gsap)/'],
+        reachable: true,
+      },
+    },
     {
       name: 'no-circular',
       comment: 'No file reaches itself through its imports.',
@@ -140,6 +151,19 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/test-utils/|\\.(test|bench)\\.ts$' },
       to: { path: '^src/test-utils/' },
+    },
+    {
+      name: 'build-plugins-apart',
+      comment: 'The Vite plugins of vite-plugins/ run in Node at build time: they import no app code, and no app code imports them.',
+      severity: 'error',
+      from: { path: '^vite-plugins/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'app-without-build-plugins',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^vite-plugins/' },
     },
   ],
   options: {
