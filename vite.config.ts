@@ -2,9 +2,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
-import { fontLicencePlugin } from './src/assets/fonts/licencePlugin.ts'
-import { utilityClassesPlugin } from './src/ui/utilityClassesPlugin.ts'
-import { compileHintPlugin } from './src/shell/app/compileHintPlugin.ts'
+import { fontLicencePlugin } from './vite-plugins/fontLicencePlugin.ts'
+import { utilityClassesPlugin } from './vite-plugins/utilityClassesPlugin.ts'
+import { compileHintPlugin } from './vite-plugins/compileHintPlugin.ts'
 
 // Tests that talk to the running Auth and Storage emulators, or start a suite of their own.
 // They run after the others, one file at a time: a test that clears the emulators, or switches a
@@ -36,7 +36,7 @@ export default defineConfig(({ mode }) => {
       fontLicencePlugin(),
       utilityClassesPlugin(fileURLToPath(new URL('./src', import.meta.url))),
       // The canvas answers a lifted finger within a frame, its first time too.
-      compileHintPlugin(/[\\/]src[\\/]prompts[\\/]WritingCanvas\.vue(\?|$)/),
+      compileHintPlugin(/[\\/]src[\\/]canvas[\\/]WritingCanvas\.vue(\?|$)/),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -61,7 +61,7 @@ export default defineConfig(({ mode }) => {
           extends: true,
           test: {
             name: 'unit',
-            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
             exclude: [...emulatorTests, '**/node_modules/**'],
             // Once only: each project would run every benchmark file it finds.
             benchmark: { include: ['src/**/*.bench.ts'] },

@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
-import { compileHintPlugin } from './src/shell/app/compileHintPlugin.ts'
+import { compileHintPlugin } from './vite-plugins/compileHintPlugin.ts'
 
 /**
  * Test-only pages: index.html hosts one writing canvas, for the browser tests and benchmarks of

@@ -1,84 +1,26 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { currentPath, newPhoneContext, openApp, screenshot, seedProgress, tapOn, waitForApp, type AppPage } from './harness'
-import { cloudFileText, createAccount, freshEmail, oobCodesFor, requireEmulators, uidOf } from './cloud'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { currentPath, newPhoneContext, screenshot, seedProgress, tap, tapOn, waitForApp } from './harness'
+import { writeAsOwner } from '../src/test-utils/emulators'
+import { cloudFileText, createAccount, fileRecords, freshEmail, oobCodesFor, requireEmulators, uidOf } from './cloud'
+import {
+  PASSWORD,
+  lessonsWithStars,
+  openerClosedAfterEach,
+  pageFaults,
+  screenShown,
+  signInAtEmailForm,
+  signInWithEmail,
+  signOut,
+  typeInto,
+  waitForNotice,
+  watchNotices,
+} from './accountDriver'
 
 // Journeys through the sign-in and account screens with a finger, against the built app and the
 // local Auth and Storage emulators. Every test signs in with accounts of its own.
 
-const PASSWORD = 'correct horse 7'
-const opened: AppPage[] = []
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((app) => app.close()))
-})
+const open = openerClosedAfterEach()
 beforeAll(requireEmulators)
-
-async function open(path = '/', options: Parameters<typeof openApp>[1] = {}): Promise<AppPage> {
-  const app = await openApp(path, options)
-  opened.push(app)
-  return app
-}
-
-const screenShown = (page: Page, name: string) => page.waitForSelector(`[data-screen="${name}"]`, { state: 'attached', timeout: 15_000 })
-
-/** Lesson ids of the home tiles that show stars. */
-const lessonsWithStars = (page: Page) =>
-  page.$$eval('.node-card', (tiles) =>
-    tiles.flatMap((tile, index) => (tile.querySelector('img.node-rating') ? [`eng-lesson-${index + 1}`] : [])),
-  )
-
-/** The notice texts shown from now on (a notice may come and go between two looks). */
-function watchNotices(page: Page): Promise<() => Promise<string[]>> {
-  return page
-    .evaluate(() => {
-      const seen: string[] = []
-      ;(window as unknown as { __notices: string[] }).__notices = seen
-      new MutationObserver(() => {
-        for (const element of document.querySelectorAll('[data-notice] .v-snackbar__content')) {
-          const text = element.textContent?.trim() ?? ''
-          if (text && seen[seen.length - 1] !== text) seen.push(text)
-        }
-      }).observe(document.body, { subtree: true, childList: true, characterData: true })
-    })
-    .then(() => () => page.evaluate(() => [...(window as unknown as { __notices: string[] }).__notices]))
-}
-
-async function waitForNotice(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((text) => (window as unknown as { __notices?: string[] }).__notices?.includes(text), text, { timeout: 15_000 })
-}
-
-/** From home: the account button, the guard's sign-in choice, then the e-mail form, typed and sent with enter. */
-async function signInWithEmail(page: Page, email: string, password = PASSWORD): Promise<void> {
-  await tapOn(page.locator('button[aria-label="Account"]'))
-  await screenShown(page, 'SignInScreen')
-  await tapOn(page.locator('[data-provider="email"]'))
-  await screenShown(page, 'SignInEmailScreen')
-  await typeInto(page, '[data-test="email"] input', email)
-  await typeInto(page, '[data-test="password"] input', password)
-  await page.keyboard.press('Enter')
-}
-
-async function typeInto(page: Page, selector: string, text: string): Promise<void> {
-  await tapOn(page.locator(selector))
-  await page.keyboard.type(text)
-}
-
-/**
- * The page's errors less the services' expected refusals: the sign-in's first try at an address
- * without an account, and the first sync's look for a file that is not there yet.
- */
-function pageFaults(errors: string[]): string[] {
-  return errors.filter(
-    (error) =>
-      !/^4\d\d http:\/\/[^/]+\/(identitytoolkit\.googleapis\.com|v0\/b)\//.test(error) &&
-      !/^Failed to load resource: the server responded with a status of 40[04]/.test(error),
-  )
-}
-
-async function fileRecords(uid: string): Promise<string[]> {
-  const text = await cloudFileText(uid)
-  return text === null ? [] : Object.keys(JSON.parse(text) as object)
-}
 
 describe('signing in, against the emulators', () => {
   it('a learner with device progress signs in with a new e-mail: the account is made and holds the progress', async () => {
@@ -97,46 +39,59 @@ describe('signing in, against the emulators', () => {
     expect(pageFaults(errors)).toEqual([])
   })
 
-  it('a second device of the same learner gets the cloud progress; a test finished there reaches the first', async () => {
-    const email = freshEmail()
-    const first = await open('/')
-    await seedProgress(first.page, 'eng-lesson-1')
-    await watchNotices(first.page)
-    await signInWithEmail(first.page, email)
-    await screenShown(first.page, 'HomeScreen')
-    await waitForNotice(first.page, `Signed in successfully as ${email}`)
-    const uid = (await uidOf(email))!
-    await expect.poll(() => fileRecords(uid)).toEqual(['eng-lesson-1'])
+  // The second device had progress of its own before signing in: the learner is asked whether it
+  // joins the account's, and either answer reaches the first device with the test finished after.
+  it.each([
+    ['Add to Account', 'sign-in-choice-add', ['eng-lesson-1', 'eng-lesson-2']],
+    ['Use Account Only', 'sign-in-choice-account', ['eng-lesson-1']],
+  ])(
+    'a second device of the same learner gets the cloud progress; a test finished there reaches the first: %s',
+    async (label, answer, joined) => {
+      const email = freshEmail()
+      const first = await open('/')
+      await seedProgress(first.page, 'eng-lesson-1')
+      await watchNotices(first.page)
+      await signInWithEmail(first.page, email)
+      await screenShown(first.page, 'HomeScreen')
+      await waitForNotice(first.page, `Signed in successfully as ${email}`)
+      const uid = (await uidOf(email))!
+      await expect.poll(() => fileRecords(uid)).toEqual(['eng-lesson-1'])
 
-    // The second device had progress of its own before signing in: it gives way to the file.
-    const second = await open('/', { context: await newPhoneContext() })
-    await seedProgress(second.page, 'eng-lesson-2')
-    await watchNotices(second.page)
-    await signInWithEmail(second.page, email)
-    await screenShown(second.page, 'HomeScreen')
-    await waitForNotice(second.page, `Signed in successfully as ${email}`)
-    await expect.poll(() => lessonsWithStars(second.page)).toEqual(['eng-lesson-1'])
-    expect(await fileRecords(uid)).toEqual(['eng-lesson-1'])
+      const second = await open('/', { context: await newPhoneContext() })
+      await seedProgress(second.page, 'eng-lesson-2')
+      await watchNotices(second.page)
+      await signInWithEmail(second.page, email)
+      const question = second.page.locator('[data-test="sign-in-choice"]')
+      await question.waitFor()
+      await second.page.waitForTimeout(400)
+      await screenshot(second.page, 'account-sign-in-choice')
+      expect(await question.locator(`[data-test="${answer}"]`).textContent()).toContain(label)
+      // A tap beside the question is no answer, and nothing is written while it waits for one.
+      await tap(second.page, 195, 40)
+      await second.page.waitForTimeout(300)
+      expect(await question.isVisible()).toBe(true)
+      expect(await fileRecords(uid)).toEqual(['eng-lesson-1'])
+      await tapOn(question.locator(`[data-test="${answer}"]`))
+      await screenShown(second.page, 'HomeScreen')
+      await waitForNotice(second.page, `Signed in successfully as ${email}`)
+      await expect.poll(() => lessonsWithStars(second.page)).toEqual(joined)
+      expect(await fileRecords(uid)).toEqual(joined)
+      await question.waitFor({ state: 'hidden', timeout: 5_000 })
 
-    // A test finished on the second device, then its sign-out's sync puts it in the cloud file.
-    await seedProgress(second.page, 'eng-lesson-3')
-    await tapOn(second.page.locator('button[aria-label="Account"]'))
-    await screenShown(second.page, 'AccountScreen')
-    await tapOn(second.page.locator('[data-test="sign-out"]'))
-    await screenShown(second.page, 'HomeScreen')
-    expect(await lessonsWithStars(second.page)).toEqual([])
-    expect((await fileRecords(uid)).sort()).toEqual(['eng-lesson-1', 'eng-lesson-3'])
+      // A test finished on the second device, then its sign-out's sync puts it in the cloud file.
+      await seedProgress(second.page, 'eng-lesson-3')
+      await signOut(second.page)
+      expect(await lessonsWithStars(second.page)).toEqual([])
+      expect(await fileRecords(uid)).toEqual([...joined, 'eng-lesson-3'])
 
-    // The first device's next sync (signing in again there) brings it down.
-    await first.page.goto(new URL('/account/signin/email', first.page.url()).href)
-    await waitForApp(first.page)
-    await watchNotices(first.page)
-    await typeInto(first.page, '[data-test="email"] input', email)
-    await typeInto(first.page, '[data-test="password"] input', PASSWORD)
-    await first.page.keyboard.press('Enter')
-    await screenShown(first.page, 'HomeScreen')
-    await expect.poll(() => lessonsWithStars(first.page)).toEqual(['eng-lesson-1', 'eng-lesson-3'])
-  })
+      // The first device's next sync (signing in again there) brings it down, and asks nothing:
+      // the account already holds all the first device has.
+      await signInAtEmailForm(first.page, email)
+      await screenShown(first.page, 'HomeScreen')
+      await expect.poll(() => lessonsWithStars(first.page)).toEqual([...joined, 'eng-lesson-3'])
+      expect(await first.page.locator('[data-test="sign-in-choice"]').count()).toBe(0)
+    },
+  )
 
   it('password reset names the typed address and the emulator holds the link; a wrong password keeps what was typed', async () => {
     const email = freshEmail()
@@ -172,10 +127,7 @@ describe('signing in, against the emulators', () => {
     await screenShown(page, 'HomeScreen')
     const uid = (await uidOf(email))!
     await expect.poll(() => fileRecords(uid)).toEqual(['eng-lesson-2'])
-    await tapOn(page.locator('button[aria-label="Account"]'))
-    await screenShown(page, 'AccountScreen')
-    await tapOn(page.locator('[data-test="sign-out"]'))
-    await screenShown(page, 'HomeScreen')
+    await signOut(page)
     await waitForNotice(page, 'Signed out successfully')
     expect(await lessonsWithStars(page)).toEqual([])
     expect(await fileRecords(uid)).toEqual(['eng-lesson-2'])
@@ -280,5 +232,54 @@ describe('signing in, against the emulators', () => {
     await page.locator('[data-test="delete-dialog"]').waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, `account-${name}-delete-dialog`)
+  })
+
+  // The question in the language with the longest answers, right to left, and dark: each answer and
+  // the title whole inside the card at the phone's width.
+  it.each([
+    ['german', 'de', false],
+    ['arabic', 'ar', false],
+    ['dark', 'en', true],
+  ])('draws the sign-in question whole: %s', async (name, language, dark) => {
+    const email = freshEmail()
+    const uid = await createAccount(email, PASSWORD)
+    const now = Date.now()
+    const record = {
+      id: 'eng-lesson-1',
+      languageCode: 'eng',
+      bestCompletedDate: now,
+      bestCompletedTime: 1_000,
+      lastCompletedDate: now,
+      lastCompletedTime: 1_000,
+      totalCompleted: 1,
+    }
+    await writeAsOwner(`users/${uid}/nodes-eng.txt`, JSON.stringify({ 'eng-lesson-1': record }))
+    const { page } = await open('/')
+    await page.evaluate(
+      ({ dark, language }) => {
+        localStorage.setItem('CapacitorStorage.darkMode', String(dark))
+        localStorage.setItem('CapacitorStorage.interfaceLanguage', language)
+      },
+      { dark, language },
+    )
+    await seedProgress(page, 'eng-lesson-2')
+    await signInAtEmailForm(page, email)
+    const question = page.locator('[data-test="sign-in-choice"]')
+    await question.waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, `account-${name}-sign-in-choice`)
+    const cut = await question.evaluate((card) => {
+      const edge = card.getBoundingClientRect()
+      return [...card.querySelectorAll<HTMLElement>('.v-btn, .v-card-title')].flatMap((part) => {
+        const box = part.getBoundingClientRect()
+        const outside = box.left < edge.left - 0.5 || box.right > edge.right + 0.5 || box.bottom > edge.bottom + 0.5
+        return outside || part.scrollWidth > part.clientWidth + 1 ? [part.textContent?.trim() ?? ''] : []
+      })
+    })
+    expect(cut).toEqual([])
+    expect((await question.boundingBox())!.width).toBeLessThanOrEqual(390)
+    await tapOn(question.locator('[data-test="sign-in-choice-add"]'))
+    await screenShown(page, 'HomeScreen')
+    await expect.poll(() => lessonsWithStars(page)).toEqual(['eng-lesson-1', 'eng-lesson-2'])
   })
 })

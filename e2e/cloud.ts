@@ -5,6 +5,7 @@ import {
   authEmulatorUrl,
   emulatorProjectId,
   emulatorRequest,
+  listAsOwner,
   readAsOwner,
   signUpUser,
   storageEmulatorUrl,
@@ -52,6 +53,17 @@ export async function uidOf(email: string): Promise<string | null> {
 /** The learner's cloud progress file as text, or null when there is none. */
 export function cloudFileText(uid: string, languageCode = 'eng'): Promise<string | null> {
   return readAsOwner(`users/${uid}/nodes-${languageCode}.txt`)
+}
+
+/** The lesson ids of the learner's cloud progress file, sorted; none when there is no file. */
+export async function fileRecords(uid: string): Promise<string[]> {
+  const text = await cloudFileText(uid)
+  return text === null ? [] : Object.keys(JSON.parse(text) as object).sort()
+}
+
+/** Paths of the copies kept aside of the learner's progress files that could not be read. */
+export async function keptCopies(uid: string): Promise<string[]> {
+  return (await listAsOwner(`users/${uid}/`)).filter((name) => name.includes('-kept-'))
 }
 
 /** One e-mail the Auth emulator would have sent. */

@@ -8,7 +8,7 @@ import plist from 'plist'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 // @ts-expect-error no type declarations: the parser the Capacitor tools use for Xcode projects
 import xcode from 'xcode'
-import { nativeAssetPath } from '@/platform/characterAudio'
+import { nativeAssetPath } from '@/platform/sound'
 import { applyIdentity, checkIdentity, nativePaths, readProviderSettings } from './nativeProject.mjs'
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..')

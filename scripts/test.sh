@@ -18,15 +18,15 @@ npx vue-tsc --noEmit -p tsconfig.json
 echo "$?" > "$results/typecheck.code"
 
 echo "== Layers (dependency-cruiser: each folder imports only the layers below it, no circles)"
-npx depcruise src e2e scripts bench --config .dependency-cruiser.cjs
+npx depcruise src e2e scripts bench vite-plugins --config .dependency-cruiser.cjs
 echo "$?" > "$results/layers.code"
 
 echo "== Format (Prettier: every file as npm run format writes it)"
-npx prettier --check src e2e scripts bench e2e-host
+npx prettier --check src e2e scripts bench e2e-host vite-plugins
 echo "$?" > "$results/format.code"
 
 echo "== Lint (ESLint: recommended rules of ESLint, typescript-eslint and eslint-plugin-vue)"
-npx eslint --max-warnings 0 src e2e scripts bench e2e-host
+npx eslint --max-warnings 0 src e2e scripts bench e2e-host vite-plugins
 echo "$?" > "$results/lint.code"
 
 # The suites run while the Auth and Storage emulators run, so that the cloud

@@ -5,9 +5,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { CloudFileRef, CloudPlatform } from '@/platform/cloud'
-import type { FirebaseCloud } from '@/platform/firebaseCore'
-import type { LocalDatabase } from '@/platform/interfaces'
-import { cloudDevice, uniqueEmail } from '@/test-utils/cloudDevices'
+import { cloudDevice, uniqueEmail, type FirebaseCloud } from '@/test-utils/cloudDevices'
 import { listAsOwner, readAsOwner, writeAsOwner } from '@/test-utils/emulators'
 import { faultyDevice } from '@/test-utils/storageFaults'
 import { createUserNode, type UserNode } from '@/progress/node'
@@ -94,11 +92,6 @@ function withEdge(cloud: FirebaseCloud, edge: Edge): CloudPlatform {
   }
 }
 
-/** The database of a device in memory, over the rows of `faultyDevice`. */
-function memoryDatabase(storage: ReturnType<typeof faultyDevice>): LocalDatabase {
-  return { open: async () => true, isBlocked: () => false, onBlocked: () => () => {}, ...storage.database } as unknown as LocalDatabase
-}
-
 async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
   vi.resetModules()
   const [{ useNodeStore }, { connectCloudFiles }, { createCloudAccount }, registry, fakes, entry, status, notices, merge, deviceIds] =
@@ -117,19 +110,7 @@ async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
     ])
   fakes.installPlatformFakes()
   const storage = faultyDevice()
-  const file = storage.nodeFile
-  registry.installAdapters({
-    database: memoryDatabase(storage),
-    nodeFile: {
-      read: file.readNodeData,
-      save: file.saveNodeData as never,
-      setAside: file.setAsideNodeData,
-      readSetAside: file.readSetAsideNodeData,
-      removeSetAside: file.removeSetAsideNodeData,
-      setAsideNames: file.setAsideNames,
-    },
-    keyValue: storage.keyValue,
-  })
+  registry.installAdapters(storage.adapters)
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useNodeStore(pinia)

@@ -1,6 +1,6 @@
 import { adapters } from './adapters'
 
-/** Tells the analytics service which screen is on display. Returns at once. */
+/** This platform's `Analytics.setCurrentScreen` (interfaces.ts). */
 export function setCurrentScreen(name: string): void {
   adapters().analytics.setCurrentScreen(name)
 }

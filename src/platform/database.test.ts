@@ -1,21 +1,7 @@
 import 'fake-indexeddb/auto'
 import Dexie from 'dexie'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  clearNodeRows,
-  removeNodeRow,
-  replaceNodeRows,
-  updateNodeRows,
-  closeDatabase,
-  databaseName,
-  isDatabaseBlocked,
-  onDatabaseBlocked,
-  openDatabase,
-  putNodeRow,
-  readNodeRow,
-  readNodeRows,
-  updateNodeRow,
-} from './database'
+import { closeDatabase, databaseName, dexieDatabase } from './database'
 import type { NodeRow } from './interfaces'
 
 /** A progress row as the lesson store writes one: plain data. */
@@ -55,7 +41,7 @@ async function createVersionOne(rows: ReturnType<typeof record>[]): Promise<void
 
 describe('local database', () => {
   it('creates the version-2 tables with their keys and indexes', async () => {
-    expect(await openDatabase()).toBe(true)
+    expect(await dexieDatabase.open()).toBe(true)
     const db = await new Dexie(databaseName).open()
     expect(db.verno).toBe(2)
     const schema = Object.fromEntries(
@@ -71,8 +57,8 @@ describe('local database', () => {
 
   it('moves a version-1 database to version 2 with its nodes rows kept', async () => {
     await createVersionOne([record('eng-lesson-1'), record('jpn-lesson-1', 'jpn')])
-    await openDatabase()
-    expect(await readNodeRows()).toEqual([record('eng-lesson-1'), record('jpn-lesson-1', 'jpn')])
+    await dexieDatabase.open()
+    expect(await dexieDatabase.readNodeRows()).toEqual([record('eng-lesson-1'), record('jpn-lesson-1', 'jpn')])
     const db = await new Dexie(databaseName).open()
     expect(db.verno).toBe(2)
     expect(db.tables.map((table) => table.name).sort()).toEqual(['_localstorage', 'characters', 'nodes'])
@@ -81,39 +67,39 @@ describe('local database', () => {
   })
 
   it('puts a record as a new row or over the row with its id, and clears them all', async () => {
-    await putNodeRow(record('a'))
-    await putNodeRow(record('b'))
-    await putNodeRow({ ...record('a'), totalCompleted: 4 })
-    const rows = await readNodeRows()
+    await dexieDatabase.putNodeRow(record('a'))
+    await dexieDatabase.putNodeRow(record('b'))
+    await dexieDatabase.putNodeRow({ ...record('a'), totalCompleted: 4 })
+    const rows = await dexieDatabase.readNodeRows()
     expect(rows.map((row) => [row.id, row.totalCompleted])).toEqual([
       ['a', 4],
       ['b', 0],
     ])
     expect(rows[0].note).toEqual({ from: 'cloud' })
-    await clearNodeRows()
-    expect(await readNodeRows()).toEqual([])
+    await dexieDatabase.clearNodeRows()
+    expect(await dexieDatabase.readNodeRows()).toEqual([])
   })
 
   it('stores many rows from the rows stored, in one transaction, and replaces them all at once', async () => {
-    await putNodeRow({ ...record('a'), totalCompleted: 2 })
-    const stored = await updateNodeRows(['a', 'b'], (rows) =>
+    await dexieDatabase.putNodeRow({ ...record('a'), totalCompleted: 2 })
+    const stored = await dexieDatabase.updateNodeRows(['a', 'b'], (rows) =>
       ['a', 'b'].map((id) => ({ ...record(id), totalCompleted: Number(rows.get(id)?.totalCompleted ?? 0) + 1 })),
     )
     expect(stored?.map((one) => one.totalCompleted)).toEqual([3, 1])
-    expect((await readNodeRows()).map((one) => [one.id, one.totalCompleted])).toEqual([
+    expect((await dexieDatabase.readNodeRows()).map((one) => [one.id, one.totalCompleted])).toEqual([
       ['a', 3],
       ['b', 1],
     ])
     await expect(
-      updateNodeRows(['a'], () => {
+      dexieDatabase.updateNodeRows(['a'], () => {
         throw new Error('torn')
       }),
     ).rejects.toThrow('torn')
-    expect(await readNodeRow('a')).toMatchObject({ totalCompleted: 3 })
-    expect(await replaceNodeRows([record('c')])).toBe(true)
-    expect((await readNodeRows()).map((one) => one.id)).toEqual(['c'])
-    await removeNodeRow('c')
-    expect(await readNodeRows()).toEqual([])
+    expect(await dexieDatabase.readNodeRow('a')).toMatchObject({ totalCompleted: 3 })
+    expect(await dexieDatabase.replaceNodeRows([record('c')])).toBe(true)
+    expect((await dexieDatabase.readNodeRows()).map((one) => one.id)).toEqual(['c'])
+    await dexieDatabase.removeNodeRow('c')
+    expect(await dexieDatabase.readNodeRows()).toEqual([])
   })
 
   // A few ids are read one by one, many by reading every row: either way `change` sees just theirs.
@@ -121,9 +107,9 @@ describe('local database', () => {
     ['a few of many rows', ['r3', 'r7', 'missing']],
     ['most of the rows', ['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'missing']],
   ])('hands the change only the stored rows of the ids asked for: %s', async (_, ids) => {
-    for (let n = 0; n < 20; n++) await putNodeRow({ ...record(`r${n}`), totalCompleted: n })
+    for (let n = 0; n < 20; n++) await dexieDatabase.putNodeRow({ ...record(`r${n}`), totalCompleted: n })
     let seen: [string, number][] = []
-    await updateNodeRows(ids, (rows) => {
+    await dexieDatabase.updateNodeRows(ids, (rows) => {
       seen = [...rows].map(([id, one]) => [id, Number(one.totalCompleted)])
       return []
     })
@@ -132,9 +118,9 @@ describe('local database', () => {
   })
 
   it('opens by itself when used before start-up opened it', async () => {
-    await putNodeRow(record('a'))
+    await dexieDatabase.putNodeRow(record('a'))
     await closeDatabase()
-    expect(await readNodeRows()).toHaveLength(1)
+    expect(await dexieDatabase.readNodeRows()).toHaveLength(1)
   })
 
   // Private browsing or a full disk: the app still runs, it just keeps no rows.
@@ -144,10 +130,10 @@ describe('local database', () => {
   ])('reads no rows and writes nothing when %s', async (_, breakIt) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     breakIt()
-    expect(await openDatabase()).toBe(false)
-    await putNodeRow(record('a'))
-    await clearNodeRows()
-    expect(await readNodeRows()).toEqual([])
+    expect(await dexieDatabase.open()).toBe(false)
+    await dexieDatabase.putNodeRow(record('a'))
+    await dexieDatabase.clearNodeRows()
+    expect(await dexieDatabase.readNodeRows()).toEqual([])
   })
 })
 
@@ -161,22 +147,22 @@ describe('two tabs on one database', () => {
   }
 
   it('makes a change from the row stored when it is written, even after another tab wrote it', async () => {
-    await putNodeRow(row({ id: 'a', bestCompletedTime: 30_000, totalCompleted: 1 }))
-    const seen = await readNodeRow('a')
+    await dexieDatabase.putNodeRow(row({ id: 'a', bestCompletedTime: 30_000, totalCompleted: 1 }))
+    const seen = await dexieDatabase.readNodeRow('a')
     const other = otherTab()
     await other.table('nodes').put(row({ id: 'a', bestCompletedTime: 20_000, totalCompleted: 2 }))
     const addPass = (stored: NodeRow | undefined) => {
       const base = (stored ?? seen!) as Row
       return row({ ...base, totalCompleted: base.totalCompleted + 1, bestCompletedTime: Math.min(base.bestCompletedTime, 40_000) })
     }
-    const stored = await updateNodeRow('a', addPass)
+    const stored = await dexieDatabase.updateNodeRow('a', addPass)
     expect(stored).toMatchObject({ bestCompletedTime: 20_000, totalCompleted: 3 })
     expect(await other.table('nodes').get('a')).toMatchObject({ bestCompletedTime: 20_000, totalCompleted: 3 })
     other.close()
   })
 
   it('closes its connection when another tab upgrades, so the upgrade is not blocked', async () => {
-    await openDatabase()
+    await dexieDatabase.open()
     const upgraded = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open(databaseName, 30)
       request.onsuccess = () => resolve(request.result)
@@ -186,7 +172,7 @@ describe('two tabs on one database', () => {
     expect(upgraded.version).toBe(30)
     upgraded.close()
     // This tab's later writes fail, and say so, rather than going nowhere.
-    await expect(putNodeRow(record('a'))).rejects.toThrow()
+    await expect(dexieDatabase.putNodeRow(record('a'))).rejects.toThrow()
   })
 
   it('tells at once when an older tab keeps the upgrade waiting, and opens once it lets go', async () => {
@@ -198,14 +184,14 @@ describe('two tabs on one database', () => {
     const told = vi.fn()
     // The database library warns of the blocked upgrade too.
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const stop = onDatabaseBlocked(told)
-    const opening = openDatabase()
+    const stop = dexieDatabase.onBlocked(told)
+    const opening = dexieDatabase.open()
     await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1))
     expect(warn).toHaveBeenCalledWith(`Upgrade '${databaseName}' blocked by other connection holding version 1`)
-    expect(isDatabaseBlocked()).toBe(true)
+    expect(dexieDatabase.isBlocked()).toBe(true)
     old.close()
     expect(await opening).toBe(true)
-    expect(isDatabaseBlocked()).toBe(false)
+    expect(dexieDatabase.isBlocked()).toBe(false)
     stop()
   })
 })

@@ -4,20 +4,19 @@ import type { ErrorReportingSettings } from './interfaces'
 
 export type { ErrorReportingSettings } from './interfaces'
 
-/**
- * Starts error reporting for `app`. With an empty `dsn` nothing is sent
- * anywhere; failures are still written to the debug output.
- */
+// The app's error reporting: each call goes to this platform's `ErrorReports` (interfaces.ts).
+
+/** This platform's `ErrorReports.start`. */
 export function startErrorReporting(settings: ErrorReportingSettings, app?: App): void {
   adapters().errorReports.start(settings, app)
 }
 
-/** Sends `error` to error reporting (when on) and writes it to the debug output. Never throws. */
+/** This platform's `ErrorReports.report`. */
 export function reportError(error: unknown): void {
   adapters().errorReports.report(error)
 }
 
-/** The user that later error reports name, by id only; null when signed out. */
+/** This platform's `ErrorReports.setUser`. */
 export function setReportedUser(user: { id: string } | null): void {
   adapters().errorReports.setUser(user)
 }

@@ -1,15 +1,11 @@
-import { Haptics, ImpactStyle, NotificationType } from '@capacitor/haptics'
-import type { HapticFeedback } from './interfaces'
-import { warnFailure } from './warnFailure'
+import { adapters } from './adapters'
 
-/** The phones' haptics through Capacitor. */
-export function createNativeHaptics(): HapticFeedback {
-  return {
-    tap() {
-      Haptics.impact({ style: ImpactStyle.Light }).catch(warnFailure('Haptic tap'))
-    },
-    buzz() {
-      Haptics.notification({ type: NotificationType.Error }).catch(warnFailure('Haptic buzz'))
-    },
-  }
+/** This platform's `HapticFeedback.tap`. */
+export function hapticTap(): void {
+  adapters().haptics.tap()
+}
+
+/** This platform's `HapticFeedback.buzz`. */
+export function hapticBuzz(): void {
+  adapters().haptics.buzz()
 }

@@ -42,7 +42,10 @@ export interface Analytics {
 
 /** The crash-report log. */
 export interface CrashLog {
-  /** Adds one plain-text line. Returns at once; never fails to the caller. */
+  /**
+   * Adds one plain-text line. Returns at once; a failure of the native reporter goes to the
+   * debug output and never to the caller.
+   */
   log(line: string): void
   /** Sets the user id carried by later crash reports; empty when signed out. */
   setUserId(uid: string): void
@@ -56,7 +59,7 @@ export interface ErrorReportingSettings {
 
 /** Error reporting. */
 export interface ErrorReports {
-  /** Starts sending reports for `app`; with an empty `dsn` nothing is sent anywhere. */
+  /** Starts sending reports for `app`. With an empty `dsn` nothing is sent anywhere; failures are still written to the debug output. */
   start(settings: ErrorReportingSettings, app?: App): void
   /** Sends `error` (when on) and writes it to the debug output. Never throws. */
   report(error: unknown): void
@@ -78,21 +81,29 @@ export interface NativeApp {
   isNativePlatform(): boolean
   /** True on Android, the only platform whose status bar takes a colour. */
   isAndroid(): boolean
-  /** Calls `handler` on each press of the system back button; returns the function that stops listening. */
+  /**
+   * Calls `handler` on each press of the system back button (Android). `canGoBack` tells whether
+   * the web view has history it could step back through. Returns the function that stops
+   * listening. Does nothing where there is no such button.
+   */
   onBackButton(handler: (canGoBack: boolean) => void): () => void
-  /** Calls `handler` each time the app goes to the background (`pause`) or comes back (`resume`). */
+  /**
+   * Calls `handler` each time the app goes to the background (`pause`) or comes back (`resume`):
+   * on the phones the app's own events, in a browser the page being hidden or shown again.
+   * Returns the function that stops listening.
+   */
   onAppState(event: 'pause' | 'resume', handler: () => void): () => void
-  /** Closes the application. */
+  /** Closes the application. Nothing on the web; the shell leaves the page. */
   exitApp(): void
-  /** Sets the status bar colour, with light or dark icons. */
+  /** Sets the status bar to `color` (Android only), with light or dark icons so they stay readable on it. */
   setStatusBarColor(color: string, dark: boolean): void
-  /** Shows the native splash screen. */
+  /** Shows the native splash screen; nothing where there is none. */
   showSplash(): void
-  /** Hides the native splash screen. */
+  /** Hides the native splash screen; nothing where there is none. */
   hideSplash(): void
   /** Opens `url` in the in-app browser (a new tab on the web). */
   openUrl(url: string): Promise<void>
-  /** Asks the app store for its rating dialog; never fails to the caller. */
+  /** Asks the app store to show its rating dialog. The store decides whether it is shown; the call never fails to the caller. */
   requestRating(): Promise<void>
 }
 
@@ -105,31 +116,53 @@ export interface NodeRow {
   [field: string]: unknown
 }
 
-/** The local database: the table `nodes` of progress rows. */
+/** The local database: the table `nodes` of progress rows, of every language. */
 export interface LocalDatabase {
-  /** Creates or opens the database; never fails: without one, reads give no rows and writes do nothing. */
+  /**
+   * Creates or opens the database, migrating an older schema: true when there is one. Safe to
+   * call more than once; never fails: without a usable database, reads give no rows and writes
+   * do nothing.
+   */
   open(): Promise<boolean>
   /** True while opening waits for another tab to close the database. */
   isBlocked(): boolean
-  /** Calls `listener` once opening is known to wait for another tab; returns the function that stops listening. */
+  /**
+   * Opening waits while another tab holds the database open at an older version: the upgrade
+   * can only go ahead once that tab has closed it. `listener` is called as soon as that is
+   * known (at once when it already is), so the learner can be asked to close the other tabs.
+   * Returns the function that stops listening.
+   */
   onBlocked(listener: () => void): () => void
-  /** Every row of `nodes`. */
+  /** Every row of `nodes`; none without a database. */
   readNodeRows(): Promise<NodeRow[]>
-  /** The row of `id`, or undefined. */
+  /** The row of `id`, or undefined (also without a database). */
   readNodeRow(id: string): Promise<NodeRow | undefined>
-  /** Inserts the record or replaces the row with its `id`: true when stored, false without a database; rejects when the write fails. */
+  /**
+   * Inserts the record or replaces the row with its `id`. Resolves true when stored, false when
+   * there is no database to store it in; rejects when the write fails.
+   */
   putNodeRow<Row extends { readonly id: string }>(record: Row): Promise<boolean>
-  /** Reads the row of `id` and stores `change(row)` in one transaction; the stored record, or undefined without a database. */
+  /**
+   * Reads the row of `id` and puts `change(row)` in its place, in one transaction: another tab
+   * cannot write the row in between, so a change made from what this tab last saw never undoes
+   * what another tab stored meanwhile. Resolves with the stored record, or undefined without a
+   * database; rejects when the transaction fails.
+   */
   updateNodeRow<Row extends { readonly id: string }>(id: string, change: (stored: NodeRow | undefined) => Row): Promise<Row | undefined>
   /**
-   * Reads the rows of `ids` and stores the rows `change` makes of them, all in one transaction:
-   * the stored rows, or undefined without a database.
+   * Reads the rows of `ids` and stores the rows `change` makes of them, in one transaction: a
+   * sync's many records are stored at once, and another tab cannot write in between. Resolves
+   * with the stored rows, or undefined without a database; rejects when the transaction fails
+   * (then nothing of it is stored).
    */
   updateNodeRows<Row extends { readonly id: string }>(
     ids: readonly string[],
     change: (stored: ReadonlyMap<string, NodeRow>) => Row[],
   ): Promise<Row[] | undefined>
-  /** Puts `rows` in place of every row, in one transaction: true when stored, false without a database. */
+  /**
+   * Puts `rows` in place of every row, in one transaction: the old rows go only together with
+   * the new ones coming in. True when stored, false without a database.
+   */
   replaceNodeRows<Row extends { readonly id: string }>(rows: readonly Row[]): Promise<boolean>
   /** Removes the row of `id`, if any. */
   removeNodeRow(id: string): Promise<void>
@@ -151,17 +184,28 @@ export interface SetAsideNodeData {
 
 /** The node-data file of the phones: the whole progress map in one file. */
 export interface NodeDataFile {
-  /** The map last saved; empty when none was. Rejects when the file cannot be read or parsed. */
+  /**
+   * The map last saved; an empty map when nothing was ever saved. Without the main file, a
+   * finished temporary file (a save cut short before it moved into place) is read instead. A
+   * file that cannot be read or parsed rejects, so that start-up reports it rather than showing
+   * no progress.
+   */
   read(): Promise<Map<string, NodeRecord>>
-  /** Replaces the file with `map`; rejects when the write fails. */
+  /**
+   * Replaces the file with `map`. The map's content is taken at the call, so of two overlapping
+   * saves the later one writes both records. Rejects when the write fails.
+   */
   save(map: ReadonlyMap<string, object>): Promise<void>
-  /** Moves an unreadable file out of the way under a name of its own; rejects when it cannot. */
+  /**
+   * Moves an unreadable file out of the way, so that new saves cannot overwrite it, under a name
+   * of its own. Rejects when it could not be moved.
+   */
   setAside(): Promise<void>
-  /** The kept-aside files that read whole now, oldest first. */
+  /** The kept-aside files that read whole now, oldest first; those still unreadable stay kept. */
   readSetAside(): Promise<SetAsideNodeData[]>
-  /** Removes a kept-aside file. */
+  /** Removes a kept-aside file, once its records are in the main file (or on a reset). */
   removeSetAside(name: string): Promise<void>
-  /** Names of all kept-aside files, readable or not. */
+  /** Names of all kept-aside files, readable or not (a reset removes them all). */
   setAsideNames(): Promise<string[]>
 }
 
@@ -177,6 +221,9 @@ export interface Adapters {
   nativeApp: NativeApp
   sound: SoundPlayer
   haptics: HapticFeedback
-  /** Loads the Firebase code of this platform, on demand, so that none of it is in the first screen's bundle. */
+  /**
+   * Loads the Firebase code of this platform (the phones sign in through their own provider
+   * dialogs, the web through popups), on demand, so that none of it is in the first screen's bundle.
+   */
   loadCloud(): Promise<CloudPlatform>
 }

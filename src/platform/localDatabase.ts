@@ -3,51 +3,40 @@ import type { NodeRow } from './interfaces'
 
 export type { NodeRow } from './interfaces'
 
-/**
- * Creates or opens the local database, migrating an older schema. Safe to call more than once;
- * never fails: without a usable database, reads give no rows and writes do nothing.
- */
+// The app's local database: each call goes to this platform's `LocalDatabase` (interfaces.ts
+// says what each does, also where there is no usable database).
+
+/** This platform's `LocalDatabase.open`. */
 export function openDatabase(): Promise<boolean> {
   return adapters().database.open()
 }
 
-/**
- * Opening waits while another tab holds the database open at an older version: the upgrade
- * can only go ahead once that tab has closed it. `listener` is called as soon as that is
- * known (at once when it already is), so the learner can be asked to close the other tabs.
- */
+/** This platform's `LocalDatabase.onBlocked`. */
 export function onDatabaseBlocked(listener: () => void): () => void {
   return adapters().database.onBlocked(listener)
 }
 
-/** True while opening waits for another tab to close the database. */
+/** This platform's `LocalDatabase.isBlocked`. */
 export function isDatabaseBlocked(): boolean {
   return adapters().database.isBlocked()
 }
 
-/** Every row of `nodes`, of every language; none when the database is not available. */
+/** This platform's `LocalDatabase.readNodeRows`. */
 export function readNodeRows(): Promise<NodeRow[]> {
   return adapters().database.readNodeRows()
 }
 
-/** The row of `id`, or undefined (also when the database is not available). */
+/** This platform's `LocalDatabase.readNodeRow`. */
 export function readNodeRow(id: string): Promise<NodeRow | undefined> {
   return adapters().database.readNodeRow(id)
 }
 
-/**
- * Inserts the record into `nodes` or replaces the row with its `id`. Resolves true when stored,
- * false when there is no database to store it in; rejects when the write fails.
- */
+/** This platform's `LocalDatabase.putNodeRow`. */
 export function putNodeRow<Row extends { readonly id: string }>(record: Row): Promise<boolean> {
   return adapters().database.putNodeRow(record)
 }
 
-/**
- * Reads the row of `id` and puts `change(row)` in its place, in one transaction: another tab
- * cannot write the row in between. Resolves with the stored record, or undefined when there is
- * no database; rejects when the transaction fails.
- */
+/** This platform's `LocalDatabase.updateNodeRow`. */
 export function updateNodeRow<Row extends { readonly id: string }>(
   id: string,
   change: (stored: NodeRow | undefined) => Row,
@@ -55,11 +44,7 @@ export function updateNodeRow<Row extends { readonly id: string }>(
   return adapters().database.updateNodeRow(id, change)
 }
 
-/**
- * Reads the rows of `ids` and stores the rows `change` makes of them, in one transaction.
- * Resolves with the stored rows, or undefined when there is no database; rejects when the
- * transaction fails (then nothing of it is stored).
- */
+/** This platform's `LocalDatabase.updateNodeRows`. */
 export function updateNodeRows<Row extends { readonly id: string }>(
   ids: readonly string[],
   change: (stored: ReadonlyMap<string, NodeRow>) => Row[],
@@ -67,17 +52,17 @@ export function updateNodeRows<Row extends { readonly id: string }>(
   return adapters().database.updateNodeRows(ids, change)
 }
 
-/** Puts `rows` in place of every row of `nodes`, in one transaction; false without a database. */
+/** This platform's `LocalDatabase.replaceNodeRows`. */
 export function replaceNodeRows<Row extends { readonly id: string }>(rows: readonly Row[]): Promise<boolean> {
   return adapters().database.replaceNodeRows(rows)
 }
 
-/** Removes the row of `id`, if any. */
+/** This platform's `LocalDatabase.removeNodeRow`. */
 export function removeNodeRow(id: string): Promise<void> {
   return adapters().database.removeNodeRow(id)
 }
 
-/** Removes every row of `nodes`. */
+/** This platform's `LocalDatabase.clearNodeRows`. */
 export function clearNodeRows(): Promise<void> {
   return adapters().database.clearNodeRows()
 }

@@ -7,9 +7,9 @@ import { InAppReview } from '@capacitor-community/in-app-review'
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics'
 import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics'
 import type { FirebasePerformancePlugin } from '@capacitor-firebase/performance'
-import { onAppState } from './appState'
-import { createNativeSoundPlayer } from './characterAudio'
-import { createNativeHaptics } from './haptics'
+import { capacitorAppState } from './appState'
+import { createNativeSoundPlayer } from './soundPlayers'
+import { createNativeHaptics } from './nativeHaptics'
 import type { Adapters, Analytics, CrashLog, NativeApp, Performance } from './interfaces'
 import { preferencesKeyValue } from './preferences'
 import { createSentryErrorReports } from './sentry'
@@ -56,7 +56,7 @@ const nativeApp: NativeApp = {
       handle.then((h) => h.remove()).catch(warnFailure('Back button removal'))
     }
   },
-  onAppState,
+  onAppState: capacitorAppState,
   exitApp() {
     App.exitApp().catch(warnFailure('Exit'))
   },

@@ -1,60 +1,49 @@
 import { adapters } from './adapters'
 
-/** True when the application runs as a native phone application. */
+// The phone platform's own services: each call goes to this platform's `NativeApp`
+// (interfaces.ts says what each does, and what it does where there is no phone).
+
+/** This platform's `NativeApp.isNativePlatform`. */
 export function isNativePlatform(): boolean {
   return adapters().nativeApp.isNativePlatform()
 }
 
-/**
- * Calls `handler` on each press of the system back button (Android). `canGoBack`
- * tells whether the web view has history it could step back through. Returns
- * the function that stops listening. Does nothing where there is no such button.
- */
+/** This platform's `NativeApp.onBackButton`. */
 export function onBackButton(handler: (canGoBack: boolean) => void): () => void {
   return adapters().nativeApp.onBackButton(handler)
 }
 
-/**
- * Calls `handler` each time the app goes to the background (`pause`) or comes
- * back (`resume`): on the phones the app's own events, in a browser the page
- * being hidden or shown again. Returns the function that stops listening.
- */
+/** This platform's `NativeApp.onAppState`. */
 export function onAppState(event: 'pause' | 'resume', handler: () => void): () => void {
   return adapters().nativeApp.onAppState(event, handler)
 }
 
-/** Closes the application. Nothing on the web; the shell leaves the page. */
+/** This platform's `NativeApp.exitApp`. */
 export function exitApp(): void {
   adapters().nativeApp.exitApp()
 }
 
-/**
- * Sets the status bar to `color` (Android only), with light or dark icons so
- * they stay readable on it.
- */
+/** This platform's `NativeApp.setStatusBarColor`. */
 export function setStatusBarColor(color: string, dark: boolean): void {
   adapters().nativeApp.setStatusBarColor(color, dark)
 }
 
-/** Shows the native splash screen; nothing where there is none. */
+/** This platform's `NativeApp.showSplash`. */
 export function showSplash(): void {
   adapters().nativeApp.showSplash()
 }
 
-/** Hides the native splash screen; nothing where there is none. */
+/** This platform's `NativeApp.hideSplash`. */
 export function hideSplash(): void {
   adapters().nativeApp.hideSplash()
 }
 
-/** Opens `url` in the in-app browser (a new tab on the web). */
+/** This platform's `NativeApp.openUrl`. */
 export async function openUrl(url: string): Promise<void> {
   await adapters().nativeApp.openUrl(url)
 }
 
-/**
- * Asks the app store to show its rating dialog. The store decides whether it
- * is shown; the call never fails to the caller.
- */
+/** This platform's `NativeApp.requestRating`. */
 export async function requestRating(): Promise<void> {
   await adapters().nativeApp.requestRating()
 }

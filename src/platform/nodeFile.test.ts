@@ -70,8 +70,7 @@ vi.mock('@capacitor/filesystem', () => ({
   Encoding: { UTF8: 'utf8' },
 }))
 
-const { readNodeData, saveNodeData, nodeFileName, nodeTempFileName, setAsideNodeData, readSetAsideNodeData, setAsidePrefix } =
-  await import('./nodeFile')
+const { capacitorNodeFile: nodeFile, nodeFileName, nodeTempFileName, setAsidePrefix } = await import('./nodeFile')
 
 type NodeRecord = { id: string } & Record<string, unknown>
 const record = (id: string, extra: Record<string, unknown> = {}): NodeRecord => ({
@@ -95,21 +94,21 @@ beforeEach(() => {
 
 describe('node-data file', () => {
   it('reads an empty map before anything was saved', async () => {
-    expect(await readNodeData()).toEqual(new Map())
+    expect(await nodeFile.read()).toEqual(new Map())
   })
 
   it('gives back the map last saved, in its order, with fields the record type does not list', async () => {
-    await saveNodeData(mapOf(record('a')))
+    await nodeFile.save(mapOf(record('a')))
     const saved = mapOf(record('lesson-2'), record('10', { device: 'tablet' }), record('a'))
-    await saveNodeData(saved)
-    const read = await readNodeData()
+    await nodeFile.save(saved)
+    const read = await nodeFile.read()
     expect([...read.keys()]).toEqual(['lesson-2', '10', 'a'])
     expect(read).toEqual(saved)
     expect(read.get('10')?.device).toBe('tablet')
   })
 
   it('writes the new content to a temporary file and renames it over the old one', async () => {
-    await saveNodeData(mapOf(record('a')))
+    await nodeFile.save(mapOf(record('a')))
     expect(disk.state.log).toEqual([`write ${nodeTempFileName}`, `rename ${nodeTempFileName} ${nodeFileName}`])
     expect([...disk.state.files.keys()]).toEqual([nodeFileName])
   })
@@ -122,13 +121,13 @@ describe('node-data file', () => {
     ['an entry with a number for a key', '{"nodes":[[1,{"id":"a"}]]}'],
   ])('fails to read a file holding %s', async (_, text) => {
     disk.state.files.set(nodeFileName, text)
-    await expect(readNodeData()).rejects.toThrow()
+    await expect(nodeFile.read()).rejects.toThrow()
   })
 
   it('fails to read when the platform cannot read the file', async () => {
-    await saveNodeData(mapOf(record('a')))
+    await nodeFile.save(mapOf(record('a')))
     disk.state.failures.push({ operation: 'readFile' })
-    await expect(readNodeData()).rejects.toThrow('read failed')
+    await expect(nodeFile.read()).rejects.toThrow('read failed')
   })
 })
 
@@ -145,33 +144,33 @@ describe('torn writes', () => {
     // The finished temporary file is all there is, and it is read in place of the old file.
     ['every rename fails', [{ operation: 'rename' }, { operation: 'rename' }], 'fails', after],
   ] as const)('leave a whole file when %s', async (_, faults, outcome, expected) => {
-    await saveNodeData(before())
+    await nodeFile.save(before())
     disk.state.failures.push(...faults)
-    const saving = saveNodeData(after())
+    const saving = nodeFile.save(after())
     if (outcome === 'fails') await expect(saving).rejects.toThrow()
     else await saving
-    expect(await readNodeData()).toEqual(expected())
+    expect(await nodeFile.read()).toEqual(expected())
     // The next save still goes through.
-    await saveNodeData(mapOf(record('a'), record('c')))
-    expect([...(await readNodeData()).keys()]).toEqual(['a', 'c'])
+    await nodeFile.save(mapOf(record('a'), record('c')))
+    expect([...(await nodeFile.read()).keys()]).toEqual(['a', 'c'])
   })
 
   it('reads a finished temporary file when the old file was removed before the move', async () => {
     disk.state.files.set(nodeTempFileName, JSON.stringify({ nodes: [['a', record('a')]] }))
-    expect(await readNodeData()).toEqual(mapOf(record('a')))
+    expect(await nodeFile.read()).toEqual(mapOf(record('a')))
   })
 
   it('reads no records when the very first save tore', async () => {
     disk.state.failures.push({ operation: 'writeFile', tear: true })
-    await expect(saveNodeData(mapOf(record('a')))).rejects.toThrow()
-    expect(await readNodeData()).toEqual(new Map())
+    await expect(nodeFile.save(mapOf(record('a')))).rejects.toThrow()
+    expect(await nodeFile.read()).toEqual(new Map())
   })
 
   it('replaces the file on a platform that will not rename onto an existing file', async () => {
     disk.state.renameKeepsExisting = true
-    await saveNodeData(mapOf(record('a')))
-    await saveNodeData(mapOf(record('b')))
-    expect(await readNodeData()).toEqual(mapOf(record('b')))
+    await nodeFile.save(mapOf(record('a')))
+    await nodeFile.save(mapOf(record('b')))
+    expect(await nodeFile.read()).toEqual(mapOf(record('b')))
     expect([...disk.state.files.keys()]).toEqual([nodeFileName])
   })
 })
@@ -189,18 +188,18 @@ describe('the remove-then-rename fallback', () => {
     ['removing the old file', [{ operation: 'deleteFile' }], before],
     ['the second rename', [{ operation: 'rename', skip: 1 }], after],
   ] as const)('keeps the data when %s fails, and through a torn next save', async (_, faults, expected) => {
-    await saveNodeData(before())
+    await nodeFile.save(before())
     disk.state.renameKeepsExisting = true
     // The first rename is refused by the platform itself; these faults hit the steps after it.
     disk.state.failures.push(...faults)
-    await expect(saveNodeData(after())).rejects.toThrow()
-    expect(await readNodeData()).toEqual(expected())
+    await expect(nodeFile.save(after())).rejects.toThrow()
+    expect(await nodeFile.read()).toEqual(expected())
     // The next save tears its write: what the failed one left must survive it.
     disk.state.failures.push({ operation: 'writeFile', tear: true })
-    await expect(saveNodeData(later())).rejects.toThrow()
-    expect(await readNodeData()).toEqual(expected())
-    await saveNodeData(later())
-    expect(await readNodeData()).toEqual(later())
+    await expect(nodeFile.save(later())).rejects.toThrow()
+    expect(await nodeFile.read()).toEqual(expected())
+    await nodeFile.save(later())
+    expect(await nodeFile.read()).toEqual(later())
   })
 
   it.each([
@@ -209,7 +208,7 @@ describe('the remove-then-rename fallback', () => {
   ] as const)('leaves the only copy alone when bringing it back fails: %s', async (_, faults) => {
     disk.state.files.set(nodeTempFileName, JSON.stringify({ nodes: [['a', record('a')]] }))
     disk.state.failures.push(...faults)
-    await expect(saveNodeData(mapOf(record('b')))).rejects.toThrow()
+    await expect(nodeFile.save(mapOf(record('b')))).rejects.toThrow()
     expect(disk.state.files.get(nodeTempFileName)).toBe(JSON.stringify({ nodes: [['a', record('a')]] }))
   })
 })
@@ -217,26 +216,26 @@ describe('the remove-then-rename fallback', () => {
 describe('unreadable files kept aside', () => {
   it('moves the main file under a name of its own and reads it back once it parses', async () => {
     disk.state.files.set(nodeFileName, '{"nodes":[["a"')
-    await setAsideNodeData()
+    await nodeFile.setAside()
     expect(disk.state.files.has(nodeFileName)).toBe(false)
     const [name] = [...disk.state.files.keys()]
     expect(name.startsWith(setAsidePrefix)).toBe(true)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(await readSetAsideNodeData()).toEqual([])
+    expect(await nodeFile.readSetAside()).toEqual([])
     disk.state.files.set(name, JSON.stringify({ nodes: [['a', record('a')]] }))
-    expect(await readSetAsideNodeData()).toEqual([{ name, records: mapOf(record('a')) }])
+    expect(await nodeFile.readSetAside()).toEqual([{ name, records: mapOf(record('a')) }])
   })
 })
 
 describe('overlapping saves', () => {
   it('take the map as it is at the call, and the later write holds both records', async () => {
     const user = mapOf(record('a'))
-    const first = saveNodeData(user)
+    const first = nodeFile.save(user)
     user.set('b', record('b'))
-    const second = saveNodeData(user)
+    const second = nodeFile.save(user)
     user.set('c', record('c'))
     await Promise.all([first, second])
-    expect([...(await readNodeData()).keys()]).toEqual(['a', 'b'])
+    expect([...(await nodeFile.read()).keys()]).toEqual(['a', 'b'])
     // The writes ran one after the other, never sharing the temporary file.
     expect(disk.state.log).toEqual([
       `write ${nodeTempFileName}`,
@@ -248,10 +247,10 @@ describe('overlapping saves', () => {
 
   it('let a later save go through after an earlier one failed', async () => {
     disk.state.failures.push({ operation: 'writeFile' })
-    const first = saveNodeData(mapOf(record('a')))
-    const second = saveNodeData(mapOf(record('a'), record('b')))
+    const first = nodeFile.save(mapOf(record('a')))
+    const second = nodeFile.save(mapOf(record('a'), record('b')))
     await expect(first).rejects.toThrow('write failed')
     await second
-    expect([...(await readNodeData()).keys()]).toEqual(['a', 'b'])
+    expect([...(await nodeFile.read()).keys()]).toEqual(['a', 'b'])
   })
 })

@@ -1,8 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
 import type { NodeDataFile, NodeRecord, SetAsideNodeData } from './interfaces'
 
-export type { SetAsideNodeData } from './interfaces'
-
 /** The node-data file in the app's private data directory, and the file each write goes to first. */
 export const nodeFileName = 'nodes.json'
 export const nodeTempFileName = 'nodes.json.tmp'
@@ -48,24 +46,6 @@ async function readText(name: string): Promise<string> {
 }
 
 /**
- * The map last given to `saveNodeData`; an empty map when nothing was ever saved. A file that
- * cannot be read or parsed rejects, so that start-up reports it rather than showing no progress.
- */
-export async function readNodeData(): Promise<Map<string, NodeRecord>> {
-  if (await exists(nodeFileName)) return parse(await readText(nodeFileName))
-  // Without the main file a finished temporary file is the newest data: some platforms remove
-  // the old file before moving the new one into place. A torn one means no save ever finished.
-  if (await exists(nodeTempFileName)) {
-    try {
-      return parse(await readText(nodeTempFileName))
-    } catch {
-      return new Map()
-    }
-  }
-  return new Map()
-}
-
-/**
  * A finished temporary file without a main file is the only copy of the newest data (a
  * fallback move below was cut short). It is moved into place before the temporary file is
  * written again; when that fails the save stops, leaving the copy alone.
@@ -96,7 +76,7 @@ async function writeReplacing(text: string): Promise<void> {
     await Filesystem.rename({ from: nodeTempFileName, to: nodeFileName, directory })
   } catch (error) {
     // Not every platform renames onto an existing file. Removing the old one first is still
-    // safe at every step: until the move, `readNodeData` falls back to the finished temporary
+    // safe at every step: until the move, `read` falls back to the finished temporary
     // file, and the next save moves that file into place before writing a new one.
     if (!(await exists(nodeFileName))) throw error
     await Filesystem.deleteFile({ path: nodeFileName, directory })
@@ -107,65 +87,56 @@ async function writeReplacing(text: string): Promise<void> {
 /** Names of node-data files that could not be read and were kept aside, never overwritten. */
 export const setAsidePrefix = 'nodes-unreadable-'
 
-/**
- * Moves an unreadable node-data file out of the way, so that new saves cannot overwrite it,
- * under a name of its own. Rejects when the file could not be moved.
- */
-export async function setAsideNodeData(): Promise<void> {
-  if (!(await exists(nodeFileName))) return
-  const name = `${setAsidePrefix}${Date.now()}.json`
-  await Filesystem.rename({ from: nodeFileName, to: name, directory })
-}
-
-/** The kept-aside files that read whole now, oldest first; those still unreadable stay kept. */
-export async function readSetAsideNodeData(): Promise<SetAsideNodeData[]> {
-  const { files } = await Filesystem.readdir({ path: '', directory })
-  const names = files
-    .map((file) => file.name)
-    .filter((name) => name.startsWith(setAsidePrefix))
-    .sort()
-  const readable: SetAsideNodeData[] = []
-  for (const name of names) {
-    try {
-      readable.push({ name, records: parse(await readText(name)) })
-    } catch (error) {
-      console.warn(`Node data kept aside is still unreadable: ${name}`, error)
-    }
-  }
-  return readable
-}
-
-/** Removes a kept-aside file, once its records are in the main file (or on a reset). */
-export async function removeSetAsideNodeData(name: string): Promise<void> {
-  await Filesystem.deleteFile({ path: name, directory })
-}
-
-/** Names of all kept-aside files, readable or not (a reset removes them all). */
-export async function setAsideNames(): Promise<string[]> {
-  const { files } = await Filesystem.readdir({ path: '', directory })
-  return files.map((file) => file.name).filter((name) => name.startsWith(setAsidePrefix))
-}
-
 // Writes run one after another: two writes sharing the temporary file must not interleave.
 let queue: Promise<void> = Promise.resolve()
 
-/**
- * Stores the whole map, replacing what was stored. The map's content is taken at the call, so
- * of two overlapping saves the later one writes both records. Rejects when the write fails.
- */
-export function saveNodeData(map: ReadonlyMap<string, object>): Promise<void> {
-  const text = serialise(map)
-  const write = queue.then(() => writeReplacing(text))
-  queue = write.catch(() => undefined)
-  return write
-}
-
 /** The node-data file over Capacitor's file system, in the app's private data directory. */
 export const capacitorNodeFile: NodeDataFile = {
-  read: readNodeData,
-  save: saveNodeData,
-  setAside: setAsideNodeData,
-  readSetAside: readSetAsideNodeData,
-  removeSetAside: removeSetAsideNodeData,
-  setAsideNames,
+  async read() {
+    if (await exists(nodeFileName)) return parse(await readText(nodeFileName))
+    // Without the main file a finished temporary file is the newest data: some platforms remove
+    // the old file before moving the new one into place. A torn one means no save ever finished.
+    if (await exists(nodeTempFileName)) {
+      try {
+        return parse(await readText(nodeTempFileName))
+      } catch {
+        return new Map()
+      }
+    }
+    return new Map()
+  },
+  save(map) {
+    const text = serialise(map)
+    const write = queue.then(() => writeReplacing(text))
+    queue = write.catch(() => undefined)
+    return write
+  },
+  async setAside() {
+    if (!(await exists(nodeFileName))) return
+    const name = `${setAsidePrefix}${Date.now()}.json`
+    await Filesystem.rename({ from: nodeFileName, to: name, directory })
+  },
+  async readSetAside() {
+    const { files } = await Filesystem.readdir({ path: '', directory })
+    const names = files
+      .map((file) => file.name)
+      .filter((name) => name.startsWith(setAsidePrefix))
+      .sort()
+    const readable: SetAsideNodeData[] = []
+    for (const name of names) {
+      try {
+        readable.push({ name, records: parse(await readText(name)) })
+      } catch (error) {
+        console.warn(`Node data kept aside is still unreadable: ${name}`, error)
+      }
+    }
+    return readable
+  },
+  async removeSetAside(name) {
+    await Filesystem.deleteFile({ path: name, directory })
+  },
+  async setAsideNames() {
+    const { files } = await Filesystem.readdir({ path: '', directory })
+    return files.map((file) => file.name).filter((name) => name.startsWith(setAsidePrefix))
+  },
 }

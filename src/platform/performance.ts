@@ -1,11 +1,13 @@
 import { adapters } from './adapters'
 
-/** Starts the performance trace `name`. Returns at once. */
+// The app's performance traces: each call goes to this platform's `Performance` (interfaces.ts).
+
+/** This platform's `Performance.startTrace`. */
 export function startTrace(name: string): void {
   adapters().performance.startTrace(name)
 }
 
-/** Stops the performance trace `name`. Returns at once. */
+/** This platform's `Performance.stopTrace`. */
 export function stopTrace(name: string): void {
   adapters().performance.stopTrace(name)
 }

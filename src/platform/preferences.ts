@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences'
 import type { KeyValueStore } from './interfaces'
 
-/** Key-value storage over Capacitor's preferences: the platform's storage on the phones, local storage in a browser. */
+/** Key-value storage over Capacitor's preferences, on the web and the phones alike. */
 export const preferencesKeyValue: KeyValueStore = {
   async get(key) {
     return (await Preferences.get({ key })).value

@@ -1,5 +1,5 @@
-import { onAppState } from './appState'
-import { createWebSoundPlayer } from './characterAudio'
+import { capacitorAppState } from './appState'
+import { createWebSoundPlayer } from './soundPlayers'
 import type { Adapters, NativeApp } from './interfaces'
 import { preferencesKeyValue } from './preferences'
 import { createSentryErrorReports } from './sentry'
@@ -12,7 +12,7 @@ const nativeApp: NativeApp = {
   isNativePlatform: () => false,
   isAndroid: () => false,
   onBackButton: () => () => {},
-  onAppState,
+  onAppState: capacitorAppState,
   exitApp: () => {},
   setStatusBarColor: () => {},
   showSplash: () => {},

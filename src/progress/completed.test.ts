@@ -1,25 +1,18 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { computed } from 'vue'
 import { useCharacterStore } from '@/content/catalogue'
 import type { Character } from '@/content/character'
+import { installAdapters } from '@/platform/registry'
+import { unexpectedDatabase, unexpectedNodeFile } from '@/test-utils/fakes'
 import { completedCharacters, lessonCharacters } from './completed'
 import { createNode, createUserNode } from './node'
 import { useNodeStore } from './nodeStore'
 
 // Reading the completed letters of the lesson store never touches storage.
-const { unexpected } = vi.hoisted(() => ({
-  unexpected: (name: string) => () => Promise.reject(new Error(`not expected in this test: ${name}`)),
-}))
-vi.mock('@/platform/localDatabase', () => ({
-  readNodeRows: unexpected('readNodeRows'),
-  putNodeRow: unexpected('putNodeRow'),
-  clearNodeRows: unexpected('clearNodeRows'),
-}))
-vi.mock('@/platform/nodeDataFile', () => ({
-  readNodeData: unexpected('readNodeData'),
-  saveNodeData: unexpected('saveNodeData'),
-}))
+beforeEach(() => {
+  installAdapters({ database: unexpectedDatabase(), nodeFile: unexpectedNodeFile() })
+})
 
 const letter = (id: string): Character => ({
   id,

@@ -2,7 +2,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { useCharacterStore } from '@/content/catalogue'
-import { clearCrashLog, crashLogLines } from '@/test-utils/platformFakes'
+import { installAdapters } from '@/platform/registry'
+import { unexpectedDatabase } from '@/test-utils/fakes'
+import { clearCrashLog, crashLogLines, nativeApp } from '@/test-utils/platformFakes'
 import { completedCharacters } from './completed'
 import { lessons } from './lessons'
 import { createUserNode, type UserNode } from './node'
@@ -10,12 +12,15 @@ import { useNodeStore } from './nodeStore'
 
 // Fakes for the storage adapters. Every operation rejects unless a test sets it up, so a store
 // that reaches for storage it should leave alone fails loudly.
-const fakes = vi.hoisted(() => {
+const fakes = (() => {
   const names = [
     'readNodeRows',
     'readNodeRow',
     'putNodeRow',
     'updateNodeRow',
+    'updateNodeRows',
+    'replaceNodeRows',
+    'removeNodeRow',
     'clearNodeRows',
     'readNodeData',
     'saveNodeData',
@@ -36,31 +41,42 @@ const fakes = vi.hoisted(() => {
       }
     },
   }
-  const call =
-    (name: (typeof names)[number]) =>
-    (...args: never[]) => {
+  // Cast to the adapter method it stands in for: what it does is the operation a test sets up.
+  const call = <Method>(name: (typeof names)[number]) =>
+    ((...args: never[]) => {
       state.calls.push(name)
       return state.operations[name](...args)
-    }
+    }) as Method
   return { state, call }
-})
+})()
 
-vi.mock('@/platform/localDatabase', () => ({
-  readNodeRows: fakes.call('readNodeRows'),
-  readNodeRow: fakes.call('readNodeRow'),
-  putNodeRow: fakes.call('putNodeRow'),
-  updateNodeRow: fakes.call('updateNodeRow'),
-  clearNodeRows: fakes.call('clearNodeRows'),
-}))
-vi.mock('@/platform/nodeDataFile', () => ({
-  readNodeData: fakes.call('readNodeData'),
-  saveNodeData: fakes.call('saveNodeData'),
-  setAsideNodeData: fakes.call('setAsideNodeData'),
-  readSetAsideNodeData: fakes.call('readSetAsideNodeData'),
-  removeSetAsideNodeData: fakes.call('removeSetAsideNodeData'),
-  setAsideNames: fakes.call('setAsideNames'),
-}))
-vi.mock('@/platform/nativeApp', () => ({ isNativePlatform: () => fakes.state.native }))
+/** The database and node-data file over the operations of `fakes`, counted by their front functions' names. */
+function installFakes() {
+  const { call } = fakes
+  installAdapters({
+    database: {
+      ...unexpectedDatabase(),
+      readNodeRows: call('readNodeRows'),
+      readNodeRow: call('readNodeRow'),
+      putNodeRow: call('putNodeRow'),
+      updateNodeRow: call('updateNodeRow'),
+      updateNodeRows: call('updateNodeRows'),
+      replaceNodeRows: call('replaceNodeRows'),
+      removeNodeRow: call('removeNodeRow'),
+      clearNodeRows: call('clearNodeRows'),
+    },
+    nodeFile: {
+      read: call('readNodeData'),
+      save: call('saveNodeData'),
+      setAside: call('setAsideNodeData'),
+      readSetAside: call('readSetAsideNodeData'),
+      removeSetAside: call('removeSetAsideNodeData'),
+      setAsideNames: call('setAsideNames'),
+    },
+  })
+  vi.spyOn(nativeApp, 'isNativePlatform').mockImplementation(() => fakes.state.native)
+}
+
 vi.mock('@/i18n/contentLanguage', () => ({ contentLanguage: { languageCode: 'eng' } }))
 
 const ops = fakes.state.operations
@@ -112,6 +128,7 @@ async function start() {
 beforeEach(() => {
   fakes.state.rejectAll()
   fakes.state.native = false
+  installFakes()
   clearCrashLog()
 })
 

@@ -1,5 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installAdapters } from '@/platform/registry'
+import { nativeApp } from '@/test-utils/platformFakes'
 import { faultyDevice, unreadable, type Fault, type FaultyDevice, type FaultyOperation } from '@/test-utils/storageFaults'
 import { lessons } from './lessons'
 import { createUserNode, type UserNode } from './node'
@@ -9,44 +11,7 @@ import { holds } from './recordMerge'
 // Every fault a phone or a browser can meet, run through load, save and reset: no stored
 // record may be lost, and whatever did not end up where the next start reads it must have
 // been reported as a failure.
-const current = vi.hoisted(() => ({ device: undefined as unknown as FaultyDevice, native: false }))
-vi.mock('@/platform/nodeDataFile', () => {
-  const names = [
-    'readNodeData',
-    'saveNodeData',
-    'setAsideNodeData',
-    'readSetAsideNodeData',
-    'removeSetAsideNodeData',
-    'setAsideNames',
-  ] as const
-  return Object.fromEntries(
-    names.map((name) => [name, (...args: never[]) => (current.device.nodeFile[name] as (...a: never[]) => unknown)(...args)]),
-  )
-})
-vi.mock('@/platform/localDatabase', () => {
-  const names = [
-    'readNodeRows',
-    'readNodeRow',
-    'putNodeRow',
-    'updateNodeRow',
-    'updateNodeRows',
-    'replaceNodeRows',
-    'removeNodeRow',
-    'clearNodeRows',
-  ] as const
-  return Object.fromEntries(
-    names.map((name) => [name, (...args: never[]) => (current.device.database[name] as (...a: never[]) => unknown)(...args)]),
-  )
-})
-vi.mock('@/platform/keyValue', () => ({
-  keyValue: Object.fromEntries(
-    (['get', 'set', 'remove', 'clear'] as const).map((name) => [
-      name,
-      (...args: never[]) => (current.device.keyValue[name] as (...a: never[]) => unknown)(...args),
-    ]),
-  ),
-}))
-vi.mock('@/platform/nativeApp', () => ({ isNativePlatform: () => current.native }))
+const current = { device: undefined as unknown as FaultyDevice, native: false }
 vi.mock('@/i18n/contentLanguage', () => ({ contentLanguage: { languageCode: 'eng' } }))
 
 const [first, second] = lessons
@@ -87,6 +52,8 @@ async function restartRecords(device: FaultyDevice) {
 
 beforeEach(() => {
   current.device = faultyDevice()
+  installAdapters(current.device.adapters)
+  vi.spyOn(nativeApp, 'isNativePlatform').mockImplementation(() => current.native)
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
@@ -132,6 +99,20 @@ describe('load under faults', () => {
     await store.save(newResult)
     expect([...device.keptAside.values()]).toEqual([unreadable])
     expect(device.file).toEqual(new Map([[second.id, newResult]]))
+  })
+
+  it('phone, an unreadable file beside a finished temporary file: once the file is aside, the temporary one is loaded', async () => {
+    current.native = true
+    const device = current.device
+    device.file = unreadable
+    // A save cut short after its temporary file was written whole, before it moved into place.
+    device.temporary = new Map(earlier.map((record) => [record.id, record]))
+    const { store, loadFailure } = await start()
+    expect(loadFailure).toBeInstanceOf(Error)
+    expect([...store.user.values()]).toEqual(earlier)
+    await store.save(newResult)
+    expect([...device.keptAside.values()]).toEqual([unreadable])
+    expect([...(await restartRecords(device)).values()]).toEqual([...earlier, newResult])
   })
 
   it('phone, an unreadable file that cannot be moved aside: saves are refused, the file stays', async () => {

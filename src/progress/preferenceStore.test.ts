@@ -4,6 +4,7 @@ import { keyValue } from '@/test-utils/platformFakes'
 import { clearCrashLog, crashLogLines } from '@/test-utils/platformFakes'
 import { memoryKeyValue, rejectUnexpected } from '@/test-utils/fakes'
 import { faultyDevice } from '@/test-utils/storageFaults'
+import { installAdapters } from '@/platform/registry'
 import { defaultPreferences, preferenceKeys, usePreferenceStore } from './preferenceStore'
 
 // Backs the store with an in-memory storage holding `entries`.
@@ -178,9 +179,7 @@ describe('under storage faults', () => {
   ] as const)('%s with %s %s is reported and keeps what was stored', async (operation, faulty, fault) => {
     const device = faultyDevice()
     device.entries.set('hideGrid', 'true')
-    vi.mocked(keyValue.get).mockImplementation(device.keyValue.get)
-    vi.mocked(keyValue.set).mockImplementation(device.keyValue.set)
-    vi.mocked(keyValue.clear).mockImplementation(device.keyValue.clear)
+    installAdapters(device.adapters)
     const store = usePreferenceStore()
     device.faults.set(faulty, fault)
     const run = { load: () => store.load(), save: () => store.save('audioOnly', true), clear: () => store.clear() }[operation]

@@ -3,6 +3,8 @@ import { storingKeyValue } from '@/test-utils/storageFaults'
 import type { VueWrapper } from '@vue/test-utils'
 import { analyticsScreens, clearAnalytics } from '@/test-utils/platformFakes'
 import { keyValue } from '@/test-utils/platformFakes'
+import { unexpectedDatabase, unexpectedNodeFile } from '@/test-utils/fakes'
+import { installAdapters } from '@/platform/registry'
 import { runBackRule } from '@/ui/backRule'
 import { useLanguageStore } from '@/i18n/language'
 import { navigate } from '@/test-utils/navigation'
@@ -10,15 +12,6 @@ import type { PromptQueue } from './queue'
 import ReviewRun from './ReviewRun.vue'
 import { currentCard, flush, mountRun, setUpStores } from '@/test-utils/runTestKit'
 
-vi.mock('@/platform/nodeDataFile', () => ({
-  readNodeData: () => Promise.reject(new Error('not expected in this test: readNodeData')),
-  saveNodeData: () => Promise.reject(new Error('not expected in this test: saveNodeData')),
-}))
-vi.mock('@/platform/localDatabase', () => ({
-  readNodeRows: () => Promise.reject(new Error('not expected in this test: readNodeRows')),
-  clearNodeRows: () => Promise.reject(new Error('not expected in this test: clearNodeRows')),
-  putNodeRow: () => Promise.reject(new Error('not expected in this test: putNodeRow')),
-}))
 vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 const T0 = 1_700_000_000_000
@@ -49,6 +42,8 @@ beforeEach(() => {
   vi.mocked(navigate).mockClear()
   clearAnalytics()
   setUpStores({ abc: ['eng-65', 'eng-66', 'eng-67'] })
+  // A review stores no progress.
+  installAdapters({ database: unexpectedDatabase(), nodeFile: unexpectedNodeFile() })
 })
 afterEach(() => {
   wrapper?.unmount()

@@ -4,6 +4,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { analyticsScreens, clearAnalytics, nativeAppCalls } from '@/test-utils/platformFakes'
 import { keyValue } from '@/test-utils/platformFakes'
 import type { UserNode } from '@/progress/node'
+import type { LocalDatabase, NodeDataFile, NodeRow } from '@/platform/interfaces'
+import { installAdapters } from '@/platform/registry'
+import { unexpectedDatabase, unexpectedNodeFile } from '@/test-utils/fakes'
 import { runBackRule } from '@/ui/backRule'
 import { navigate } from '@/test-utils/navigation'
 import { clearNotices, currentNotice } from '@/ui/notices'
@@ -12,31 +15,30 @@ import TestRun from './TestRun.vue'
 import { currentCard, flush, mountRun, mountedCards, setUpStores } from '@/test-utils/runTestKit'
 
 // Storage fakes: every write rejects unless the test sets it up.
-const storage = vi.hoisted(() => ({
-  saveNodeData: (() => Promise.reject(new Error('not expected in this test: saveNodeData'))) as (
-    map: Map<string, unknown>,
-  ) => Promise<void>,
-  updateNodeRow: (() => Promise.reject(new Error('not expected in this test: updateNodeRow'))) as (
-    id: string,
-    change: (row: UserNode | undefined) => UserNode,
-  ) => Promise<UserNode | undefined>,
-  rows: new Map<string, UserNode>(),
+const storage = {
+  saveNodeData: (() => Promise.reject(new Error('not expected in this test: saveNodeData'))) as NodeDataFile['save'],
+  updateNodeRow: (() => Promise.reject(new Error('not expected in this test: updateNodeRow'))) as LocalDatabase['updateNodeRow'],
+  rows: new Map<string, NodeRow>(),
   saves: 0,
-}))
-vi.mock('@/platform/nodeDataFile', () => ({
-  readNodeData: () => Promise.reject(new Error('not expected in this test: readNodeData')),
-  saveNodeData: (map: Map<string, unknown>) => {
-    storage.saves += 1
-    return storage.saveNodeData(map)
-  },
-}))
-vi.mock('@/platform/localDatabase', () => ({
-  readNodeRows: () => Promise.reject(new Error('not expected in this test: readNodeRows')),
-  clearNodeRows: () => Promise.reject(new Error('not expected in this test: clearNodeRows')),
-  putNodeRow: () => Promise.reject(new Error('not expected in this test: putNodeRow')),
-  updateNodeRow: (id: string, change: (row: UserNode | undefined) => UserNode) => storage.updateNodeRow(id, change),
-  readNodeRow: async (id: string) => storage.rows.get(id),
-}))
+}
+
+/** The file and database over `storage`; every other call rejects. */
+function installStorage() {
+  installAdapters({
+    nodeFile: {
+      ...unexpectedNodeFile(),
+      save: (map) => {
+        storage.saves += 1
+        return storage.saveNodeData(map)
+      },
+    },
+    database: {
+      ...unexpectedDatabase(),
+      updateNodeRow: (id, change) => storage.updateNodeRow(id, change),
+      readNodeRow: async (id) => storage.rows.get(id),
+    },
+  })
+}
 vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
 
 // This device's id, as one that has it stored: the key-value stand-in refuses whatever a test
@@ -61,7 +63,7 @@ function workingSave() {
   storage.saveNodeData = () => Promise.resolve()
   storage.updateNodeRow = async (id, change) => {
     const next = structuredClone(change(storage.rows.get(id)))
-    storage.rows.set(id, next)
+    storage.rows.set(id, next as unknown as NodeRow)
     return next
   }
 }
@@ -105,6 +107,7 @@ beforeEach(() => {
   vi.mocked(navigate).mockClear()
   clearAnalytics()
   clearNotices()
+  installStorage()
   workingSave()
   storage.saves = 0
   setUpStores({ one: ['eng-65'], five: ['eng-65', 'eng-66', 'eng-67', 'eng-68', 'eng-69'] })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Character } from '@/content/character'
-import { createPrompt, type Prompt, type PromptType } from '@/prompts/prompt'
+import { createPrompt, type Prompt, type PromptType } from '@/cards/prompt'
 import { PromptQueue, canvasSizeFor } from './queue'
 
 function letter(id: string): Character {

@@ -1,4 +1,4 @@
-import { createPrompt, type Prompt } from '@/prompts/prompt'
+import { createPrompt, type Prompt } from '@/cards/prompt'
 
 /** Side of the writing canvas until the run screen has measured the page. */
 export const DEFAULT_CANVAS_SIZE = 300

@@ -1,6 +1,6 @@
 import type { Character } from '@/content/character'
-import { createPrompt, type Prompt, type PromptType } from '@/prompts/prompt'
-import { shuffle, type RandomSource } from '@/prompts/shuffle'
+import { createPrompt, type Prompt, type PromptType } from '@/cards/prompt'
+import { shuffle, type RandomSource } from '@/cards/shuffle'
 
 /** The choices of one custom review. */
 export interface ReviewOptions {

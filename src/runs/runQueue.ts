@@ -1,7 +1,7 @@
 import { onBeforeUnmount, onMounted, reactive } from 'vue'
 import { useScreen } from '@/ui/backRule'
 import { useNavigate } from '@/ui/navigation'
-import type { Prompt } from '@/prompts/prompt'
+import type { Prompt } from '@/cards/prompt'
 import { PromptQueue, canvasSizeFor } from './queue'
 
 /** What a run screen tells the shared run machinery. */

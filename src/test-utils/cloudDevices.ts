@@ -4,6 +4,10 @@ import { cloudSettings } from '@/platform/firebaseSettings'
 import { createFirebaseCloud, type FirebaseCloud, type ProviderSignIn } from '@/platform/firebaseCore'
 import { popupSignIn } from '@/platform/firebaseWeb'
 
+// What the cloud tests need of the Firebase adapters, which tests reach only through here.
+export type { FirebaseCloud, ProviderSignIn } from '@/platform/firebaseCore'
+export { dialogSignIn, type ProviderDialog } from '@/platform/firebaseNative'
+
 /** The settings the app is built with under `npm test`: the demo project on the emulators' ports. */
 export const emulatorSettings = cloudSettings(process.env)
 // Tests must never reach a real project, whatever the environment says.

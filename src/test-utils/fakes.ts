@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import type { LocalDatabase, NodeDataFile } from '@/platform/interfaces'
 
 /**
  * Replaces every method of `adapter` with a spy that rejects, so a test fails
@@ -32,5 +33,45 @@ export function memoryKeyValue(entries: Map<string, string> = new Map()) {
     clear: async () => {
       entries.clear()
     },
+  }
+}
+
+const refused = (call: string) => new Error(`not expected in this test: ${call}`)
+const refuse = (call: string) => () => Promise.reject(refused(call))
+
+/**
+ * A local database whose every call fails the test: install it with only the calls a test
+ * expects set up, e.g. `installAdapters({ database: { ...unexpectedDatabase(), readNodeRow } })`.
+ */
+export function unexpectedDatabase(): LocalDatabase {
+  return {
+    open: refuse('database.open'),
+    // Asked without waiting: these throw rather than answer.
+    isBlocked: () => {
+      throw refused('database.isBlocked')
+    },
+    onBlocked: () => {
+      throw refused('database.onBlocked')
+    },
+    readNodeRows: refuse('database.readNodeRows'),
+    readNodeRow: refuse('database.readNodeRow'),
+    putNodeRow: refuse('database.putNodeRow'),
+    updateNodeRow: refuse('database.updateNodeRow'),
+    updateNodeRows: refuse('database.updateNodeRows'),
+    replaceNodeRows: refuse('database.replaceNodeRows'),
+    removeNodeRow: refuse('database.removeNodeRow'),
+    clearNodeRows: refuse('database.clearNodeRows'),
+  }
+}
+
+/** A node-data file whose every call fails the test; set up the calls expected as with `unexpectedDatabase`. */
+export function unexpectedNodeFile(): NodeDataFile {
+  return {
+    read: refuse('nodeFile.read'),
+    save: refuse('nodeFile.save'),
+    setAside: refuse('nodeFile.setAside'),
+    readSetAside: refuse('nodeFile.readSetAside'),
+    removeSetAside: refuse('nodeFile.removeSetAside'),
+    setAsideNames: refuse('nodeFile.setAsideNames'),
   }
 }

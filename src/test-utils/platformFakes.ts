@@ -1,4 +1,4 @@
-import { onAppState } from '@/platform/appState'
+import { capacitorAppState } from '@/platform/appState'
 import { installAdapters } from '@/platform/registry'
 import type {
   Analytics,
@@ -49,14 +49,17 @@ const performance: Performance = {
   startTrace: (name) => void traces.push({ name, event: 'start', at: Date.now() }),
   stopTrace: (name) => void traces.push({ name, event: 'stop', at: Date.now() }),
 }
-// A browser's native services, each call kept, e.g. "exitApp", "openUrl https://…",
-// "statusBar #ffffff". Links still open in a new tab, as the browser adapter opens them.
-const nativeApp: NativeApp = {
+/**
+ * A browser's native services, each call kept, e.g. "exitApp", "openUrl https://…",
+ * "statusBar #ffffff". Links still open in a new tab, as the browser adapter opens them. A test
+ * of the phones spies on it: `vi.spyOn(nativeApp, 'isNativePlatform').mockReturnValue(true)`.
+ */
+export const nativeApp: NativeApp = {
   isNativePlatform: () => false,
   isAndroid: () => false,
   onBackButton: () => () => {},
   // The page being hidden and shown, as the browser adapter follows it.
-  onAppState,
+  onAppState: capacitorAppState,
   exitApp: () => void nativeCalls.push('exitApp'),
   setStatusBarColor: (color) => void nativeCalls.push(`statusBar ${color}`),
   showSplash: () => void nativeCalls.push('showSplash'),

@@ -11,7 +11,7 @@ import { useNodeStore } from '@/progress/nodeStore'
 import { usePreferenceStore } from '@/progress/preferenceStore'
 import { createAppVuetify } from '@/ui/vuetify'
 import { rejectUnexpected } from '@/test-utils/fakes'
-import type { Prompt } from '@/prompts/prompt'
+import type { Prompt } from '@/cards/prompt'
 
 /** Ids of the cards mounted right now, by the stand-ins below. */
 export const mountedCards = new Set<string>()

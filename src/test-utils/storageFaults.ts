@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import type { Adapters, KeyValueStore, LocalDatabase, NodeDataFile, NodeRecord, NodeRow } from '@/platform/interfaces'
 import { createUserNode, type UserNode } from '@/progress/node'
 
 /**
@@ -11,7 +12,10 @@ import { createUserNode, type UserNode } from '@/progress/node'
  */
 export type Fault = 'failOnce' | 'failAlways' | 'lie' | 'secondWriter'
 
-/** The operations of the file, database and key-value adapters that faults can be put on. */
+/**
+ * The operations of the file, database and key-value adapters that faults can be put on, by the
+ * names of the front modules' functions the app calls.
+ */
 export type FaultyOperation =
   | 'readNodeData'
   | 'saveNodeData'
@@ -36,10 +40,22 @@ type FileContent = Map<string, UserNode> | typeof unreadable
 const copyMap = (map: ReadonlyMap<string, UserNode>) =>
   new Map([...map].map(([id, record]) => [id, createUserNode(structuredClone({ ...record }))]))
 
+/** A record as stored: a copy, in the progress record's shape. */
+const storedCopy = (record: object) => createUserNode(structuredClone({ ...record }) as Partial<UserNode>)
+
+// The adapters hand back plain rows and records; the device keeps progress records.
+const asRow = (record: UserNode) => record as unknown as NodeRow
+const asRecords = (map: Map<string, UserNode>) => map as unknown as Map<string, NodeRecord>
+
 /** What a device holds, as a second writer sees it. */
 export interface DeviceContent {
   /** The main node-data file; absent before the first save. */
   file: FileContent | undefined
+  /**
+   * The temporary file of a save cut short before it moved into place: read when there is no
+   * main file (a torn one holds nothing); the next save that finishes takes its place.
+   */
+  temporary: FileContent | undefined
   /** Files kept aside, by name. */
   keptAside: Map<string, FileContent>
   rows: Map<string, UserNode>
@@ -49,11 +65,13 @@ export interface DeviceContent {
 /**
  * A phone or browser kept in memory: the node-data file (with files kept aside), the rows of
  * the database and the key-value entries, with faults that can be put on each operation.
- * Records are copied at every write and read, as real storage does.
+ * Records are copied at every write and read, as real storage does. `adapters` are its
+ * file, database and key-value storage, for `installAdapters` to put in place in one call.
  */
 export function faultyDevice() {
   const device = {
     file: undefined as FileContent | undefined,
+    temporary: undefined as FileContent | undefined,
     keptAside: new Map<string, FileContent>(),
     rows: new Map<string, UserNode>(),
     entries: new Map<string, string>(),
@@ -84,29 +102,31 @@ export function faultyDevice() {
     return content ? copyMap(content) : new Map()
   }
 
-  /** Stands in for `@/platform/nodeDataFile`. */
-  const nodeFile = {
-    async readNodeData() {
+  const nodeFile: NodeDataFile = {
+    async read() {
       await enter('readNodeData')
-      return readFile(device.file)
+      if (device.file !== undefined) return asRecords(readFile(device.file))
+      return asRecords(device.temporary === unreadable ? new Map() : readFile(device.temporary))
     },
-    async saveNodeData(map: ReadonlyMap<string, UserNode>) {
-      const copy = copyMap(map)
-      if ((await enter('saveNodeData')) === 'store') device.file = copy
+    async save(map) {
+      const copy = copyMap(map as ReadonlyMap<string, UserNode>)
+      if ((await enter('saveNodeData')) === 'skip') return
+      device.file = copy
+      device.temporary = undefined
     },
-    async setAsideNodeData() {
+    async setAside() {
       if ((await enter('setAsideNodeData')) === 'skip' || device.file === undefined) return
       device.keptAside.set(`nodes-unreadable-${device.keptAside.size + 1}.json`, device.file)
       device.file = undefined
     },
-    async readSetAsideNodeData() {
+    async readSetAside() {
       const readable = []
       for (const [name, content] of device.keptAside) {
-        if (content !== unreadable) readable.push({ name, records: copyMap(content) })
+        if (content !== unreadable) readable.push({ name, records: asRecords(copyMap(content)) })
       }
       return readable
     },
-    async removeSetAsideNodeData(name: string) {
+    async removeSetAside(name) {
       device.keptAside.delete(name)
     },
     async setAsideNames() {
@@ -114,42 +134,47 @@ export function faultyDevice() {
     },
   }
 
-  /** Stands in for `@/platform/localDatabase`. */
-  const database = {
+  // Always open and never blocked by another tab: the faults go on the reads and writes.
+  const database: LocalDatabase = {
+    open: async () => true,
+    isBlocked: () => false,
+    onBlocked: () => () => {},
     async readNodeRows() {
       await enter('readNodeRows')
-      return [...copyMap(device.rows).values()]
+      return [...copyMap(device.rows).values()].map(asRow)
     },
-    async readNodeRow(id: string) {
+    async readNodeRow(id) {
       await enter('readNodeRow')
-      return copyMap(device.rows).get(id)
+      const found = copyMap(device.rows).get(id)
+      return found && asRow(found)
     },
-    async putNodeRow(record: UserNode) {
-      const copy = createUserNode(structuredClone({ ...record }))
+    async putNodeRow(record) {
+      const copy = storedCopy(record)
       if ((await enter('putNodeRow')) === 'store') device.rows.set(copy.id, copy)
       return true
     },
-    async updateNodeRow(id: string, change: (stored: UserNode | undefined) => UserNode) {
+    async updateNodeRow(id, change) {
       // The second writer comes in before the transaction reads: a transaction keeps it out after.
       const outcome = await enter('updateNodeRow')
-      const next = createUserNode(structuredClone({ ...change(copyMap(device.rows).get(id)) }))
-      if (outcome === 'store') device.rows.set(id, next)
+      const found = copyMap(device.rows).get(id)
+      const next = structuredClone(change(found && asRow(found)))
+      if (outcome === 'store') device.rows.set(id, storedCopy(next))
       return next
     },
-    async updateNodeRows(ids: readonly string[], change: (stored: ReadonlyMap<string, UserNode>) => UserNode[]) {
+    async updateNodeRows(ids, change) {
       const outcome = await enter('updateNodeRows')
       const current = copyMap(device.rows)
-      const stored = new Map([...current].filter(([id]) => ids.includes(id)))
-      const next = change(stored).map((row) => createUserNode(structuredClone({ ...row })))
-      if (outcome === 'store') for (const row of next) device.rows.set(row.id, row)
+      const stored = new Map([...current].filter(([id]) => ids.includes(id)).map(([id, record]) => [id, asRow(record)]))
+      const next = change(stored).map((row) => structuredClone(row))
+      if (outcome === 'store') for (const row of next) device.rows.set(row.id, storedCopy(row))
       return next
     },
-    async replaceNodeRows(rows: readonly UserNode[]) {
-      const copies = rows.map((row) => createUserNode(structuredClone({ ...row })))
+    async replaceNodeRows(rows) {
+      const copies = rows.map(storedCopy)
       if ((await enter('replaceNodeRows')) === 'store') device.rows = new Map(copies.map((row) => [row.id, row]))
       return true
     },
-    async removeNodeRow(id: string) {
+    async removeNodeRow(id) {
       if ((await enter('removeNodeRow')) === 'store') device.rows.delete(id)
     },
     async clearNodeRows() {
@@ -157,16 +182,15 @@ export function faultyDevice() {
     },
   }
 
-  /** Stands in for `keyValue` of `@/platform/keyValue`. */
-  const keyValue = {
-    async get(key: string) {
+  const keyValue: KeyValueStore = {
+    async get(key) {
       await enter('keyValue.get')
       return device.entries.get(key) ?? null
     },
-    async set(key: string, value: string) {
+    async set(key, value) {
       if ((await enter('keyValue.set')) === 'store') device.entries.set(key, value)
     },
-    async remove(key: string) {
+    async remove(key) {
       device.entries.delete(key)
     },
     async clear() {
@@ -174,7 +198,8 @@ export function faultyDevice() {
     },
   }
 
-  return Object.assign(device, { nodeFile, database, keyValue })
+  const adapters: Pick<Adapters, 'nodeFile' | 'database' | 'keyValue'> = { nodeFile, database, keyValue }
+  return Object.assign(device, { adapters })
 }
 
 /** A device of `faultyDevice`. */

@@ -1,5 +1,5 @@
 import type { GraphicCommand, Stroke } from '@/content/character'
-import type { Point } from '@/prompts/geometry'
+import type { Point } from '@/recognition/geometry'
 
 /**
  * Generated learner strokes for recognition tests: a reference stroke traced along its real path

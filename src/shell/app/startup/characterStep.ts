@@ -1,5 +1,5 @@
 import { useCharacterStore } from '@/content/catalogue'
-import { preloadCharacterAudio } from '@/prompts/characterAudio'
+import { preloadCharacterAudio } from '@/cards/characterAudio'
 import type { StartupStep } from './driver'
 
 /** Loads the character catalogue ("Characters initialized"). */

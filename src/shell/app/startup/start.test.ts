@@ -10,7 +10,7 @@ import { installAdapters } from '@/platform/registry'
 import type { SoundPlayer } from '@/platform/interfaces'
 import { firstPaint } from '@/platform/firstPaint'
 import type { Character } from '@/content/character'
-import { playCharacterAudio } from '@/prompts/characterAudio'
+import { playCharacterAudio } from '@/cards/characterAudio'
 import { start } from './start'
 
 const broken = new SyntaxError('Unexpected token t in JSON')

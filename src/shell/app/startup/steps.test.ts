@@ -43,32 +43,24 @@ it('runs every step of a first start without a failure and logs each store as it
 })
 
 it('starts at once while an older tab keeps the database from upgrading, and asks to close it', async () => {
-  const { closeDatabase, databaseName } = await import('@/platform/database')
+  const { closeAppDatabase, deleteAppDatabase, openInOlderTab } = await import('@/test-utils/appDatabase')
   const { clearNotices, currentNotice } = await import('@/ui/notices')
   const { useNodeStore } = await import('@/progress/nodeStore')
-  await closeDatabase()
-  await new Promise((resolve) => {
-    const request = indexedDB.deleteDatabase(databaseName)
-    request.onsuccess = resolve
-  })
+  await deleteAppDatabase()
   clearNotices()
   // The first release's database, still open in another tab that ignores upgrade requests.
-  const old = await new Promise<IDBDatabase>((resolve) => {
-    const request = indexedDB.open(databaseName, 10)
-    request.onupgradeneeded = () => request.result.createObjectStore('nodes', { keyPath: 'id' })
-    request.onsuccess = () => resolve(request.result)
-  })
+  const old = await openInOlderTab()
   // The database library warns of the blocked upgrade.
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
   // With no step time limit to run out, start-up ends only because nothing waits on the other tab.
   const failures = await runBoth(3_600_000)
   expect(failures).toEqual([])
-  expect(warn).toHaveBeenCalledWith(`Upgrade '${databaseName}' blocked by other connection holding version 1`)
+  expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Upgrade '.+' blocked by other connection holding version 1$/))
   expect(currentNotice.value).toEqual({ message: 'Quillo is open in another tab. Close the other tabs to continue.', color: 'error' })
   expect(useNodeStore().totalNodes).toBeGreaterThan(0)
   expect(crashLogLines()).not.toContain('Nodes initialized')
   // Once the other tab lets go, the upgrade goes ahead and the progress loads.
   old.close()
   await vi.waitFor(() => expect(crashLogLines()).toContain('Nodes initialized'))
-  await closeDatabase()
+  await closeAppDatabase()
 })

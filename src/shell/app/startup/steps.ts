@@ -8,7 +8,7 @@ import { preferenceStep } from './preferenceStep'
 import { cloudAccountStep } from './cloudAccountStep'
 import { storageNoticeStep } from './storageNoticeStep'
 import { syncRetryStep } from './syncRetryStep'
-import { languageStep } from '../languageInstall'
+import { languageStep } from './languageInstall'
 
 /** The start-up steps in two runs, each in its order of dependence. */
 export interface StartupPlan {

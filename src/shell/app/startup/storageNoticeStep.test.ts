@@ -1,24 +1,30 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, expect, it, vi } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
+import { installAdapters } from '@/platform/registry'
 import { useNodeStore } from '@/progress/nodeStore'
 import { useLanguageStore } from '@/i18n/language'
 import { clearNotices, currentNotice, dismissNotice } from '@/ui/notices'
+import { unexpectedDatabase } from '@/test-utils/fakes'
 import { storageNoticeStep } from './storageNoticeStep'
 
-const database = vi.hoisted(() => ({ blocked: false, listeners: [] as (() => void)[] }))
-vi.mock('@/platform/localDatabase', () => ({
-  isDatabaseBlocked: () => database.blocked,
-  onDatabaseBlocked: (listener: () => void) => {
-    database.listeners.push(listener)
-    return () => {}
-  },
-}))
+// A database whose opening waits on another tab once the test calls its listeners.
+const database = { blocked: false, listeners: [] as (() => void)[] }
 
 beforeEach(() => {
   setActivePinia(createPinia())
   clearNotices()
   database.blocked = false
   database.listeners = []
+  installAdapters({
+    database: {
+      ...unexpectedDatabase(),
+      isBlocked: () => database.blocked,
+      onBlocked: (listener) => {
+        database.listeners.push(listener)
+        return () => {}
+      },
+    },
+  })
 })
 
 it.each([

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { build, type Rolldown } from 'vite'
-import { bundledFontLicences, fontLicencePlugin, licencesToShip, type FontLicence } from './licencePlugin'
+import { bundledFontLicences, fontLicencePlugin, licencesToShip, type FontLicence } from './fontLicencePlugin'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const andika: FontLicence = { family: 'andika', path: 'unused', fileName: 'ANDIKA-OFL.txt' }
@@ -36,8 +36,8 @@ describe('fontLicencePlugin', () => {
     const result = await build({
       configFile: false,
       logLevel: 'silent',
-      root: join(here, '../../..'),
-      resolve: { alias: { '@': join(here, '../..') } },
+      root: join(here, '..'),
+      resolve: { alias: { '@': join(here, '../src') } },
       plugins: [
         {
           name: 'font-entry',

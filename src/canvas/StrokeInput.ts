@@ -1,6 +1,6 @@
 import { getStroke, type StrokeOptions } from 'perfect-freehand'
 import type { PointerInfo } from './pointerInfo'
-import type { Point } from './geometry'
+import type { Point } from '@/recognition/geometry'
 import { outlineToPath, pointsToPath } from './strokePath'
 
 /** Live outline of a finger or mouse stroke: no pressure, so speed stands in for it. */

@@ -3,7 +3,7 @@ import type { Ref } from 'vue'
 import type { LocaleMessages } from 'vuetify'
 import { languages } from '@/i18n/messages/languages'
 import { useLanguageStore } from '@/i18n/language'
-import type { StartupStep } from './startup/driver'
+import type { StartupStep } from './driver'
 import { vuetify } from '@/ui/vuetify'
 
 /** The part of Vuetify's locale instance that the interface language drives. */

@@ -1,22 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Character } from '@/content/character'
-import { installAdapters } from '@/platform/registry'
-import { createNativeSoundPlayer, createWebSoundPlayer, type SoundPlayer } from '@/platform/characterAudio'
-import { clearCrashLog, crashLogLines } from '@/test-utils/platformFakes'
-import { playCharacterAudio } from './characterAudio'
-
-function letter(mp3?: string): Character {
-  return {
-    id: 'eng-65',
-    codePoint: 65,
-    languageCode: 'eng',
-    readingInfo: 'uppercase',
-    readingPhonetic: 'A',
-    offset: { scale: 1, x: 0, y: 0 },
-    encodedData: '',
-    ...(mp3 ? { audio: { mp3 } } : {}),
-  }
-}
+import type { SoundPlayer } from './interfaces'
+import { createNativeSoundPlayer, createWebSoundPlayer } from './soundPlayers'
 
 /** A stand-in for an audio element that records what it was asked to do. */
 function fakeAudio(url: string, calls: string[], fail = false) {
@@ -47,7 +31,7 @@ const native = vi.hoisted(() => {
   }
   return state
 })
-vi.mock('@/platform/nativeAudio', () => ({
+vi.mock('./nativeAudio', () => ({
   preload: (assetId: string, assetPath: string) => {
     native.calls.push(`preload ${assetId} ${assetPath}`)
     if (native.failNext) {
@@ -73,7 +57,6 @@ afterEach(() => {
   native.loaded.clear()
   native.pending.length = 0
   native.failNext = false
-  clearCrashLog()
 })
 
 describe('web sound player', () => {
@@ -84,6 +67,12 @@ describe('web sound player', () => {
     await player.play('/a.mp3')
     await player.play('/b.mp3')
     expect(calls).toEqual(['load /a.mp3', 'load /b.mp3', 'play /a.mp3', 'pause /a.mp3', 'play /b.mp3'])
+  })
+
+  it('passes a play the browser refuses on to the caller, who logs it', async () => {
+    const calls: string[] = []
+    const player = createWebSoundPlayer((url) => fakeAudio(url, calls, true))
+    await expect(player.play('/missing.mp3')).rejects.toThrow('NotAllowedError')
   })
 })
 
@@ -128,24 +117,5 @@ describe('native sound player', () => {
     native.finishLoads()
     await Promise.all([first, second])
     expect(native.calls.filter((call) => call.startsWith('play'))).toEqual(plays)
-  })
-})
-
-describe('playCharacterAudio', () => {
-  it('plays nothing for a letter without audio', () => {
-    const reject = (): Promise<void> => Promise.reject(new Error('not expected in this test: play'))
-    const player: SoundPlayer = { preload: reject, play: vi.fn(reject), stop: reject }
-    installAdapters({ sound: player })
-    playCharacterAudio(letter())
-    expect(player.play).not.toHaveBeenCalled()
-  })
-
-  it('logs a sound that cannot play and never throws', async () => {
-    const calls: string[] = []
-    installAdapters({ sound: createWebSoundPlayer((url) => fakeAudio(url, calls, true)) })
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(() => playCharacterAudio(letter('/missing.mp3'))).not.toThrow()
-    await vi.waitFor(() => expect(crashLogLines().some((line) => line.includes('/missing.mp3'))).toBe(true))
-    expect(warn).toHaveBeenCalled()
   })
 })

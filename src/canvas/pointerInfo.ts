@@ -1,4 +1,4 @@
-import type { Point } from './geometry'
+import type { Point } from '@/recognition/geometry'
 
 /** The parts of a pointer event the canvas works with. */
 export interface PointerEventLike {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { IDLE_FALLBACK_MS, useIdleTasks } from './acceptedMorphs'
+import { IDLE_FALLBACK_MS, useIdleTasks } from './idleTasks'
 import { stubIdleCallbacks } from '@/test-utils/idleCallbacks'
 
 /** Mounts a component that runs `tasks` through `useIdleTasks`, busy while `state.busy` is true. */

@@ -1,6 +1,6 @@
 // The themes' colours, checked where the writing grid that draws on them is defined.
 import { describe, expect, it } from 'vitest'
-import { GRID_GREY as gridGrey } from '@/prompts/gridLines'
+import { GRID_GREY as gridGrey } from '@/canvas/gridLines'
 import { colourRoles, themes, themeForDarkMode } from '@/ui/themes'
 
 // WCAG relative luminance and contrast ratio of two #RRGGBB colours.

@@ -1,6 +1,6 @@
 import type { Character } from '@/content/character'
-import { adapters } from '@/platform/adapters'
 import { log } from '@/platform/crashLog'
+import { playSound, preloadSounds, stopSound } from '@/platform/sound'
 
 let inBackground = false
 
@@ -15,7 +15,7 @@ export function playCharacterAudio(character: Character): void {
   if (!url || inBackground) return
   let started: Promise<void>
   try {
-    started = adapters().sound.play(url)
+    started = playSound(url)
   } catch (error) {
     started = Promise.reject(error)
   }
@@ -29,9 +29,7 @@ export function playCharacterAudio(character: Character): void {
 /** Loads the sounds of these letters ahead of their first play. */
 export function preloadCharacterAudio(characters: readonly Character[]): void {
   const urls = [...new Set(characters.flatMap((character) => (character.audio ? [character.audio.mp3] : [])))]
-  adapters()
-    .sound.preload(urls)
-    .catch((error: unknown) => console.warn('Unable to preload sounds', error))
+  preloadSounds(urls).catch((error: unknown) => console.warn('Unable to preload sounds', error))
 }
 
 /**
@@ -40,9 +38,7 @@ export function preloadCharacterAudio(characters: readonly Character[]): void {
  */
 export function pauseCharacterAudio(): void {
   inBackground = true
-  adapters()
-    .sound.stop()
-    .catch((error: unknown) => console.warn('Unable to stop sound', error))
+  stopSound().catch((error: unknown) => console.warn('Unable to stop sound', error))
 }
 
 /** The app is back in the foreground: sounds play again. */

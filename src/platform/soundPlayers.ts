@@ -1,7 +1,5 @@
 import type { SoundPlayer } from './interfaces'
 
-export type { SoundPlayer } from './interfaces'
-
 /** Browser player: one preloaded audio element per sound, reused for every play. */
 export function createWebSoundPlayer(createAudio: (url: string) => HTMLAudioElement = (url) => new Audio(url)): SoundPlayer {
   const elements = new Map<string, HTMLAudioElement>()

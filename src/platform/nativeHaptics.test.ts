@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Haptics, ImpactStyle, NotificationType } from '@capacitor/haptics'
-import { createNativeHaptics } from './haptics'
+import { createNativeHaptics } from './nativeHaptics'
 import { createNativeAdapters } from './native'
 import { createWebAdapters } from './web'
 

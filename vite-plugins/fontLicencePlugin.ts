@@ -19,13 +19,14 @@ export interface LicenceToShip {
   directory: string
 }
 
-// Joined by hand rather than with `new URL(..., import.meta.url)`, which Vite would turn into a served address.
-const here = dirname(fileURLToPath(import.meta.url))
+// The licence texts stay with the font sources in src/assets/fonts/. Joined by hand rather than
+// with `new URL(..., import.meta.url)`, which Vite would turn into a served address.
+const fontSources = join(dirname(fileURLToPath(import.meta.url)), '../src/assets/fonts')
 
 /** The fonts the app bundles: the character font and the text font, both under the SIL Open Font License. */
 export const bundledFontLicences: readonly FontLicence[] = [
-  { family: 'andika', path: join(here, 'ANDIKA-OFL.txt'), fileName: 'ANDIKA-OFL.txt' },
-  { family: 'roboto', path: join(here, 'ROBOTO-OFL.txt'), fileName: 'ROBOTO-OFL.txt' },
+  { family: 'andika', path: join(fontSources, 'ANDIKA-OFL.txt'), fileName: 'ANDIKA-OFL.txt' },
+  { family: 'roboto', path: join(fontSources, 'ROBOTO-OFL.txt'), fileName: 'ROBOTO-OFL.txt' },
 ]
 
 const fontFile = /\.(woff2?|ttf|otf)$/i
@@ -37,9 +38,7 @@ const fontFile = /\.(woff2?|ttf|otf)$/i
 export function licencesToShip(outputFiles: readonly string[], licences: readonly FontLicence[]): LicenceToShip[] {
   const result: LicenceToShip[] = []
   for (const licence of licences) {
-    const font = outputFiles.find(
-      (file) => fontFile.test(file) && posix.basename(file).toLowerCase().startsWith(`${licence.family}-`),
-    )
+    const font = outputFiles.find((file) => fontFile.test(file) && posix.basename(file).toLowerCase().startsWith(`${licence.family}-`))
     if (font !== undefined) result.push({ licence, directory: posix.dirname(font) })
   }
   return result

@@ -1,4 +1,4 @@
-import type { PromptMode } from '@/prompts/prompt'
+import type { PromptMode } from '@/cards/prompt'
 
 // A test card is failed for good once more than this many strokes in a row are rejected.
 export const MAX_FAILED_STROKES = 2

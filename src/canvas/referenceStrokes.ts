@@ -1,7 +1,7 @@
 import type { Character } from '@/content/character'
 import { decodeStrokes } from '@/content/strokeEncoding'
-import type { Point } from './geometry'
-import { strokeReferencePoints } from './recognition'
+import type { Point } from '@/recognition/geometry'
+import { strokeReferencePoints } from '@/recognition/recognition'
 import { buildStrokePath, scaleCommands } from './strokePath'
 
 /** One reference stroke of a letter, laid out on a canvas. */

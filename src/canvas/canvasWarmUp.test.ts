@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { builtInCharacters } from '@/content/builtInTable'
 import { practiceStroke } from './canvasWarmUp'
-import { judgeStroke } from './recognition'
+import { judgeStroke } from '@/recognition/recognition'
 import { buildReferenceStrokes } from './referenceStrokes'
 
 describe('practiceStroke', () => {

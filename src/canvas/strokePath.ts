@@ -1,5 +1,5 @@
 import type { GraphicCommand, Stroke } from '@/content/character'
-import type { Point } from './geometry'
+import type { Point } from '@/recognition/geometry'
 
 /** Rounds to two decimals: sub-pixel precision enough for drawing, and short path strings. */
 function fmt(value: number): string {

@@ -1,0 +1,250 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { writeAsOwner, readAsOwner } from '../src/test-utils/emulators'
+import { newPhoneContext, screenshot, seedProgress, tapElement, tapOn, waitForApp, type AppPage } from './harness'
+import { cloudFileText, createAccount, fileRecords, freshEmail, keptCopies, requireEmulators, uidOf } from './cloud'
+import {
+  PASSWORD,
+  lessonsWithStars,
+  openerClosedAfterEach,
+  pageFaults,
+  screenShown,
+  signInWithEmail,
+  signOut,
+  waitForNotice,
+  watchNotices,
+} from './accountDriver'
+import { RUN_TIMEOUT_MS, answerRun, settleOn } from './runDriver'
+
+// Progress of one learner on several phones and in the cloud file, against the built app and the
+// local emulators: every sync merges both sides record by record, so no finished test is lost to
+// another phone, to a sign-in or to a file that cannot be read.
+
+const open = openerClosedAfterEach()
+beforeAll(requireEmulators)
+
+const keptAsideNotice =
+  'Your progress in the cloud could not be read. A copy of it has been kept, and the progress on this device has been saved to your account.'
+
+const question = (page: Page) => page.locator('[data-test="sign-in-choice"]')
+
+/** A phone with these lessons finished; signed out. */
+async function phoneWith(lessons: readonly string[]): Promise<AppPage> {
+  const app = await open('/', { context: await newPhoneContext() })
+  for (const lesson of lessons) await seedProgress(app.page, lesson)
+  return app
+}
+
+/** Signs in from home and waits for the sign-in's sync to end on home, the question unasked. */
+async function signInQuietly(page: Page, email: string): Promise<void> {
+  await signInWithEmail(page, email)
+  await screenShown(page, 'HomeScreen')
+  expect(await question(page).count()).toBe(0)
+}
+
+/** Opens the account on a phone with these lessons, as its first sign-in; returns the uid. */
+async function accountOpenedWith(email: string, lessons: readonly string[]): Promise<string> {
+  const phone = await phoneWith(lessons)
+  await signInQuietly(phone.page, email)
+  const uid = (await uidOf(email))!
+  await expect.poll(() => cloudFileText(uid)).not.toBeNull()
+  await phone.close()
+  return uid
+}
+
+/** Takes the test of `lesson` with every answer right, as a learner would; ends on home. */
+async function finishTest(page: Page, lesson: string): Promise<void> {
+  await page.goto(new URL(`/nodes/${lesson}/test`, page.url()).href)
+  await waitForApp(page)
+  await settleOn(page, 0)
+  await answerRun(page)
+  await page.locator('[data-test="run-dialog"]').waitFor()
+  // The dialog grows into place: a tap lands where its button ends up.
+  await page.waitForTimeout(400)
+  await tapElement(page, '[data-test="run-continue"]')
+  await screenShown(page, 'HomeScreen')
+}
+
+async function cloudRecords(uid: string): Promise<Record<string, { bestCompletedTime: number; totalCompleted: number }>> {
+  return JSON.parse((await cloudFileText(uid)) ?? '{}') as Record<string, { bestCompletedTime: number; totalCompleted: number }>
+}
+
+describe('progress of one learner on several phones, against the emulators', () => {
+  it(
+    'two phones signed in to one account: a test finished on each reaches the file, and a sign-out keeps the other’s',
+    async () => {
+      const email = freshEmail()
+      const a = await phoneWith([])
+      await signInQuietly(a.page, email)
+      const uid = (await uidOf(email))!
+      const b = await phoneWith([])
+      await signInQuietly(b.page, email)
+
+      await finishTest(a.page, 'eng-lesson-4')
+      await expect.poll(() => fileRecords(uid), { timeout: 15_000 }).toEqual(['eng-lesson-4'])
+      // Phone B has not synced since: its map lacks lesson 4 when its own test's sync writes.
+      await finishTest(b.page, 'eng-lesson-5')
+      await expect.poll(() => fileRecords(uid), { timeout: 15_000 }).toEqual(['eng-lesson-4', 'eng-lesson-5'])
+      await expect.poll(() => lessonsWithStars(b.page)).toEqual(['eng-lesson-4', 'eng-lesson-5'])
+
+      const notices = await watchNotices(a.page)
+      await signOut(a.page)
+      await waitForNotice(a.page, 'Signed out successfully')
+      expect(await lessonsWithStars(a.page)).toEqual([])
+      expect(await fileRecords(uid)).toEqual(['eng-lesson-4', 'eng-lesson-5'])
+      // Each test counted once, however many syncs carried it between the phones.
+      const records = await cloudRecords(uid)
+      expect([records['eng-lesson-4'].totalCompleted, records['eng-lesson-5'].totalCompleted]).toEqual([1, 1])
+      expect(await notices()).toEqual(['Signed out successfully'])
+
+      // Phone B starts again: its next sync still finds both.
+      await b.page.reload()
+      await waitForApp(b.page)
+      await expect.poll(() => lessonsWithStars(b.page)).toEqual(['eng-lesson-4', 'eng-lesson-5'])
+      expect(pageFaults([...a.errors, ...b.errors])).toEqual([])
+    },
+    2 * RUN_TIMEOUT_MS,
+  )
+
+  // With nothing on one side there is nothing to choose: the two sides are merged, unasked.
+  it.each([
+    ['a phone with lessons 4 and 5 joins an account opened on an empty phone', [], ['eng-lesson-4', 'eng-lesson-5']],
+    ['an empty phone joins an account opened with lesson 1', ['eng-lesson-1'], []],
+  ])('signing in with one side empty asks nothing and keeps both: %s', async (_name, account, device) => {
+    const email = freshEmail()
+    const uid = await accountOpenedWith(email, account)
+    if (account.length === 0) expect(await cloudFileText(uid)).toBe('{}')
+    const phone = await phoneWith(device)
+    const notices = await watchNotices(phone.page)
+    await signInQuietly(phone.page, email)
+    const both = [...account, ...device].sort()
+    await expect.poll(() => lessonsWithStars(phone.page)).toEqual(both)
+    expect(await fileRecords(uid)).toEqual(both)
+    expect(await notices()).toEqual([`Signed in successfully as ${email}`])
+    expect(pageFaults(phone.errors)).toEqual([])
+  })
+
+  const goodRecord = {
+    id: 'eng-lesson-3',
+    languageCode: 'eng',
+    bestCompletedDate: 1_700_000_000_000,
+    bestCompletedTime: 1_000,
+    lastCompletedDate: 1_700_000_000_000,
+    lastCompletedTime: 1_000,
+    totalCompleted: 1,
+  }
+  const malformed = { id: 'eng-lesson-2', bestCompletedTime: 'fast' }
+
+  // A file the app cannot read whole is copied aside before the phone's merged map takes its
+  // place; where it still held a good record, that record is the account's progress to ask about.
+  it.each([
+    ['only malformed records', JSON.stringify({ 'eng-lesson-2': malformed }), []],
+    ['not JSON', 'not json', []],
+    ['JSON that is not an object', '["eng-lesson-2"]', []],
+    ['a good record beside a malformed one', JSON.stringify({ 'eng-lesson-2': malformed, 'eng-lesson-3': goodRecord }), ['eng-lesson-3']],
+  ])(
+    'a cloud file with %s is kept aside; the phone keeps its progress, saves it to the file and can sign out',
+    async (name, text, readable) => {
+      const email = freshEmail()
+      const uid = await createAccount(email, PASSWORD)
+      await writeAsOwner(`users/${uid}/nodes-eng.txt`, text)
+      const phone = await phoneWith(['eng-lesson-4', 'eng-lesson-5'])
+      const notices = await watchNotices(phone.page)
+      await signInWithEmail(phone.page, email)
+      if (readable.length > 0) {
+        // The account still holds progress the phone lacks, and the phone progress the account lacks.
+        await tapOn(question(phone.page).locator('[data-test="sign-in-choice-add"]'))
+      }
+      await screenShown(phone.page, 'HomeScreen')
+      const all = [...readable, 'eng-lesson-4', 'eng-lesson-5']
+      expect(await lessonsWithStars(phone.page)).toEqual(all)
+      expect(await fileRecords(uid)).toEqual(all)
+      await waitForNotice(phone.page, keptAsideNotice)
+      await phone.page.waitForTimeout(400)
+      if (name === 'not JSON') await screenshot(phone.page, 'sync-kept-aside-notice')
+      const records = await cloudRecords(uid)
+      expect(all.map((id) => records[id].bestCompletedTime)).toEqual(all.map(() => 1_000))
+      const kept = await keptCopies(uid)
+      expect(kept).toHaveLength(1)
+      expect(kept[0]).toMatch(new RegExp(`^users/${uid}/nodes-eng-kept-\\d+\\.txt$`))
+      expect(await readAsOwner(kept[0])).toBe(text)
+
+      await signOut(phone.page)
+      await waitForNotice(phone.page, 'Signed out successfully')
+      expect(await lessonsWithStars(phone.page)).toEqual([])
+      expect(await fileRecords(uid)).toEqual(all)
+      // Told once, kept once: the file written in its place reads whole.
+      expect(await keptCopies(uid)).toEqual(kept)
+      expect((await notices()).filter((notice) => notice === keptAsideNotice)).toHaveLength(1)
+      expect(await notices()).not.toContain('Your progress in the cloud could not be read. The progress on this device is kept.')
+      expect(pageFaults(phone.errors)).toEqual([])
+    },
+  )
+
+  it('a question left open when the app closes is asked again at the next start; the file waits for the answer', async () => {
+    const email = freshEmail()
+    const uid = await accountOpenedWith(email, ['eng-lesson-1'])
+    const phone = await phoneWith(['eng-lesson-2'])
+    await signInWithEmail(phone.page, email)
+    await question(phone.page).waitFor()
+    await phone.page.reload()
+    await waitForApp(phone.page)
+    await question(phone.page).waitFor({ timeout: 15_000 })
+    expect(await fileRecords(uid)).toEqual(['eng-lesson-1'])
+    await tapOn(question(phone.page).locator('[data-test="sign-in-choice-add"]'))
+    await question(phone.page).waitFor({ state: 'hidden' })
+    await expect.poll(() => fileRecords(uid)).toEqual(['eng-lesson-1', 'eng-lesson-2'])
+    await phone.page.waitForTimeout(400)
+    await screenshot(phone.page, 'sync-after-question-at-start')
+    await phone.page.goto(new URL('/', phone.page.url()).href)
+    await waitForApp(phone.page)
+    await expect.poll(() => lessonsWithStars(phone.page)).toEqual(['eng-lesson-1', 'eng-lesson-2'])
+    expect(await question(phone.page).count()).toBe(0)
+  })
+
+  it('a failed sync says “not synced yet” and keeps the learner signed in with the progress; a later try saves it', async () => {
+    const email = freshEmail()
+    const phone = await phoneWith(['eng-lesson-1'])
+    const { page } = phone
+    await signInQuietly(page, email)
+    const uid = (await uidOf(email))!
+    await expect.poll(() => fileRecords(uid)).toEqual(['eng-lesson-1'])
+
+    // The storage refuses every call, as it does to a sign-in it no longer accepts.
+    await page.route('**/v0/b/**', (route) =>
+      route.fulfill({
+        status: 403,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify({ error: { code: 403, message: 'Permission denied.' } }),
+      }),
+    )
+    await seedProgress(page, 'eng-lesson-3')
+    const notices = await watchNotices(page)
+    await tapOn(page.locator('button[aria-label="Account"]'))
+    await screenShown(page, 'AccountScreen')
+    await tapOn(page.locator('[data-test="sign-out"]'))
+    await waitForNotice(page, 'The cloud storage refused the request. Try again later.')
+    // Nothing was dropped: still signed in, on the account screen, which says why.
+    await page.locator('[data-test="account-not-synced"]').waitFor()
+    expect(await page.locator('[data-test="account-email"] input').inputValue()).toBe(email)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'sync-not-synced-account')
+    expect(await notices()).not.toContain('Signed out successfully')
+
+    // The mark outlives the app: a start while the storage still refuses says so again.
+    await page.goto(new URL('/', page.url()).href)
+    await waitForApp(page)
+    await page.locator('button[aria-label="Account, not synced yet"]').waitFor()
+    expect(await lessonsWithStars(page)).toEqual(['eng-lesson-1', 'eng-lesson-3'])
+    expect(await fileRecords(uid)).toEqual(['eng-lesson-1'])
+
+    await page.unroute('**/v0/b/**')
+    await page.locator('button[aria-label="Account"]').waitFor({ timeout: 30_000 })
+    expect(await fileRecords(uid)).toEqual(['eng-lesson-1', 'eng-lesson-3'])
+    await watchNotices(page)
+    await signOut(page)
+    await waitForNotice(page, 'Signed out successfully')
+    expect(await fileRecords(uid)).toEqual(['eng-lesson-1', 'eng-lesson-3'])
+  })
+})
