@@ -45,7 +45,7 @@ const shape = (strokes: Stroke[]) => strokes.map((stroke) => stroke.graphics.map
 
 // Copied from the built-in table of the letter format: id, readingInfo, offset, sound, command
 // shapes per stroke and the closed strokes (by position from 1). Which strokes close by the
-// judge's rule is checked with the judge (prompts/recognitionLetters.test.ts).
+// judge's rule is checked with the judge (recognition/recognitionLetters.test.ts).
 const TABLE: [string, string, string, [number, number, number], string, string, number[]][] = [
   ['eng-65', 'A', 'uppercase', [0.75, 0.26, 0.07], 'eng-65', 'ML / ML / ML', []],
   ['eng-66', 'B', 'uppercase', [0.75, 0.3, 0.07], 'eng-66', 'ML / MQQQQ', []],

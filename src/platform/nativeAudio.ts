@@ -4,7 +4,7 @@ import { warnFailure } from './warnFailure'
 
 // Registered by name: only the phones have the player, and the package's own
 // entry is a browser bundle that cannot be loaded outside one. Only the native
-// sound player (characterAudio.ts) loads this module.
+// sound player (soundPlayers.ts) loads this module.
 const NativeAudio = registerPlugin<NativeAudioPlugin>('NativeAudio')
 
 // Ids started since the last stop, so that `stopAll` can stop each of them:
