@@ -66,13 +66,11 @@ export interface StoredProgress {
   failure?: unknown
 }
 
-/** The reads and writes of the progress records, for one node store. */
-export type ProgressStorage = ReturnType<typeof createProgressStorage>
-
 /**
- * The storage of one node store. `current` gives the store's whole progress map, as plain
- * data, at the moment of a write: the file is always written whole. Every write resolves only
- * once what it stored reads back from where the next start reads it, and rejects otherwise.
+ * The reads and writes of the progress records, for one node store. `current` gives the
+ * store's whole progress map, as plain data, at the moment of a write: the file is always
+ * written whole. Every write resolves only once what it stored reads back from where the next
+ * start reads it, and rejects otherwise.
  */
 export function createProgressStorage(current: () => ReadonlyMap<string, UserNode>) {
   // The phone's node-data file could not be read nor moved aside: writing it would destroy it.
