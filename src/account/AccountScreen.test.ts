@@ -128,7 +128,23 @@ function dialogName(testId: string): string | undefined {
 }
 
 describe('account deletion', () => {
-  const files = ['users/uid-1/nodes-eng.txt', 'users/uid-1/nodes-jpn.txt']
+  // An English file once kept aside (with a path planted in its list that is not a copy of it),
+  // and no Japanese file at all.
+  const keptCopy = 'users/uid-1/nodes-eng-kept-1700000000000.txt'
+  const files = [
+    keptCopy,
+    'users/uid-1/nodes-eng-kept.txt',
+    'users/uid-1/nodes-eng.txt',
+    'users/uid-1/nodes-jpn-kept.txt',
+    'users/uid-1/nodes-jpn.txt',
+  ]
+  beforeEach(() => {
+    vi.mocked(cloud().fetchText).mockImplementation(async (ref) =>
+      (ref as { path: string }).path === 'users/uid-1/nodes-eng-kept.txt'
+        ? JSON.stringify([keptCopy, 'users/other/nodes-eng.txt'])
+        : undefined,
+    )
+  })
 
   async function confirmDeletion(screen: VueWrapper) {
     await screen.get('[data-test="delete-account"]').trigger('click')

@@ -1,4 +1,4 @@
-import { progressFilePath } from '@/progress/cloudFiles'
+import { keptListPath, progressFilePath, readKeptList } from '@/progress/cloudFiles'
 import type { CloudAccount } from './cloudAccount'
 
 /**
@@ -11,19 +11,27 @@ export const contentLanguageCodes: readonly string[] = ['eng', 'jpn']
 
 /**
  * Deletes the signed-in learner's account and everything it keeps in the cloud: first each
- * progress file (a missing one is fine), then the account. A file that cannot be deleted stops
- * it with that failure and the account kept, so the learner can try again; the account goes
- * only once nothing of it is left behind that nobody could remove later. The progress on the
- * device stays. Without a signed-in learner nothing happens.
+ * progress file with the copies kept aside of it (found through their list; a missing file is
+ * fine), then the account. A file that cannot be deleted stops it with that failure and the
+ * account kept, so the learner can try again; the account goes only once nothing of it is left
+ * behind that nobody could remove later. The progress on the device stays. Without a signed-in
+ * learner nothing happens.
  */
 export async function deleteAccountAndFiles(
-  account: Pick<CloudAccount, 'firebaseUser' | 'getStorageRef' | 'deleteData' | 'deleteAccount'>,
+  account: Pick<CloudAccount, 'firebaseUser' | 'getStorageRef' | 'deleteData' | 'deleteAccount' | 'fetchText'>,
   languageCodes: readonly string[] = contentLanguageCodes,
 ): Promise<void> {
   const user = account.firebaseUser
   if (!user) return
   for (const code of new Set(languageCodes)) {
-    await account.deleteData(account.getStorageRef(progressFilePath(user.uid, code)))
+    const path = progressFilePath(user.uid, code)
+    const list = account.getStorageRef(keptListPath(path))
+    // The list goes last: a deletion cut short finds the copies still listed next time.
+    // Only copies of this file: the list is the learner's own data, and a path elsewhere is not theirs to delete.
+    const copies = readKeptList(await account.fetchText(list)).filter((kept) => kept.startsWith(path.replace(/\.txt$/, '-kept-')))
+    for (const kept of copies) await account.deleteData(account.getStorageRef(kept))
+    await account.deleteData(list)
+    await account.deleteData(account.getStorageRef(path))
   }
   await account.deleteAccount()
 }

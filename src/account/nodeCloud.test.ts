@@ -381,6 +381,23 @@ describe('files that cannot be read', () => {
   })
 })
 
+describe('deleting an account', () => {
+  it('removes the copies kept aside of an unreadable file too: nothing of the learner is left', async () => {
+    const phone = await device()
+    await phone.signIn(uniqueEmail())
+    const folder = phone.path().replace(/[^/]*$/, '')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    for (const text of ['not json', '[1]']) {
+      await writeAsOwner(phone.path(), text)
+      await phone.sync()
+    }
+    expect((await listAsOwner(folder)).filter((name) => name.includes('-kept-'))).toHaveLength(2)
+    const { deleteAccountAndFiles } = await import('./accountActions')
+    await deleteAccountAndFiles(phone.account, ['eng'])
+    expect(await listAsOwner(folder)).toEqual([])
+  })
+})
+
 describe('an account deleted on another device', () => {
   it('F: the phone still signed in signs out with a notice, keeps its progress and writes no file', async () => {
     const email = uniqueEmail()

@@ -58,3 +58,23 @@ export function progressFilePath(uid: string, languageCode: string): string {
 export function keptAsidePath(path: string, time: number): string {
   return path.replace(/\.txt$/, `-kept-${time}.txt`)
 }
+
+/**
+ * The list of the kept-aside copies of a progress file, beside it (its path with "-kept"
+ * before ".txt"): a JSON array of their paths. The storage rules allow no listing, so deleting
+ * the account finds the copies here.
+ */
+export function keptListPath(path: string): string {
+  return path.replace(/\.txt$/, '-kept.txt')
+}
+
+/** The paths a kept-aside list holds; none when it is missing or does not read as one. */
+export function readKeptList(text: string | undefined): string[] {
+  if (text === undefined) return []
+  try {
+    const value = JSON.parse(text) as unknown
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []
+  } catch {
+    return []
+  }
+}

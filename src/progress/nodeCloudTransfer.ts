@@ -1,6 +1,6 @@
 import { CloudError, JsonText, type CloudFileRef } from '@/platform/cloud'
 import type { KeyValueStore } from '@/platform/keyValue'
-import { keptAsidePath, type CloudFiles } from './cloudFiles'
+import { keptAsidePath, keptListPath, readKeptList, type CloudFiles } from './cloudFiles'
 import type { UserNode } from './node'
 import { decodeProgressFile, encodeProgressFile } from './progressFile'
 import { holdsAll, mergeMaps, mergeRecord, sameMaps, wholeNumber } from './recordMerge'
@@ -148,6 +148,10 @@ export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
    */
   async function keepAside(files: CloudFiles, ref: CloudFileRef, remote: RemoteFile): Promise<void> {
     const kept = files.getStorageRef(keptAsidePath(ref.path, Date.now()))
+    // Listed first, so that an account deleted later finds even a copy whose upload was cut short.
+    const list = files.getStorageRef(keptListPath(ref.path))
+    const listed = readKeptList(await files.fetchText(list))
+    await files.uploadData(list, [...listed, kept.path])
     await files.uploadData(kept, new JsonText(remote.text))
     log('Cloud progress file kept aside')
     files.tellKeptAside()
