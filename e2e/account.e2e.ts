@@ -11,6 +11,7 @@ import {
   signInAtEmailForm,
   signInWithEmail,
   signOut,
+  storeLook,
   typeInto,
   waitForNotice,
   watchNotices,
@@ -188,13 +189,7 @@ describe('signing in, against the emulators', () => {
     ['arabic', false, 'ar'],
   ])('draws every account screen: %s', async (name, dark, language) => {
     const { page } = await open('/')
-    await page.evaluate(
-      ({ dark, language }) => {
-        localStorage.setItem('CapacitorStorage.darkMode', String(dark))
-        localStorage.setItem('CapacitorStorage.interfaceLanguage', language)
-      },
-      { dark, language },
-    )
+    await storeLook(page, { dark, language })
     await page.reload()
     await waitForApp(page)
     await tapOn(page.locator('button[aria-label]').nth(2))
@@ -255,13 +250,7 @@ describe('signing in, against the emulators', () => {
     }
     await writeAsOwner(`users/${uid}/nodes-eng.txt`, JSON.stringify({ 'eng-lesson-1': record }))
     const { page } = await open('/')
-    await page.evaluate(
-      ({ dark, language }) => {
-        localStorage.setItem('CapacitorStorage.darkMode', String(dark))
-        localStorage.setItem('CapacitorStorage.interfaceLanguage', language)
-      },
-      { dark, language },
-    )
+    await storeLook(page, { dark, language })
     await seedProgress(page, 'eng-lesson-2')
     await signInAtEmailForm(page, email)
     const question = page.locator('[data-test="sign-in-choice"]')

@@ -101,3 +101,11 @@ export function pageFaults(errors: string[]): string[] {
       !/^Failed to load resource: the server responded with a status of 40[04]/.test(error),
   )
 }
+
+/** Stores the theme and the interface language as the settings screen would; they apply at the next load. */
+export async function storeLook(page: Page, look: { dark: boolean; language: string }): Promise<void> {
+  await page.evaluate(({ dark, language }) => {
+    localStorage.setItem('CapacitorStorage.darkMode', String(dark))
+    localStorage.setItem('CapacitorStorage.interfaceLanguage', language)
+  }, look)
+}

@@ -134,11 +134,7 @@ export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
   async function uploadNow(ref?: CloudFileRef | null): Promise<void> {
     const target = connection(ref)
     if (!target) return
-    // A deleted account's file is never made again.
-    if (!(await target.files.accountExists())) {
-      await target.files.leaveDeletedAccount()
-      return
-    }
+    if (await leftDeletedAccount(target.files)) return
     await target.files.uploadData(target.ref, new JsonText(encodeProgressFile(store.user)))
   }
 
@@ -192,11 +188,7 @@ export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
       const merged = new Map(store.user)
       if (remote.exists && !remote.unreadable && sameMaps(merged, remote.records)) break
       if (writes === maxWrites) throw new CloudError(crossedWritesCode, 'Another device kept writing the progress file')
-      // A deleted account's file is never made again (see uploadNow).
-      if (!(await files.accountExists())) {
-        await files.leaveDeletedAccount()
-        return false
-      }
+      if (await leftDeletedAccount(files)) return false
       // Another device wrote since the file was read: take that in first.
       if ((await versionOf(files, ref)) !== remote.version) {
         remote = await readRemote(files, ref)
@@ -214,6 +206,16 @@ export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
   }
 
   return { fetchNow, uploadNow, syncNow }
+}
+
+/**
+ * Asked before every write: a deleted account's file is never made again. When the account is
+ * gone, signs out of it (with its notice) and resolves true: the caller writes nothing.
+ */
+async function leftDeletedAccount(files: CloudFiles): Promise<boolean> {
+  if (await files.accountExists()) return false
+  await files.leaveDeletedAccount()
+  return true
 }
 
 function failureText(error: unknown): string {
