@@ -12,7 +12,18 @@ import {
   type StrokeJudgement,
 } from './recognition'
 import { sampleLetters } from '@/test-utils/sampleLetters'
-import { backwards, flick, jitteredTap, learnerStroke, loopBall, startingAt, strokeOf, tap, zigzagScrub } from '@/test-utils/strokes'
+import {
+  backwards,
+  flick,
+  jitteredTap,
+  learnerStroke,
+  loopBall,
+  startingAt,
+  strokeOf,
+  tap,
+  tremblingStroke,
+  zigzagScrub,
+} from '@/test-utils/strokes'
 
 const SIZE = 300
 const [legA, rightLegA, barA] = sampleLetters.A
@@ -110,17 +121,25 @@ describe('judgeStroke', () => {
     ['a tap 0.25 of the canvas away', tap(150 + 75, 95, 2), true],
     ['a tap 0.35 of the canvas away', tap(150 + 105, 95, 2), false],
   ])('on the dot of "i", %s: accepted %s', (_name, drawn, accepted) => {
-    expect(judgeStroke(refOf(dot), drawn, SIZE, neverScored)).toMatchObject({ accepted, tapOnDot: true })
+    expect(judgeStroke(refOf(dot), drawn, SIZE, neverScored)).toMatchObject({ accepted, markOnDot: true })
   })
 
-  it("takes a short stroke on a dot by its shape, and a dab within a tap's size as a tap", () => {
+  it('takes a tap on a dot by its place, a dab by place and direction, and a larger mark by its shape', () => {
     const short = learnerStroke(dot, SIZE, { scale: 0.5, spacing: 0.5, wobble: 0.2, tremor: 0.1, seed: 28 })
-    expect(judgeStroke(refOf(dot), short, SIZE)).toMatchObject({ accepted: true, tapOnDot: true })
+    expect(judgeStroke(refOf(dot), short, SIZE, neverScored)).toMatchObject({ accepted: true, markOnDot: true })
     // Upward and under 8 px: no direction a finger could be held to.
-    expect(judgeStroke(refOf(dot), backwards(short), SIZE)).toMatchObject({ accepted: true, tapOnDot: true })
+    expect(judgeStroke(refOf(dot), backwards(short), SIZE, neverScored)).toMatchObject({ accepted: true, markOnDot: true })
     const long = learnerStroke(dot, SIZE, { scale: 1.5, spacing: 1, wobble: 0.3, tremor: 0.2, seed: 28 })
-    expect(judgeStroke(refOf(dot), long, SIZE)).toMatchObject({ accepted: true, tapOnDot: false })
-    expect(judgeStroke(refOf(dot), backwards(long), SIZE)).toMatchObject({ accepted: false, tapOnDot: false })
+    expect(judgeStroke(refOf(dot), long, SIZE, neverScored)).toMatchObject({ accepted: true, markOnDot: true })
+    expect(judgeStroke(refOf(dot), backwards(long), SIZE, neverScored)).toMatchObject({ accepted: false, markOnDot: true })
+    // A dab swaying across the dot as a trembling hand draws it: its shape is the tremor's.
+    const swaying = tremblingStroke(dot, SIZE, { scale: 1.2, shiftX: 0, shiftY: 0, sway: 4, hertz: 4, jitter: 1, seconds: 0.8, seed: 29 })
+    expect(judgeStroke(refOf(dot), swaying, SIZE, neverScored)).toMatchObject({ accepted: true, markOnDot: true })
+    expect(judgeStroke(refOf(dot), backwards(swaying), SIZE, neverScored)).toMatchObject({ accepted: false, markOnDot: true })
+    // Larger than a dab (3 times the dot, 28 px): judged as a stroke, by its shape.
+    const large = learnerStroke(dot, SIZE, { scale: 3, spacing: 1, wobble: 0.3, tremor: 0.2, seed: 28 })
+    expect(judgeStroke(refOf(dot), large, SIZE)).toMatchObject({ accepted: true, markOnDot: false })
+    expect(judgeStroke(refOf(dot), backwards(large), SIZE)).toMatchObject({ accepted: false, markOnDot: false })
   })
 
   // Taps, flicks and scribbles are turned away before any shape score is computed, however well
@@ -145,7 +164,7 @@ describe('judgeStroke', () => {
     ['a ball of 3 loops', 'winding', loopBall(legBox, 3, { seed: 34 })],
   ])('rejects %s on the left leg of "A" without a score (%s)', (_name, check, drawn) => {
     const judgement = judgeStroke(legRef, drawn, SIZE, neverScored)
-    expect(judgement).toMatchObject({ accepted: false, tapOnDot: false })
+    expect(judgement).toMatchObject({ accepted: false, markOnDot: false })
     expect(judgement.score).toBeNaN()
     expect(broken[check](judgement)).toBe(true)
   })

@@ -31,7 +31,7 @@ export const OPEN_ROTATION_LIMIT = 0.1 * Math.PI
 
 /**
  * Reference strokes shorter than this fraction of the canvas are dots (of "i" and "j", about
- * 0.03): it keeps a dot open to a tap and to a short stroke, which no extent check turns away.
+ * 0.03): it keeps a dot open to a tap and to a small dab, which no extent check turns away.
  * Bigger = more lenient (more strokes are treated as dots). The dots are 0.031 and 0.035 long, the shortest other stroke (the bar of
  * "G") 0.147; the limit sits between them.
  */
@@ -41,10 +41,27 @@ export const DOT_LENGTH = 0.06
  * On a dot, a drawn stroke whose box diagonal is at most this fraction of the canvas is a tap:
  * too small for its shape or direction to mean anything, so only its position is judged. Bigger
  * = more lenient. 0.027 of a 300 px canvas is 8 px, just above the largest box of a tap with
- * 3 px of jitter (7.7 px); a dot drawn at its full length or longer is still judged by shape,
- * so a full dot drawn upward stays rejected.
+ * 3 px of jitter (7.7 px).
  */
 export const TAP_EXTENT = 0.027
+
+/**
+ * On a dot, a drawn mark whose box diagonal is at most this fraction of the canvas is a dab: a
+ * dot drawn slowly by a trembling hand sways sideways by about 0.01 of the canvas and wanders
+ * along the dot, so its shape is the tremor's, not the dot's. Such a mark counts by its position
+ * unless it clearly runs the wrong way (see `DOT_BACKWARDS_TRAVEL`). Bigger = more lenient. 0.08
+ * of a 300 px canvas is 24 px: the trembling dabs of the rate tests measure up to 22 px (a dot of
+ * 1.4 times its size swaying 4 px); a mark larger than that is judged by its shape.
+ */
+export const DOT_MARK_EXTENT = 0.08
+
+/**
+ * A dab on a dot is drawn backwards when it travels against the dot's direction by more than this
+ * fraction of the dot's length (from the mean of its first fifth of points to the mean of its last
+ * fifth, along the dot). Smaller = stricter. A tremor sways across the dot and jitters both ways,
+ * so it moves these means by a pixel or two; a dot drawn upward travels its full length back.
+ */
+export const DOT_BACKWARDS_TRAVEL = 0.5
 
 /**
  * Least box diagonal of a drawn stroke, as a fraction of the expected stroke's: protects
@@ -55,8 +72,9 @@ export const TAP_EXTENT = 0.027
 export const MIN_EXTENT_RATIO = 0.3
 
 /**
- * Greatest path length of a drawn stroke, as a multiple of the expected stroke's reference path:
- * protects against long scrubs and loop balls. Bigger = more lenient. Careful strokes at twice
+ * Greatest path length of a drawn stroke (measured through the corners of the turning grain below,
+ * so that a pixel of jitter on every point adds nothing), as a multiple of the expected stroke's
+ * reference path: protects against long scrubs and loop balls. Bigger = more lenient. Careful strokes at twice
  * the size measure at most 2.4 (curves are longer than their reference polylines, and wobble
  * adds length); 3.5 leaves room for a slower, shakier hand. Shorter scribbles are left to the
  * turning limit.
@@ -76,16 +94,28 @@ export const TURNING_RATIO = 1.5
 export const TURNING_ALLOWANCE = (5 / 3) * Math.PI
 
 /**
+ * Reference strokes shorter than this fraction of the canvas get a turning allowance that grows
+ * as they get shorter (TURNING_ALLOWANCE times this length over theirs). A tremor is as wide on a
+ * short bar as on a long stem and a slow hand sways as often along it, so on a short stroke each
+ * sway bends the heading far more: the bar of "G" (0.15) drawn slowly with a tremor of 1 % of the
+ * canvas turns up to about 480 degrees, which a scrub of its box reaches only with 3 reversals
+ * and more. Bigger = more lenient. 0.3 brought the weakest stroke under tremor from 80 % to 95 %
+ * accepted while scrubs stayed 97.8 % rejected (from 98.5 %).
+ */
+export const SHORT_STROKE = 0.3
+
+/**
  * Grain at which the drawn path's turning is measured: corners at least the reference's length
- * divided by TURNING_CORNERS apart, and never closer than TURNING_MIN_STEP of the canvas (3 px
- * of 300, above a finger's tremor). Fewer corners = more lenient: a coarser grain hides more of
+ * divided by TURNING_CORNERS apart, and never closer than TURNING_MIN_STEP of the canvas (6 px
+ * of 300: the width of a trembling hand's sway, 3 px either side, so that the sway of a short
+ * stroke is not counted corner by corner; 3 px, a finger's jitter, was too fine). Fewer corners = more lenient: a coarser grain hides more of
  * a hand's wobble but, too coarse, would cut across small loops. 8 corners along the reference
  * kept careful strokes within the limit (99.9 % and more) while loops as wide as a third of the
  * stroke still show in full; finer grains (12, 16, 24) counted the wobble of careful strokes as
  * turning and rejected up to 3 % of them.
  */
 export const TURNING_CORNERS = 8
-export const TURNING_MIN_STEP = 0.01
+export const TURNING_MIN_STEP = 0.02
 
 /** Shape-score options shared by every judgement; the rotation limit depends on the stroke. */
 const SIMILARITY_OPTIONS = {
@@ -111,8 +141,8 @@ export interface StrokeJudgement {
   lengthRatio: number
   /** Turning of the drawn stroke over the turning allowed for the reference (above 1 rejects); NaN when not measured. */
   turningRatio: number
-  /** Whether the drawn stroke was taken as a tap on a dot, judged by its position alone. */
-  tapOnDot: boolean
+  /** Whether the drawn stroke was taken as a tap or a dab on a dot, judged by its position (and a dab by its rough direction). */
+  markOnDot: boolean
 }
 
 /** The shape-score function the judge calls; replaceable in tests. */
@@ -145,7 +175,7 @@ const rejectedWithoutScore = (closed: boolean): StrokeJudgement => ({
   extentRatio: NaN,
   lengthRatio: NaN,
   turningRatio: NaN,
-  tapOnDot: false,
+  markOnDot: false,
 })
 
 const diagonal = (box: BoundingBox) => Math.hypot(box.width, box.height)
@@ -163,6 +193,91 @@ function nudged(drawn: readonly Point[]): readonly Point[] {
   return copy
 }
 
+/** The judge's cheap measures of a drawn stroke against a reference, before any shape score. */
+export interface StrokeMeasures {
+  closed: boolean
+  centreDistance: number
+  extentRatio: number
+  lengthRatio: number
+  turningRatio: number
+  /** Whether the reference is a dot (shorter than `DOT_LENGTH` of the canvas). */
+  dot: boolean
+  /** The drawn box diagonal as a fraction of the canvas. */
+  extent: number
+  /** The drawn points as judged (see `nudged`). */
+  points: readonly Point[]
+}
+
+/**
+ * The measures `judgeStroke` takes before the shape score, or undefined where the input cannot be
+ * judged at all (no reference, too few drawn points, a non-finite value, a reference of no length).
+ * Cheap: one pass over the points, no shape score.
+ */
+export function measureStroke(reference: readonly Point[] | undefined, drawn: readonly Point[], size: number): StrokeMeasures | undefined {
+  if (reference === undefined || reference.length === 0) return undefined
+  if (drawn.length < MIN_DRAWN_POINTS) return undefined
+  if (!(size > 0) || !allFinite(drawn) || !allFinite(reference)) return undefined
+  const referenceLength = polylineLength(reference)
+  // A reference with no length has no shape to compare with.
+  if (!(referenceLength > 0) || !Number.isFinite(referenceLength)) return undefined
+
+  const points = nudged(drawn)
+  const drawnBox = boundingBox(points)
+  const referenceBox = boundingBox(reference)
+  const drawnExtent = diagonal(drawnBox)
+  const path = pathMeasures(points, Math.max(referenceLength / TURNING_CORNERS, TURNING_MIN_STEP * size))
+  return {
+    closed: isClosedStroke(reference, size),
+    centreDistance: pointDistance(drawnBox.mid, referenceBox.mid) / size,
+    extentRatio: drawnExtent / diagonal(referenceBox),
+    lengthRatio: path.cornerLength / referenceLength,
+    turningRatio:
+      path.turning /
+      (TURNING_RATIO * polylineTurning(reference) + TURNING_ALLOWANCE * Math.max(1, (SHORT_STROKE * size) / referenceLength)),
+    dot: referenceLength < DOT_LENGTH * size,
+    extent: drawnExtent / size,
+    points,
+  }
+}
+
+/**
+ * How far a dab travels along a dot, in pixels (negative = against it): between the means of its
+ * first and last fifth of points, so that jitter at either end does not decide.
+ */
+function travelAlong(points: readonly Point[], reference: readonly Point[]): number {
+  const share = Math.max(1, Math.floor(points.length / 5))
+  let dx = 0
+  let dy = 0
+  for (let i = 0; i < share; i++) {
+    dx += points[points.length - 1 - i].x - points[i].x
+    dy += points[points.length - 1 - i].y - points[i].y
+  }
+  const first = reference[0]
+  const last = reference[reference.length - 1]
+  const length = pointDistance(first, last)
+  if (!(length > 0)) return 0
+  return (dx * (last.x - first.x) + dy * (last.y - first.y)) / (share * length)
+}
+
+/** How a mark on a dot is judged: 'tap' by its position, 'dab' by position and direction, 'shape' as any stroke. */
+export function dotMarkKind(measures: StrokeMeasures): 'tap' | 'dab' | 'shape' {
+  if (!measures.dot) return 'shape'
+  if (measures.extent <= TAP_EXTENT) return 'tap'
+  return measures.extent <= DOT_MARK_EXTENT ? 'dab' : 'shape'
+}
+
+/** Whether a dab on a dot runs clearly against the dot's direction. */
+export function dabRunsBackwards(reference: readonly Point[], points: readonly Point[]): boolean {
+  return travelAlong(points, reference) < -DOT_BACKWARDS_TRAVEL * polylineLength(reference)
+}
+
+/** Whether the measures pass the checks that make a drawn line a stroke at all (not a tap, flick, scrub or ball of loops). */
+export function isStrokeLike(measures: StrokeMeasures): boolean {
+  return (
+    (measures.dot || measures.extentRatio >= MIN_EXTENT_RATIO) && measures.lengthRatio <= MAX_LENGTH_RATIO && measures.turningRatio <= 1
+  )
+}
+
 /**
  * Judges a drawn stroke against the expected reference stroke.
  *
@@ -174,9 +289,10 @@ function nudged(drawn: readonly Point[]): readonly Point[] {
  *
  * First the stroke must be a stroke: not far smaller than the reference (a tap, a flick), nor
  * far longer or winding far more (a scrub, a ball of loops); on a dot, a tap counts by its
- * position alone. Then it is accepted when the shape score is at least `MIN_SIMILARITY` and the
- * box centres lie at most `MAX_CENTRE_DISTANCE` × `size` apart (see `passesLimits`); within the
- * extent limits, size does not matter. Any bad input rejects; nothing throws.
+ * position alone and a small dab by its position unless it clearly runs backwards. Then it is
+ * accepted when the shape score is at least `MIN_SIMILARITY` and the box centres lie at most
+ * `MAX_CENTRE_DISTANCE` × `size` apart (see `passesLimits`); within the extent limits, size does
+ * not matter. Any bad input rejects; nothing throws.
  */
 export function judgeStroke(
   reference: readonly Point[] | undefined,
@@ -184,40 +300,25 @@ export function judgeStroke(
   size: number,
   similarity: SimilarityFunction = curveSimilarity,
 ): StrokeJudgement {
-  if (reference === undefined || reference.length === 0) return rejectedWithoutScore(false)
-  const closed = isClosedStroke(reference, size)
-  if (drawn.length < MIN_DRAWN_POINTS) return rejectedWithoutScore(closed)
-  if (!(size > 0) || !allFinite(drawn) || !allFinite(reference)) return rejectedWithoutScore(closed)
-  const referenceLength = polylineLength(reference)
-  // A reference with no length has no shape to compare with.
-  if (!(referenceLength > 0) || !Number.isFinite(referenceLength)) return rejectedWithoutScore(closed)
-
-  const points = nudged(drawn)
-  const drawnBox = boundingBox(points)
-  const referenceBox = boundingBox(reference)
-  const centreDistance = pointDistance(drawnBox.mid, referenceBox.mid) / size
-  const isDot = referenceLength < DOT_LENGTH * size
-  const drawnExtent = diagonal(drawnBox)
-  const path = pathMeasures(points, Math.max(referenceLength / TURNING_CORNERS, TURNING_MIN_STEP * size))
-  const measures = {
-    closed,
-    centreDistance,
-    extentRatio: drawnExtent / diagonal(referenceBox),
-    lengthRatio: path.length / referenceLength,
-    turningRatio: path.turning / (TURNING_RATIO * polylineTurning(reference) + TURNING_ALLOWANCE),
+  const measured = reference === undefined ? undefined : measureStroke(reference, drawn, size)
+  if (reference === undefined || measured === undefined) {
+    return rejectedWithoutScore(reference !== undefined && reference.length > 0 && isClosedStroke(reference, size))
   }
+  const { closed, centreDistance, extentRatio, lengthRatio, turningRatio, points } = measured
+  const measures = { closed, centreDistance, extentRatio, lengthRatio, turningRatio }
+  const inPlace = centreDistance <= MAX_CENTRE_DISTANCE
 
-  if (isDot && drawnExtent <= TAP_EXTENT * size) {
-    return { ...measures, accepted: centreDistance <= MAX_CENTRE_DISTANCE, score: NaN, tapOnDot: true }
+  const kind = dotMarkKind(measured)
+  if (kind === 'tap') return { ...measures, accepted: inPlace, score: NaN, markOnDot: true }
+  if (kind === 'dab') {
+    return { ...measures, accepted: inPlace && !dabRunsBackwards(reference, points), score: NaN, markOnDot: true }
   }
-  const isStroke =
-    (isDot || measures.extentRatio >= MIN_EXTENT_RATIO) && measures.lengthRatio <= MAX_LENGTH_RATIO && measures.turningRatio <= 1
-  if (!isStroke) return { ...measures, accepted: false, score: NaN, tapOnDot: false }
+  if (!isStrokeLike(measured)) return { ...measures, accepted: false, score: NaN, markOnDot: false }
 
   const score = similarity(reference, points, {
     ...SIMILARITY_OPTIONS,
     // A loop may be begun anywhere on it, so any turn is allowed for a closed stroke.
     ...(closed ? {} : { restrictRotationAngle: OPEN_ROTATION_LIMIT }),
   })
-  return { ...measures, accepted: passesLimits(score, centreDistance), score, tapOnDot: false }
+  return { ...measures, accepted: passesLimits(score, centreDistance), score, markOnDot: false }
 }

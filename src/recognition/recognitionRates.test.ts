@@ -14,6 +14,7 @@ import {
   seededRandom,
   tap,
   tracePath,
+  tremblingStroke,
   zigzagScrub,
   type Box,
 } from '@/test-utils/strokes'
@@ -30,6 +31,11 @@ const SIZE = 300
 /** What the learner drew, and the least share of it the judge must decide rightly. */
 const CATEGORIES = {
   careful: { wanted: true, target: 0.99, what: 'careful tracings at 0.5-2x, wobbly, turned up to 8 degrees, shifted' },
+  trembling: {
+    wanted: true,
+    target: 0.99,
+    what: 'slow tracings at 0.7-1.4x by a trembling hand, swaying 0.6-1.4 % of the canvas, shifted',
+  },
   backwards: { wanted: false, target: 0.99, what: 'the careful tracings drawn the other way' },
   tap: { wanted: false, target: 0.99, what: 'taps mid-stroke: coinciding points or 1-3 px of jitter' },
   flick: { wanted: false, target: 0.99, what: '3-5 px flicks mid-stroke, along and across it' },
@@ -42,6 +48,8 @@ type Category = keyof typeof CATEGORIES
 
 interface Case {
   category: Category
+  /** The letter and stroke, for the share of each stroke. */
+  stroke: string
   name: string
   reference: Point[]
   drawn: Point[]
@@ -96,6 +104,33 @@ function careful(stroke: Stroke, random: () => number, seed: number): Point[] {
   })
 }
 
+/** Trembling tracings of each stroke: enough that one stroke's share says something. */
+const TREMBLING_PER_STROKE = 40
+
+/**
+ * A slow tracing by a trembling hand: 0.7 to 1.4 times the size, its centre moved by up to 0.12
+ * of the canvas, swaying sideways by 0.6 to 1.4 % of the canvas 1.5 to 4 times a second with a
+ * pixel of jitter, at an uneven 150-400 px a second and never faster than 0.4-0.8 s a stroke, so
+ * that a dot is drawn as slowly as a careful hand dots an "i".
+ */
+function trembling(stroke: Stroke, random: () => number, seed: number): Point[] {
+  const scale = 0.7 + 0.7 * random()
+  const shiftAngle = random() * 2 * Math.PI
+  const shift = 0.12 * SIZE * random()
+  const speed = 150 + 250 * random()
+  const length = polylineLength(tracePath(stroke, SIZE)) * scale
+  return tremblingStroke(stroke, SIZE, {
+    scale,
+    shiftX: shift * Math.cos(shiftAngle),
+    shiftY: shift * Math.sin(shiftAngle),
+    sway: 0.01 * SIZE * (0.6 + 0.8 * random()),
+    hertz: 1.5 + 2.5 * random(),
+    jitter: 0.5 + random(),
+    seconds: Math.max(0.4 + 0.4 * random(), length / speed),
+    seed,
+  })
+}
+
 function allCases(): Case[] {
   const cases: Case[] = []
   let seed = 1000
@@ -104,7 +139,13 @@ function allCases(): Case[] {
       const reference = strokeReferencePoints(stroke, SIZE)
       const random = seededRandom(++seed)
       const add = (category: Category, drawn: Point[], detail: string) =>
-        cases.push({ category, name: `"${character.readingPhonetic}" stroke ${index + 1}, ${detail}`, reference, drawn })
+        cases.push({
+          category,
+          stroke: `"${character.readingPhonetic}" ${index + 1}`,
+          name: `"${character.readingPhonetic}" stroke ${index + 1}, ${detail}`,
+          reference,
+          drawn,
+        })
       const { point, heading } = midway(tracePath(stroke, SIZE, 1))
 
       for (let k = 0; k < 10; k++) {
@@ -112,6 +153,7 @@ function allCases(): Case[] {
         add('careful', drawn, `tracing ${k}`)
         add('backwards', backwards(drawn), `tracing ${k} backwards`)
       }
+      for (let k = 0; k < TREMBLING_PER_STROKE; k++) add('trembling', trembling(stroke, random, seed * 100 + 50 + k), `trembling ${k}`)
       if (polylineLength(reference) < DOT_LENGTH * SIZE) {
         for (const count of [2, 3, 5]) add('dot tapped', tap(point.x, point.y, count), `${count} coinciding points`)
         for (const radius of [1, 2, 3]) {
@@ -179,4 +221,18 @@ describe('the judge over every stroke of the shipped letters', () => {
     },
     30_000,
   )
+
+  it('accepts at least 95 % of the trembling tracings of every single stroke', () => {
+    const shares = new Map<string, { accepted: number; all: number }>()
+    for (const c of cases.filter((c) => c.category === 'trembling')) {
+      const share = shares.get(c.stroke) ?? { accepted: 0, all: 0 }
+      share.all++
+      if (judgeStroke(c.reference, c.drawn, SIZE).accepted) share.accepted++
+      shares.set(c.stroke, share)
+    }
+    const weakest = [...shares].sort(([, a], [, b]) => a.accepted / a.all - b.accepted / b.all)
+    const [name, least] = weakest[0]
+    report.push(`  trembling, weakest stroke: ${name} ${((100 * least.accepted) / least.all).toFixed(1)} % accepted (target 95 %)`)
+    expect(weakest.filter(([, s]) => s.accepted / s.all < 0.95).map(([n, s]) => `${n}: ${s.accepted} / ${s.all}`)).toEqual([])
+  }, 30_000)
 })

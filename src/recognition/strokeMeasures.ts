@@ -35,6 +35,8 @@ export function polylineTurning(points: readonly Point[]): number {
 export interface PathMeasures {
   /** Length of the path through every point, in pixels. */
   length: number
+  /** Length of the path through its corners only (see `pathMeasures`), in pixels. */
+  cornerLength: number
   /** Total turning in radians at the grain asked for (see `pathMeasures`). */
   turning: number
 }
@@ -49,6 +51,7 @@ export interface PathMeasures {
 export function pathMeasures(points: readonly Point[], step: number): PathMeasures {
   const stepSquared = step * step
   let length = 0
+  let cornerLength = 0
   let turning = 0
   let cornerX = points.length > 0 ? points[0].x : 0
   let cornerY = points.length > 0 ? points[0].y : 0
@@ -64,6 +67,7 @@ export function pathMeasures(points: readonly Point[], step: number): PathMeasur
     const dx = x - cornerX
     const dy = y - cornerY
     if (dx * dx + dy * dy < stepSquared) continue
+    cornerLength += Math.sqrt(dx * dx + dy * dy)
     if (hasPrevious) turning += headingChange(previousX, previousY, dx, dy)
     previousX = dx
     previousY = dy
@@ -71,5 +75,5 @@ export function pathMeasures(points: readonly Point[], step: number): PathMeasur
     cornerX = x
     cornerY = y
   }
-  return { length, turning }
+  return { length, cornerLength, turning }
 }

@@ -240,3 +240,63 @@ function polylineThrough(corners: readonly Point[], spacing: number, random: () 
   }
   return points
 }
+
+/** How a trembling hand draws a stroke (see `tremblingStroke`). */
+export interface TremblingVariation {
+  /** Size relative to the reference, about the box centre. */
+  scale: number
+  /** Shift of the whole stroke in pixels. */
+  shiftX: number
+  shiftY: number
+  /** Largest sideways sway of the tremor, in pixels. */
+  sway: number
+  /** Tremor frequency in hertz. */
+  hertz: number
+  /** Largest point-to-point jitter, in pixels. */
+  jitter: number
+  /** Time the stroke takes, in seconds: a slow hand sways many times along a short stroke. */
+  seconds: number
+  /** Seed of every random choice. */
+  seed: number
+}
+
+/**
+ * A stroke drawn by a trembling hand: the reference's real path, walked at an uneven speed
+ * (pointer samples at 120 Hz), swaying sideways at the tremor's frequency with jitter on every
+ * point, then scaled and shifted as a whole. Unlike `learnerStroke`, the sway does not shrink on
+ * short strokes: a tremor is as wide on a dot as on a long stem.
+ */
+export function tremblingStroke(stroke: Stroke, size: number, variation: TremblingVariation): Point[] {
+  const { scale, shiftX, shiftY, sway, hertz, jitter, seconds, seed } = variation
+  const random = seededRandom(seed)
+  const fine = tracePath(stroke, size, 0.25)
+  const along = [0]
+  for (let i = 1; i < fine.length; i++) {
+    along.push(along[i - 1] + Math.hypot(fine[i].x - fine[i - 1].x, fine[i].y - fine[i - 1].y))
+  }
+  const total = along[along.length - 1]
+  const centre = centreOf(fine)
+  const samples = Math.max(2, Math.round(seconds * 120))
+  // Uneven speed: the walked share follows t plus two slow bumps, kept increasing.
+  const bumps = [0.06 * (random() - 0.5), 0.04 * (random() - 0.5)]
+  const progress = (t: number) => t + bumps[0] * Math.sin(2 * Math.PI * t) + bumps[1] * Math.sin(4 * Math.PI * t)
+  const phase = random() * 2 * Math.PI
+  const points: Point[] = []
+  let j = 1
+  for (let k = 0; k < samples; k++) {
+    const t = k / (samples - 1)
+    const distance = Math.min(total, Math.max(0, progress(t) * total))
+    while (j < fine.length - 1 && along[j] < distance) j++
+    const a = fine[j - 1]
+    const b = fine[j] ?? a
+    const d = along[j] - along[j - 1]
+    const f = d > 0 ? (distance - along[j - 1]) / d : 0
+    const length = Math.hypot(b.x - a.x, b.y - a.y) || 1
+    const normal = { x: -(b.y - a.y) / length, y: (b.x - a.x) / length }
+    const side = sway * Math.sin(2 * Math.PI * hertz * seconds * t + phase)
+    const x = a.x + f * (b.x - a.x) + side * normal.x + jitter * (2 * random() - 1)
+    const y = a.y + f * (b.y - a.y) + side * normal.y + jitter * (2 * random() - 1)
+    points.push({ x: centre.x + (x - centre.x) * scale + shiftX, y: centre.y + (y - centre.y) * scale + shiftY })
+  }
+  return points
+}
