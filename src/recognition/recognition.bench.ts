@@ -3,7 +3,8 @@ import { shapeSimilarity } from 'curve-matcher'
 import type { Point } from './geometry'
 import { judgeStroke, OPEN_ROTATION_LIMIT, strokeReferencePoints } from './recognition'
 import { sampleLetters } from '@/test-utils/sampleLetters'
-import { learnerStroke } from '@/test-utils/strokes'
+import { backwards, learnerStroke } from '@/test-utils/strokes'
+import { explainRejection } from './rejectionReason'
 
 /**
  * Time of one judged stroke, ours beside the curve-matcher library on the same inputs: a drawn
@@ -64,6 +65,22 @@ for (const c of cases) {
   })
 }
 
+/**
+ * The explanation of a rejected stroke beside the judgement it follows: the left leg of "A" drawn
+ * backwards, the letter's 3 strokes. It may cost one more judging pass per stroke of the letter.
+ */
+const letterA = sampleLetters.A.map((stroke) => strokeReferencePoints(stroke, SIZE))
+const backwardsLeg = backwards(learnerStroke(sampleLetters.A[0], SIZE, { spacing: 1.9, seed: 1 }))
+
+describe(`explain a rejected stroke, "A" stroke 1 backwards, ${backwardsLeg.length} points`, () => {
+  bench('judgeStroke', () => {
+    judgeStroke(letterA[0], backwardsLeg, SIZE)
+  })
+  bench('explainRejection', () => {
+    explainRejection(letterA, 0, backwardsLeg, SIZE)
+  })
+})
+
 afterAll(() => {
   const lines = ['', 'Judged stroke, median / mean per stroke (ms):']
   for (const c of cases) {
@@ -77,5 +94,14 @@ afterAll(() => {
         `median ratio ${(theirs.median / mine.median).toFixed(1)}x (${same})`,
     )
   }
+  for (let i = 0; i < 50; i++) explainRejection(letterA, 0, backwardsLeg, SIZE)
+  const judged = timings(() => judgeStroke(letterA[0], backwardsLeg, SIZE), 400)
+  const explained = timings(() => explainRejection(letterA, 0, backwardsLeg, SIZE), 400)
+  const passes = explained.median / judged.median
+  lines.push(
+    `  explainRejection after a rejection ("A" stroke 1 backwards, 3 strokes): ${explained.median.toFixed(3)} ms, ` +
+      `${passes.toFixed(2)} judging passes (budget ${letterA.length}: one per stroke of the letter)`,
+  )
   console.log(lines.join('\n'))
+  if (passes > letterA.length) process.exitCode = 1
 })
