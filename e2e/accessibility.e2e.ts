@@ -324,14 +324,14 @@ describe('live region', () => {
         `Schreibfläche für ${text} (uppercase): ${strokes.length} Striche, als Nächstes Strich 1`,
       )
 
-      // A scribble in a corner is no stroke of any letter.
+      // A short flick in a corner is too small for any stroke of the letter, and is told so.
       await touchStroke(page, [
         { x: box.x + 10, y: box.y + 10 },
         { x: box.x + 20, y: box.y + 12 },
         { x: box.x + 12, y: box.y + 22 },
       ])
-      await page.waitForFunction(() => document.querySelector('[data-test="live-region"]')?.textContent?.includes('nicht angenommen'))
-      expect(await said(page)).toBe('Strich nicht angenommen, bitte noch einmal versuchen')
+      await page.waitForFunction(() => document.querySelector('[data-test="live-region"]')?.textContent?.includes('Zu kurz'))
+      expect(await said(page)).toBe('Zu kurz für einen Strich: den ganzen Strich ziehen')
       for (const [index, stroke] of strokes.entries()) {
         await touchStroke(page, stroke, { stepMs: 10 })
         await page.waitForTimeout(150)

@@ -7,6 +7,7 @@ import type { Point } from '@/recognition/geometry'
 import { sampleLetters } from '@/test-utils/sampleLetters'
 import { strokeOf, tracePath } from '@/test-utils/strokes'
 import WritingCanvas from './WritingCanvas.vue'
+import { REJECTION_SHOWN_MS } from './rejectionMarks'
 import { stubIdleCallbacks } from '@/test-utils/idleCallbacks'
 
 const decodeSpy = vi.hoisted(() => ({ calls: 0 }))
@@ -58,6 +59,7 @@ function mountCanvas(props: Record<string, unknown> = {}) {
       onStroke: (accepted: boolean) => log.push(['stroke', accepted]),
       onComplete: (value: boolean) => log.push(['complete', value]),
       onClick: (e: PointerEvent) => log.push(['click', e]),
+      onRejected: (explanation: unknown) => log.push(['rejected', explanation]),
       ...props,
     },
     attachTo: document.body,
@@ -646,6 +648,85 @@ describe('WritingCanvas lifecycle', () => {
   })
 })
 
+describe('WritingCanvas after a rejected stroke', () => {
+  const mark = (wrapper: VueWrapper) => wrapper.find('[data-rejection-mark]')
+  const parts = (wrapper: VueWrapper) =>
+    mark(wrapper)
+      .findAll('[data-mark-part]')
+      .map((el) => el.attributes('data-mark-part'))
+
+  it.each<[string, (draw: ReturnType<typeof mountCanvas>['draw']) => void, unknown, string[]]>([
+    [
+      'the first leg backwards',
+      (draw) => draw(backwards(trace(A_STROKES, 0))),
+      { reason: 'backwards', expected: 0 },
+      ['arrowhead', 'start'],
+    ],
+    ['the bar first', (draw) => draw(trace(A_STROKES, 2)), { reason: 'otherStroke', stroke: 2, expected: 0 }, ['outline', 'number']],
+    [
+      'the first leg 0.4 of the canvas to the right',
+      (draw) => draw(trace(A_STROKES, 0).map((p) => ({ x: p.x + 120, y: p.y }))),
+      { reason: 'place', expected: 0 },
+      ['outline'],
+    ],
+    ['a tap', (draw) => draw([{ x: 150, y: 150 }]), { reason: 'tap', expected: 0 }, []],
+  ])('tells why after the paint and marks it on the canvas: %s', async (_name, drawIt, explanation, marked) => {
+    const { wrapper, log, draw } = mountCanvas()
+    drawIt(draw)
+    expect(log).toEqual([['stroke', false]])
+    await frame()
+    expect(log).toEqual([
+      ['stroke', false],
+      ['rejected', explanation],
+    ])
+    await wrapper.vm.$nextTick()
+    expect(parts(wrapper)).toEqual(marked)
+    if (marked.includes('number')) expect(mark(wrapper).get('[data-mark-part="number"]').text()).toBe('1')
+  })
+
+  it('marks the stroke that is due, and takes the marks away with a taken stroke or an erase', async () => {
+    const { wrapper, canvas, log, draw } = mountCanvas()
+    draw(trace(A_STROKES, 0))
+    draw(backwards(trace(A_STROKES, 1)))
+    await frame()
+    expect(log.at(-1)).toEqual(['rejected', { reason: 'backwards', expected: 1 }])
+    await wrapper.vm.$nextTick()
+    const start = mark(wrapper).get('[data-mark-part="start"]')
+    const due = tracePath(A_STROKES[1], SIZE)[0]
+    expect([Number(start.attributes('cx')), Number(start.attributes('cy'))]).toEqual([due.x, due.y])
+    draw(trace(A_STROKES, 1))
+    await wrapper.vm.$nextTick()
+    expect(mark(wrapper).exists()).toBe(false)
+    draw(backwards(trace(A_STROKES, 2)))
+    await frame()
+    await wrapper.vm.$nextTick()
+    expect(mark(wrapper).attributes('data-rejection-mark')).toBe('backwards')
+    canvas.resetAll()
+    await wrapper.vm.$nextTick()
+    expect(mark(wrapper).exists()).toBe(false)
+  })
+
+  it('takes the marks away after their time, and explains nothing for a stroke erased before the paint', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    try {
+      const { wrapper, canvas, log, draw } = mountCanvas()
+      draw(backwards(trace(A_STROKES, 0)))
+      vi.advanceTimersByTime(20)
+      await wrapper.vm.$nextTick()
+      expect(mark(wrapper).exists()).toBe(true)
+      vi.advanceTimersByTime(REJECTION_SHOWN_MS)
+      await wrapper.vm.$nextTick()
+      expect(mark(wrapper).exists()).toBe(false)
+      draw(backwards(trace(A_STROKES, 0)))
+      canvas.clearUserStrokes()
+      vi.advanceTimersByTime(20)
+      expect(log.filter(([name]) => name === 'rejected')).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('WritingCanvas with reduced motion', () => {
   // The device setting, as the browser answers it.
   function reduceMotion(reduce: boolean) {
@@ -675,6 +756,19 @@ describe('WritingCanvas with reduced motion', () => {
       expect(visibleTraces(wrapper)).toEqual([1])
     } finally {
       to.mockRestore()
+      media.mockRestore()
+    }
+  })
+
+  it('draws the marks of a rejected stroke at rest', async () => {
+    const media = reduceMotion(true)
+    try {
+      const { draw, wrapper } = mountCanvas()
+      draw(backwards(trace(A_STROKES, 0)))
+      await frame()
+      await wrapper.vm.$nextTick()
+      expect(wrapper.get('[data-rejection-mark]').classes()).toContain('rejection-marks--still')
+    } finally {
       media.mockRestore()
     }
   })

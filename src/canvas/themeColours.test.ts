@@ -30,6 +30,8 @@ describe('themes', () => {
     const colours = theme.colors ?? {}
     expect(contrast(String(colours.stroke), String(colours.canvasBackground))).toBeGreaterThanOrEqual(4.5)
     expect(contrast(String(colours.canvasBorder), String(colours.canvasBackground))).toBeGreaterThanOrEqual(3)
+    // The marks after a rejected stroke: a line, an arrow, a numbered outline.
+    expect(contrast(String(colours.canvasMark), String(colours.canvasBackground))).toBeGreaterThanOrEqual(3)
   })
 
   it.each([

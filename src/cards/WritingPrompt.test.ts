@@ -12,6 +12,8 @@ import { announcement } from '@/ui/announcer'
 import { useLanguageStore } from '@/i18n/language'
 import { createAppVuetify } from '@/ui/vuetify'
 import { sampleLetters } from '@/test-utils/sampleLetters'
+import type { RejectionReason } from '@/recognition/rejectionReason'
+import { REJECTION_SHOWN_MS } from '@/canvas/rejectionMarks'
 import WritingPrompt from './WritingPrompt.vue'
 
 /** A canvas stand-in that records the card's operations and lets the test fire its events. */
@@ -21,7 +23,7 @@ let paths: string[] = []
 const FakeCanvas = defineComponent({
   name: 'WritingCanvas',
   props: { character: Object, size: Number, success: Boolean, hideGrid: Boolean, label: String },
-  emits: ['stroke', 'complete', 'click'],
+  emits: ['stroke', 'rejected', 'complete', 'click'],
   setup(props, { expose }) {
     const op = (name: string) => () => {
       calls.push(name)
@@ -106,8 +108,13 @@ function mountCard(prompt: Prompt, listeners: { onComplete?: () => void; onNext?
     canvas.vm.$emit('click', new Event('pointerup'))
     await nextTick()
   }
+  /** The canvas's explanation of the last rejected stroke, as it sends it after the paint. */
+  const reject = async (reason: RejectionReason, stroke?: number) => {
+    canvas.vm.$emit('rejected', { reason, expected: paths.length, ...(stroke === undefined ? {} : { stroke }) })
+    await nextTick()
+  }
   const hint = () => wrapper.find('[data-hint-text]').text()
-  return { wrapper, canvas, stroke, strokeNow, tap, hint }
+  return { wrapper, canvas, stroke, strokeNow, reject, tap, hint }
 }
 
 /** The next frame, and the tasks that follow its paint (where the card's feedback and reports go). */
@@ -305,6 +312,7 @@ describe('skip', () => {
     await stroke(true)
     await wrapper.find('[data-skip]').trigger('click')
     expect(prompt.success).toBe(false)
+    expect(prompt.skipped).toBe(true)
     expect(announcement.value.trim()).toBe('card skipped')
     expect(wrapper.emitted('next')).toHaveLength(1)
     // A late stroke or tap on the card that slides out changes nothing.
@@ -324,6 +332,7 @@ describe('skip', () => {
     await stroke(true, true)
     await wrapper.find('[data-skip]').trigger('click')
     expect(prompt.success).toBe(true)
+    expect(prompt.skipped).toBe(false)
     expect(wrapper.emitted('complete')).toEqual([[true]])
     expect(wrapper.emitted('next')).toHaveLength(1)
   })
@@ -331,7 +340,7 @@ describe('skip', () => {
 
 describe('what a screen reader is told', () => {
   it('names the card and the drawing surface, and says every judged stroke', async () => {
-    const { wrapper, canvas, stroke } = mountCard(reactive(createPrompt([letter()], 'test', 'writing')))
+    const { wrapper, canvas, stroke, reject } = mountCard(reactive(createPrompt([letter()], 'test', 'writing')))
     const said = () => announcement.value.trim()
     const surface = () => canvas.props('label')
     expect(wrapper.find('[data-card]').attributes()).toMatchObject({ tabindex: '-1', 'aria-label': 'Write A (uppercase)' })
@@ -340,7 +349,8 @@ describe('what a screen reader is told', () => {
     expect(said()).toBe('stroke 1 of 3 accepted')
     expect(surface()).toBe('Writing area for A (uppercase): 3 strokes, stroke 2 next')
     await stroke(false)
-    expect(said()).toBe('stroke not accepted, try again')
+    await reject('backwards')
+    expect(said()).toBe('Wrong way round: start from the other end')
     await stroke(true)
     expect(said()).toBe('stroke 2 of 3 accepted')
     await stroke(true, true)
@@ -352,10 +362,12 @@ describe('what a screen reader is told', () => {
   })
 
   it('says the same message again when it comes twice in a row', async () => {
-    const { stroke } = mountCard(reactive(createPrompt([letter()], 'test', 'writing')))
+    const { stroke, reject } = mountCard(reactive(createPrompt([letter()], 'test', 'writing')))
     await stroke(false)
+    await reject('shape')
     const first = announcement.value
     await stroke(false)
+    await reject('shape')
     expect(announcement.value).not.toBe(first)
     expect(announcement.value.trim()).toBe(first.trim())
   })
@@ -373,6 +385,61 @@ describe('what a screen reader is told', () => {
     expect(wrapper.find('[data-mark]').attributes('data-mark')).toBe('error')
     expect(wrapper.find('[data-hint]').text()).toContain('falsch')
     expect(wrapper.find('[data-skip]').attributes('aria-label')).toBe('Überspringen')
+    // What skipping costs is the button's description.
+    const described = wrapper.find(`#${wrapper.find('[data-skip]').attributes('aria-describedby')}`)
+    expect(described.text()).toBe(
+      'Weiter, ohne diesen Buchstaben zu schreiben. Die Karte gilt als nicht geschrieben, und ein Test mit einer übersprungenen Karte bringt keine Sterne.',
+    )
+  })
+})
+
+describe('why a stroke was not taken', () => {
+  it.each<[RejectionReason, number | undefined, string]>([
+    ['tap', undefined, 'Too short for a stroke: draw the whole line'],
+    ['scribble', undefined, 'Too much for one stroke: draw one smooth line'],
+    ['backwards', undefined, 'Wrong way round: start from the other end'],
+    ['otherStroke', 2, 'That is stroke 3: stroke 2 comes first'],
+    ['place', undefined, 'Right shape, but in the wrong place'],
+    ['shape', undefined, 'Not quite the shape of this stroke, try again'],
+  ])('says %s in the line under the canvas and to screen readers', async (reason, other, text) => {
+    const { wrapper, stroke, reject } = mountCard(reactive(createPrompt([letter()], 'practice', 'writing')))
+    await stroke(true)
+    await stroke(false)
+    await reject(reason, other)
+    expect(wrapper.find('[data-rejection]').text()).toBe(text)
+    expect(wrapper.find('[data-hint-text]').exists()).toBe(false)
+    expect(announcement.value.trim()).toBe(text)
+  })
+
+  it('says it in the interface language', async () => {
+    useLanguageStore().languageCode = 'de'
+    const { wrapper, stroke, reject } = mountCard(reactive(createPrompt([letter()], 'test', 'writing')))
+    await stroke(false)
+    await reject('otherStroke', 1)
+    expect(wrapper.find('[data-rejection]').text()).toBe('Das ist Strich 2: zuerst kommt Strich 1')
+  })
+
+  it.each([
+    ['its time is up', async () => vi.advanceTimersByTime(REJECTION_SHOWN_MS)],
+    ['a stroke is taken', async (card: ReturnType<typeof mountCard>) => card.strokeNow(true)],
+    ['the letter is erased', async (card: ReturnType<typeof mountCard>) => card.wrapper.find('[data-erase]').trigger('click')],
+  ])('gives the line back to the hint once %s', async (_name, then) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const card = mountCard(reactive(createPrompt([letter()], 'practice', 'writing')))
+      card.strokeNow(false)
+      await card.reject('place')
+      vi.advanceTimersByTime(REJECTION_SHOWN_MS - 1)
+      await nextTick()
+      expect(card.wrapper.find('[data-rejection]').exists()).toBe(true)
+      await then(card)
+      await nextTick()
+      expect(card.wrapper.find('[data-rejection]').exists()).toBe(false)
+      expect(card.hint()).toBe('trace the character')
+      card.wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
@@ -391,7 +458,8 @@ describe('the task of a lifted finger', () => {
     expect(announcement.value).toBe(before)
     await painted()
     expect(felt).toEqual(['buzz', 'buzz', 'buzz'])
-    expect(announcement.value.trim()).toBe('stroke not accepted, try again')
+    // The miss is told with its reason, which the canvas sends after the paint.
+    expect(announcement.value).toBe(before)
     expect(wrapper.emitted('complete')).toBeUndefined()
   })
 

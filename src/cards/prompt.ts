@@ -18,13 +18,15 @@ export interface Prompt {
   success: boolean
   /** Rejected strokes in a row on a writing card. */
   attempts: number
+  /** Set by a writing card left unwritten with its skip button. */
+  skipped: boolean
 }
 
 // A counter is enough for uniqueness: ids only have to differ among the cards of this session.
 let lastId = 0
 
-/** A new card with a fresh id, `success` true and no attempts. */
+/** A new card with a fresh id, `success` true, no attempts, not skipped. */
 export function createPrompt(characters: Character[], mode: PromptMode, type: PromptType): Prompt {
   lastId += 1
-  return { id: `prompt-${lastId}`, characters, mode, type, success: true, attempts: 0 }
+  return { id: `prompt-${lastId}`, characters, mode, type, success: true, attempts: 0, skipped: false }
 }

@@ -1,4 +1,5 @@
 import type { PromptMode } from '@/cards/prompt'
+import type { RejectionReason } from '@/recognition/rejectionReason'
 
 // A test card is failed for good once more than this many strokes in a row are rejected.
 export const MAX_FAILED_STROKES = 2
@@ -24,4 +25,22 @@ export function hintKey(mode: string, complete: boolean): HintKey | undefined {
 export function judgeOutcome(mode: PromptMode, attempts: number, accepted: boolean): { attempts: number; failed: boolean } {
   const next = accepted ? 0 : attempts + 1
   return { attempts: next, failed: mode === 'test' && next > MAX_FAILED_STROKES }
+}
+
+/** Message keys of the line that says why a stroke was turned away. */
+export type RejectionKey =
+  'rejectionTap' | 'rejectionScribble' | 'rejectionBackwards' | 'rejectionOtherStroke' | 'rejectionPlace' | 'rejectionShape'
+
+const rejectionKeys: Record<RejectionReason, RejectionKey> = {
+  tap: 'rejectionTap',
+  scribble: 'rejectionScribble',
+  backwards: 'rejectionBackwards',
+  otherStroke: 'rejectionOtherStroke',
+  place: 'rejectionPlace',
+  shape: 'rejectionShape',
+}
+
+/** The message key that says `reason`; an unknown reason is told as a wrong shape. */
+export function rejectionKey(reason: string): RejectionKey {
+  return Object.hasOwn(rejectionKeys, reason) ? rejectionKeys[reason as RejectionReason] : 'rejectionShape'
 }

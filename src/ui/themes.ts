@@ -20,6 +20,7 @@ export const colourRoles = [
   'canvasBackground',
   'canvasBorder',
   'stroke',
+  'canvasMark',
 ] as const
 
 /** Light theme. */
@@ -59,6 +60,10 @@ export const lightTheme: ThemeDefinition = {
     'on-canvasBorder': '#000000',
     stroke: '#000000',
     'on-stroke': '#FFFFFF',
+    // What the canvas points out after a rejected stroke: a blue apart from the ink, the outline
+    // and the finished letter's success and error colours, 3:1 and more from the canvas.
+    canvasMark: '#0B57D0',
+    'on-canvasMark': '#FFFFFF',
   },
   variables: {
     // Secondary texts (list subtitles, descriptions) stay above 4.5:1, also on a focused row.
@@ -103,6 +108,8 @@ export const darkTheme: ThemeDefinition = {
     'on-canvasBorder': '#FFFFFF',
     stroke: '#FFFFFF',
     'on-stroke': '#131217',
+    canvasMark: '#7CACF8',
+    'on-canvasMark': '#00224D',
   },
   variables: {
     'medium-emphasis-opacity': 0.78,

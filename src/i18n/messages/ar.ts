@@ -142,4 +142,12 @@ export const ar: Messages = {
   notSyncedYet: 'لم تتم المزامنة بعد',
   notSyncedYetDescription: 'تقدّمك في أمان على هذا الجهاز، وسيُحفظ في حسابك عند عودة الاتصال.',
   accountNotSynced: 'الحساب، لم تتم المزامنة بعد',
+  rejectionTap: 'قصير جدًا ليكون خطًا: ارسم الخط كاملًا',
+  rejectionScribble: 'أكثر من خط واحد: ارسمه بخط واحد متصل',
+  rejectionBackwards: 'الاتجاه معكوس: ابدأ من الطرف الآخر',
+  rejectionOtherStroke: 'هذا الخط {drawn}: الخط {expected} يأتي أولًا',
+  rejectionPlace: 'الشكل صحيح لكن في المكان الخطأ',
+  rejectionShape: 'ليس شكل هذا الخط تمامًا، حاول مرة أخرى',
+  testSkippedNoStars: 'البطاقات المتخطاة: {count}. الاختبار الذي فيه بطاقات متخطاة لا يمنح نجومًا.',
+  skipDescription: 'ينتقل دون كتابة هذا الحرف. تُحسب البطاقة غير مكتوبة، والاختبار الذي فيه بطاقة متخطاة لا يمنح نجومًا.',
 }

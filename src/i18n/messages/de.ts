@@ -147,4 +147,13 @@ export const de: Messages = {
   notSyncedYetDescription:
     'Dein Fortschritt ist auf diesem Gerät sicher und wird in deinem Konto gespeichert, sobald die Verbindung wieder besteht.',
   accountNotSynced: 'Konto, noch nicht synchronisiert',
+  rejectionTap: 'Zu kurz für einen Strich: den ganzen Strich ziehen',
+  rejectionScribble: 'Zu viel für einen Strich: in einem ruhigen Zug zeichnen',
+  rejectionBackwards: 'Falsche Richtung: am anderen Ende beginnen',
+  rejectionOtherStroke: 'Das ist Strich {drawn}: zuerst kommt Strich {expected}',
+  rejectionPlace: 'Richtige Form, aber an der falschen Stelle',
+  rejectionShape: 'Noch nicht die Form dieses Strichs, bitte noch einmal versuchen',
+  testSkippedNoStars: 'Übersprungene Karten: {count}. Ein Test mit übersprungenen Karten bringt keine Sterne.',
+  skipDescription:
+    'Weiter, ohne diesen Buchstaben zu schreiben. Die Karte gilt als nicht geschrieben, und ein Test mit einer übersprungenen Karte bringt keine Sterne.',
 }

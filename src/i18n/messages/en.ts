@@ -142,4 +142,12 @@ export const en = {
   notSyncedYet: 'Not synced yet',
   notSyncedYetDescription: 'Your progress is safe on this device and will be saved to your account when the connection returns.',
   accountNotSynced: 'Account, not synced yet',
+  rejectionTap: 'Too short for a stroke: draw the whole line',
+  rejectionScribble: 'Too much for one stroke: draw one smooth line',
+  rejectionBackwards: 'Wrong way round: start from the other end',
+  rejectionOtherStroke: 'That is stroke {drawn}: stroke {expected} comes first',
+  rejectionPlace: 'Right shape, but in the wrong place',
+  rejectionShape: 'Not quite the shape of this stroke, try again',
+  testSkippedNoStars: 'Cards skipped: {count}. A test with skipped cards earns no stars.',
+  skipDescription: 'Moves on without writing this letter. The card counts as not written, and a test with a skipped card earns no stars.',
 } as const

@@ -144,4 +144,13 @@ export const es: Messages = {
   notSyncedYet: 'Aún no sincronizado',
   notSyncedYetDescription: 'Tu progreso está a salvo en este dispositivo y se guardará en tu cuenta cuando vuelva la conexión.',
   accountNotSynced: 'Cuenta, aún no sincronizada',
+  rejectionTap: 'Demasiado corto para un trazo: dibuja la línea entera',
+  rejectionScribble: 'Demasiado para un solo trazo: dibuja una línea suave',
+  rejectionBackwards: 'Al revés: empieza por el otro extremo',
+  rejectionOtherStroke: 'Ese es el trazo {drawn}: primero va el trazo {expected}',
+  rejectionPlace: 'Forma correcta, pero en el lugar equivocado',
+  rejectionShape: 'Aún no es la forma de este trazo, inténtalo de nuevo',
+  testSkippedNoStars: 'Tarjetas omitidas: {count}. Una prueba con tarjetas omitidas no da estrellas.',
+  skipDescription:
+    'Pasa a la siguiente sin escribir esta letra. La tarjeta cuenta como no escrita, y una prueba con una tarjeta omitida no da estrellas.',
 }

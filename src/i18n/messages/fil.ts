@@ -145,4 +145,13 @@ export const fil: Messages = {
   notSyncedYet: 'Hindi pa naka-sync',
   notSyncedYetDescription: 'Ligtas ang iyong progreso sa device na ito at mase-save ito sa iyong account kapag bumalik na ang koneksyon.',
   accountNotSynced: 'Account, hindi pa naka-sync',
+  rejectionTap: 'Masyadong maikli para maging guhit: iguhit ang buong linya',
+  rejectionScribble: 'Sobra para sa isang guhit: gumuhit ng isang tuloy-tuloy na linya',
+  rejectionBackwards: 'Baligtad ang direksiyon: magsimula sa kabilang dulo',
+  rejectionOtherStroke: 'Iyan ang guhit {drawn}: mauuna ang guhit {expected}',
+  rejectionPlace: 'Tama ang hugis, pero mali ang puwesto',
+  rejectionShape: 'Hindi pa ito ang hugis ng guhit na ito, subukan muli',
+  testSkippedNoStars: 'Mga nilaktawang card: {count}. Walang bituin ang pagsusulit na may nilaktawang card.',
+  skipDescription:
+    'Lilipat nang hindi isinusulat ang titik na ito. Ituturing na hindi naisulat ang card, at walang bituin ang pagsusulit na may nilaktawang card.',
 }

@@ -147,4 +147,13 @@ export const fr: Messages = {
   notSyncedYetDescription:
     'Votre progression est en sécurité sur cet appareil et sera enregistrée dans votre compte dès le retour de la connexion.',
   accountNotSynced: 'Compte, pas encore synchronisé',
+  rejectionTap: 'Trop court pour un trait : tracez-le en entier',
+  rejectionScribble: 'Trop pour un seul trait : tracez une ligne continue',
+  rejectionBackwards: 'À l’envers : commencez par l’autre bout',
+  rejectionOtherStroke: 'C’est le trait {drawn} : le trait {expected} vient d’abord',
+  rejectionPlace: 'Bonne forme, mais au mauvais endroit',
+  rejectionShape: 'Pas encore la forme de ce trait, réessayez',
+  testSkippedNoStars: 'Cartes passées : {count}. Un test avec des cartes passées ne rapporte aucune étoile.',
+  skipDescription:
+    'Passe à la suite sans écrire cette lettre. La carte compte comme non écrite, et un test avec une carte passée ne rapporte aucune étoile.',
 }

@@ -144,4 +144,13 @@ export const id: Messages = {
   notSyncedYet: 'Belum disinkronkan',
   notSyncedYetDescription: 'Progres Anda aman di perangkat ini dan akan disimpan ke akun Anda saat koneksi kembali.',
   accountNotSynced: 'Akun, belum disinkronkan',
+  rejectionTap: 'Terlalu pendek untuk goresan: gambar seluruh garisnya',
+  rejectionScribble: 'Terlalu banyak untuk satu goresan: gambar satu garis yang mulus',
+  rejectionBackwards: 'Arahnya terbalik: mulai dari ujung yang lain',
+  rejectionOtherStroke: 'Itu goresan {drawn}: goresan {expected} lebih dulu',
+  rejectionPlace: 'Bentuknya benar, tetapi tempatnya salah',
+  rejectionShape: 'Belum sesuai bentuk goresan ini, coba lagi',
+  testSkippedNoStars: 'Kartu yang dilewati: {count}. Tes dengan kartu yang dilewati tidak mendapat bintang.',
+  skipDescription:
+    'Lanjut tanpa menulis huruf ini. Kartu dihitung belum ditulis, dan tes dengan kartu yang dilewati tidak mendapat bintang.',
 }

@@ -146,4 +146,13 @@ export const it: Messages = {
   notSyncedYetDescription:
     'I tuoi progressi sono al sicuro su questo dispositivo e verranno salvati nel tuo account quando tornerà la connessione.',
   accountNotSynced: 'Account, non ancora sincronizzato',
+  rejectionTap: 'Troppo corto per un tratto: disegna tutta la linea',
+  rejectionScribble: 'Troppo per un solo tratto: disegna una linea continua',
+  rejectionBackwards: 'Al contrario: comincia dall’altra estremità',
+  rejectionOtherStroke: 'Questo è il tratto {drawn}: prima viene il tratto {expected}',
+  rejectionPlace: 'Forma giusta, ma nel posto sbagliato',
+  rejectionShape: 'Non è ancora la forma di questo tratto, riprova',
+  testSkippedNoStars: 'Schede saltate: {count}. Un test con schede saltate non dà stelle.',
+  skipDescription:
+    'Va avanti senza scrivere questa lettera. La scheda conta come non scritta, e un test con una scheda saltata non dà stelle.',
 }

@@ -142,4 +142,13 @@ export const ja: Messages = {
   notSyncedYet: 'まだ同期されていません',
   notSyncedYetDescription: '進捗はこの端末に安全に保存されています。接続が回復すると、アカウントに保存されます。',
   accountNotSynced: 'アカウント（未同期）',
+  rejectionTap: '短すぎて画になっていません。線を最後まで書いてください',
+  rejectionScribble: '一画にしては多すぎます。なめらかな一本の線で書いてください',
+  rejectionBackwards: '向きが逆です。反対の端から書き始めてください',
+  rejectionOtherStroke: 'それは{drawn}画目です。先に{expected}画目を書きます',
+  rejectionPlace: '形は合っていますが、場所が違います',
+  rejectionShape: 'まだこの画の形になっていません。もう一度書いてください',
+  testSkippedNoStars: 'スキップしたカード：{count}枚。スキップしたカードがあるテストでは星はもらえません。',
+  skipDescription:
+    'この文字を書かずに次へ進みます。カードは書かなかったものとして数えられ、スキップしたカードがあるテストでは星はもらえません。',
 }

@@ -143,4 +143,12 @@ export const ko: Messages = {
   notSyncedYet: '아직 동기화되지 않음',
   notSyncedYetDescription: '진행 상황은 이 기기에 안전하게 보관되어 있으며, 연결이 복구되면 계정에 저장됩니다.',
   accountNotSynced: '계정, 아직 동기화되지 않음',
+  rejectionTap: '획이라기엔 너무 짧습니다. 선 전체를 그려 보세요',
+  rejectionScribble: '한 획으로는 너무 많습니다. 매끄러운 한 줄로 그려 보세요',
+  rejectionBackwards: '방향이 반대입니다. 반대쪽 끝에서 시작해 보세요',
+  rejectionOtherStroke: '그것은 {drawn}번째 획입니다. {expected}번째 획이 먼저입니다',
+  rejectionPlace: '모양은 맞지만 위치가 다릅니다',
+  rejectionShape: '아직 이 획의 모양이 아닙니다. 다시 해 보세요',
+  testSkippedNoStars: '건너뛴 카드: {count}장. 건너뛴 카드가 있는 테스트는 별을 받을 수 없습니다.',
+  skipDescription: '이 글자를 쓰지 않고 넘어갑니다. 카드는 쓰지 않은 것으로 처리되며, 건너뛴 카드가 있는 테스트는 별을 받을 수 없습니다.',
 }

@@ -146,4 +146,13 @@ export const ptBR: Messages = {
   notSyncedYet: 'Ainda não sincronizado',
   notSyncedYetDescription: 'Seu progresso está seguro neste dispositivo e será salvo na sua conta quando a conexão voltar.',
   accountNotSynced: 'Conta, ainda não sincronizada',
+  rejectionTap: 'Curto demais para um traço: desenhe a linha inteira',
+  rejectionScribble: 'Demais para um só traço: desenhe uma linha contínua',
+  rejectionBackwards: 'Ao contrário: comece pela outra ponta',
+  rejectionOtherStroke: 'Esse é o traço {drawn}: o traço {expected} vem primeiro',
+  rejectionPlace: 'Forma certa, mas no lugar errado',
+  rejectionShape: 'Ainda não é a forma deste traço, tente de novo',
+  testSkippedNoStars: 'Cards pulados: {count}. Um teste com cards pulados não dá estrelas.',
+  skipDescription:
+    'Passa para o próximo sem escrever esta letra. O card conta como não escrito, e um teste com um card pulado não dá estrelas.',
 }

@@ -144,4 +144,12 @@ export const tr: Messages = {
   notSyncedYet: 'Henüz senkronize edilmedi',
   notSyncedYetDescription: 'İlerlemen bu cihazda güvende ve bağlantı geri geldiğinde hesabına kaydedilecek.',
   accountNotSynced: 'Hesap, henüz senkronize edilmedi',
+  rejectionTap: 'Çizgi için çok kısa: çizginin tamamını çiz',
+  rejectionScribble: 'Tek çizgi için fazla: tek ve düzgün bir çizgi çiz',
+  rejectionBackwards: 'Ters yönde: diğer uçtan başla',
+  rejectionOtherStroke: 'Bu {drawn}. çizgi: önce {expected}. çizgi gelir',
+  rejectionPlace: 'Şekil doğru ama yeri yanlış',
+  rejectionShape: 'Henüz bu çizginin şekli değil, tekrar dene',
+  testSkippedNoStars: 'Atlanan kart: {count}. Atlanan kartı olan bir test yıldız kazandırmaz.',
+  skipDescription: 'Bu harfi yazmadan geçer. Kart yazılmamış sayılır ve atlanan kartı olan bir test yıldız kazandırmaz.',
 }

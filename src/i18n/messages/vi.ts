@@ -145,4 +145,12 @@ export const vi: Messages = {
   notSyncedYet: 'Chưa đồng bộ',
   notSyncedYetDescription: 'Tiến độ của bạn vẫn an toàn trên thiết bị này và sẽ được lưu vào tài khoản khi có kết nối trở lại.',
   accountNotSynced: 'Tài khoản, chưa đồng bộ',
+  rejectionTap: 'Quá ngắn để thành một nét: hãy vẽ trọn cả đường',
+  rejectionScribble: 'Quá nhiều cho một nét: hãy vẽ một đường liền mạch',
+  rejectionBackwards: 'Ngược chiều: hãy bắt đầu từ đầu bên kia',
+  rejectionOtherStroke: 'Đó là nét {drawn}: nét {expected} phải viết trước',
+  rejectionPlace: 'Đúng hình dạng nhưng sai vị trí',
+  rejectionShape: 'Chưa đúng hình dạng của nét này, hãy thử lại',
+  testSkippedNoStars: 'Số thẻ đã bỏ qua: {count}. Bài kiểm tra có thẻ bị bỏ qua sẽ không được sao nào.',
+  skipDescription: 'Chuyển tiếp mà không viết chữ này. Thẻ được tính là chưa viết, và bài kiểm tra có thẻ bị bỏ qua sẽ không được sao nào.',
 }

@@ -140,4 +140,12 @@ export const zhHans: Messages = {
   notSyncedYet: '尚未同步',
   notSyncedYetDescription: '你的进度已安全保存在此设备上，网络恢复后将保存到你的账号。',
   accountNotSynced: '账号，尚未同步',
+  rejectionTap: '太短了，不算一笔：请把整条线画完',
+  rejectionScribble: '一笔画得太多了：请画一条流畅的线',
+  rejectionBackwards: '方向反了：请从另一端开始',
+  rejectionOtherStroke: '这是第{drawn}笔：要先写第{expected}笔',
+  rejectionPlace: '形状对了，但位置不对',
+  rejectionShape: '还不是这一笔的形状，请再试一次',
+  testSkippedNoStars: '跳过的卡片：{count}张。有跳过卡片的测试不能获得星星。',
+  skipDescription: '不写这个字母，直接进入下一张。这张卡片算作未写，有跳过卡片的测试不能获得星星。',
 }

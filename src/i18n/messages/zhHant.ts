@@ -140,4 +140,12 @@ export const zhHant: Messages = {
   notSyncedYet: '尚未同步',
   notSyncedYetDescription: '你的進度已安全保存在此裝置上，網路恢復後將儲存到你的帳號。',
   accountNotSynced: '帳號，尚未同步',
+  rejectionTap: '太短了，不算一筆：請把整條線畫完',
+  rejectionScribble: '一筆畫得太多了：請畫一條流暢的線',
+  rejectionBackwards: '方向反了：請從另一端開始',
+  rejectionOtherStroke: '這是第{drawn}筆：要先寫第{expected}筆',
+  rejectionPlace: '形狀對了，但位置不對',
+  rejectionShape: '還不是這一筆的形狀，請再試一次',
+  testSkippedNoStars: '略過的卡片：{count}張。有略過卡片的測驗無法獲得星星。',
+  skipDescription: '不寫這個字母，直接進入下一張。這張卡片算作未寫，有略過卡片的測驗無法獲得星星。',
 }
