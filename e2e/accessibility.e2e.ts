@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeHarness, newPhoneContext, openApp, screenshot, touchStroke } from './harness'
+import { closeHarness, newPhoneContext, openApp, screenshot, seedProgress, touchStroke } from './harness'
 import { letterOf, letterStrokes } from './letterStrokes'
 
 // Every screen and dialog checked by axe-core against WCAG 2.2 A and AA, in the light and dark
@@ -179,6 +179,8 @@ describe('WCAG 2.2 AA by axe-core', () => {
       await finishRun(page)
       await check('test-dialog')
 
+      // A test with skipped cards keeps nothing, so the lesson is tested here for the review.
+      await seedProgress(page, LESSON)
       await show(page, '/review/options', 'ReviewOptionsScreen')
       await page.locator('[data-test="review-start"]').click()
       await page.waitForSelector('[data-screen="ReviewRun"]')

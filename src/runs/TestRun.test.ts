@@ -179,6 +179,59 @@ describe('TestRun end', () => {
     expect(dialogStars()).toBe(stars)
   })
 
+  /** Answers every card rightly but the first writing card, which is skipped or failed by misses. */
+  async function finishWithOneWritingCard(w: VueWrapper, how: 'skipped' | 'failed') {
+    const queue = queueOf(w)
+    let done = false
+    while (!queue.dialogOpen && queue.currentIndex < queue.prompts.length) {
+      const prompt = queue.prompts[queue.currentIndex]
+      if (prompt.type !== 'writing' || done) {
+        await answer(w)
+        continue
+      }
+      done = true
+      // What the card leaves on its record: a skip marks it skipped, three misses mark it failed.
+      prompt.success = false
+      if (how === 'skipped') prompt.skipped = true
+      currentCard(w, queue.currentIndex).vm.$emit('next')
+      await flush()
+    }
+  }
+
+  it('gives a pass with a skipped writing card no stars and stores and syncs nothing of it', async () => {
+    const { nodeStore } = setUpStores({ one: ['eng-65'] })
+    const sync = vi.spyOn(nodeStore, 'sync')
+    storage.updateNodeRow = () => Promise.reject(new Error('not expected in this test: a skipped pass is stored'))
+    const w = await open()
+    await finishWithOneWritingCard(w, 'skipped')
+    expect(queueOf(w).dialogOpen).toBe(true)
+    expect(nodeStore.user.get('one')).toBeUndefined()
+    expect(storage.saves).toBe(0)
+    expect(sync).not.toHaveBeenCalled()
+    expect(dialogStars()).toBeUndefined()
+    expect(dialog()?.querySelector('[data-test="run-skipped"]')?.textContent?.trim()).toBe(
+      'Cards skipped: 1. A test with skipped cards earns no stars.',
+    )
+    expect(dialogTime()).toMatch(/^0:\d\d$/)
+    // Retry gives a pass that counts again.
+    workingSave()
+    w.findComponent({ name: 'RunScreen' }).vm.$emit('retry')
+    await flush()
+    await finishIn(w, 20_000)
+    expect(nodeStore.user.get('one')).toMatchObject({ totalCompleted: 1 })
+    expect(dialogStars()).toBe('3')
+    expect(dialog()?.querySelector('[data-test="run-skipped"]')).toBeNull()
+  })
+
+  it('counts a pass whose writing card was failed by misses', async () => {
+    const { nodeStore } = setUpStores({ one: ['eng-65'] })
+    const w = await open()
+    await finishWithOneWritingCard(w, 'failed')
+    expect(queueOf(w).dialogOpen).toBe(true)
+    expect(nodeStore.user.get('one')).toMatchObject({ totalCompleted: 1 })
+    expect(dialogStars()).not.toBeUndefined()
+  })
+
   it('waits for the save before the dialog opens and the last card slides out', async () => {
     let finishSave = () => {}
     storage.saveNodeData = () => new Promise<void>((resolve) => (finishSave = resolve))
