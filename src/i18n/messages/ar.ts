@@ -142,4 +142,6 @@ export const ar: Messages = {
   notSyncedYet: 'لم تتم المزامنة بعد',
   notSyncedYetDescription: 'تقدّمك في أمان على هذا الجهاز، وسيُحفظ في حسابك عند عودة الاتصال.',
   accountNotSynced: 'الحساب، لم تتم المزامنة بعد',
+  updateReady: 'إصدار جديد من Quillo جاهز.',
+  reloadToUpdate: 'أعد التحميل للتحديث',
 }

@@ -147,4 +147,6 @@ export const de: Messages = {
   notSyncedYetDescription:
     'Dein Fortschritt ist auf diesem Gerät sicher und wird in deinem Konto gespeichert, sobald die Verbindung wieder besteht.',
   accountNotSynced: 'Konto, noch nicht synchronisiert',
+  updateReady: 'Eine neue Version von Quillo ist bereit.',
+  reloadToUpdate: 'Neu laden zum Aktualisieren',
 }

@@ -142,4 +142,6 @@ export const en = {
   notSyncedYet: 'Not synced yet',
   notSyncedYetDescription: 'Your progress is safe on this device and will be saved to your account when the connection returns.',
   accountNotSynced: 'Account, not synced yet',
+  updateReady: 'A new version of Quillo is ready.',
+  reloadToUpdate: 'Reload to update',
 } as const

@@ -144,4 +144,6 @@ export const es: Messages = {
   notSyncedYet: 'Aún no sincronizado',
   notSyncedYetDescription: 'Tu progreso está a salvo en este dispositivo y se guardará en tu cuenta cuando vuelva la conexión.',
   accountNotSynced: 'Cuenta, aún no sincronizada',
+  updateReady: 'Hay una nueva versión de Quillo lista.',
+  reloadToUpdate: 'Recargar para actualizar',
 }

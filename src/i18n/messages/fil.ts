@@ -145,4 +145,6 @@ export const fil: Messages = {
   notSyncedYet: 'Hindi pa naka-sync',
   notSyncedYetDescription: 'Ligtas ang iyong progreso sa device na ito at mase-save ito sa iyong account kapag bumalik na ang koneksyon.',
   accountNotSynced: 'Account, hindi pa naka-sync',
+  updateReady: 'Handa na ang bagong bersyon ng Quillo.',
+  reloadToUpdate: 'I-reload para mag-update',
 }

@@ -147,4 +147,6 @@ export const fr: Messages = {
   notSyncedYetDescription:
     'Votre progression est en sécurité sur cet appareil et sera enregistrée dans votre compte dès le retour de la connexion.',
   accountNotSynced: 'Compte, pas encore synchronisé',
+  updateReady: 'Une nouvelle version de Quillo est prête.',
+  reloadToUpdate: 'Recharger pour mettre à jour',
 }

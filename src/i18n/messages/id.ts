@@ -144,4 +144,6 @@ export const id: Messages = {
   notSyncedYet: 'Belum disinkronkan',
   notSyncedYetDescription: 'Progres Anda aman di perangkat ini dan akan disimpan ke akun Anda saat koneksi kembali.',
   accountNotSynced: 'Akun, belum disinkronkan',
+  updateReady: 'Versi baru Quillo sudah siap.',
+  reloadToUpdate: 'Muat ulang untuk memperbarui',
 }

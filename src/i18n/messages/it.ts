@@ -146,4 +146,6 @@ export const it: Messages = {
   notSyncedYetDescription:
     'I tuoi progressi sono al sicuro su questo dispositivo e verranno salvati nel tuo account quando tornerà la connessione.',
   accountNotSynced: 'Account, non ancora sincronizzato',
+  updateReady: 'È pronta una nuova versione di Quillo.',
+  reloadToUpdate: 'Ricarica per aggiornare',
 }

@@ -142,4 +142,6 @@ export const ja: Messages = {
   notSyncedYet: 'まだ同期されていません',
   notSyncedYetDescription: '進捗はこの端末に安全に保存されています。接続が回復すると、アカウントに保存されます。',
   accountNotSynced: 'アカウント（未同期）',
+  updateReady: 'Quillo の新しいバージョンの準備ができました。',
+  reloadToUpdate: '再読み込みして更新',
 }

@@ -143,4 +143,6 @@ export const ko: Messages = {
   notSyncedYet: '아직 동기화되지 않음',
   notSyncedYetDescription: '진행 상황은 이 기기에 안전하게 보관되어 있으며, 연결이 복구되면 계정에 저장됩니다.',
   accountNotSynced: '계정, 아직 동기화되지 않음',
+  updateReady: 'Quillo의 새 버전이 준비되었습니다.',
+  reloadToUpdate: '새로고침하여 업데이트',
 }

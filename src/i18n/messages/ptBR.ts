@@ -146,4 +146,6 @@ export const ptBR: Messages = {
   notSyncedYet: 'Ainda não sincronizado',
   notSyncedYetDescription: 'Seu progresso está seguro neste dispositivo e será salvo na sua conta quando a conexão voltar.',
   accountNotSynced: 'Conta, ainda não sincronizada',
+  updateReady: 'Uma nova versão do Quillo está pronta.',
+  reloadToUpdate: 'Recarregar para atualizar',
 }

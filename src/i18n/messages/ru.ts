@@ -144,4 +144,6 @@ export const ru: Messages = {
   notSyncedYet: 'Ещё не синхронизировано',
   notSyncedYetDescription: 'Ваш прогресс в безопасности на этом устройстве и сохранится в аккаунте, когда подключение восстановится.',
   accountNotSynced: 'Аккаунт, ещё не синхронизирован',
+  updateReady: 'Готова новая версия Quillo.',
+  reloadToUpdate: 'Перезагрузить для обновления',
 }

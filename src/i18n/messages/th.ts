@@ -141,4 +141,6 @@ export const th: Messages = {
   notSyncedYet: 'ยังไม่ได้ซิงค์',
   notSyncedYetDescription: 'ความคืบหน้าของคุณปลอดภัยในอุปกรณ์นี้ และจะบันทึกลงในบัญชีของคุณเมื่อกลับมาเชื่อมต่อได้',
   accountNotSynced: 'บัญชี ยังไม่ได้ซิงค์',
+  updateReady: 'Quillo เวอร์ชันใหม่พร้อมแล้ว',
+  reloadToUpdate: 'โหลดซ้ำเพื่ออัปเดต',
 }

@@ -144,4 +144,6 @@ export const tr: Messages = {
   notSyncedYet: 'Henüz senkronize edilmedi',
   notSyncedYetDescription: 'İlerlemen bu cihazda güvende ve bağlantı geri geldiğinde hesabına kaydedilecek.',
   accountNotSynced: 'Hesap, henüz senkronize edilmedi',
+  updateReady: 'Quillo’nun yeni sürümü hazır.',
+  reloadToUpdate: 'Güncellemek için yeniden yükle',
 }

@@ -145,4 +145,6 @@ export const vi: Messages = {
   notSyncedYet: 'Chưa đồng bộ',
   notSyncedYetDescription: 'Tiến độ của bạn vẫn an toàn trên thiết bị này và sẽ được lưu vào tài khoản khi có kết nối trở lại.',
   accountNotSynced: 'Tài khoản, chưa đồng bộ',
+  updateReady: 'Đã có phiên bản mới của Quillo.',
+  reloadToUpdate: 'Tải lại để cập nhật',
 }

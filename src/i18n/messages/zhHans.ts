@@ -140,4 +140,6 @@ export const zhHans: Messages = {
   notSyncedYet: '尚未同步',
   notSyncedYetDescription: '你的进度已安全保存在此设备上，网络恢复后将保存到你的账号。',
   accountNotSynced: '账号，尚未同步',
+  updateReady: 'Quillo 新版本已就绪。',
+  reloadToUpdate: '重新加载以更新',
 }

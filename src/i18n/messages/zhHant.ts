@@ -140,4 +140,6 @@ export const zhHant: Messages = {
   notSyncedYet: '尚未同步',
   notSyncedYetDescription: '你的進度已安全保存在此裝置上，網路恢復後將儲存到你的帳號。',
   accountNotSynced: '帳號，尚未同步',
+  updateReady: 'Quillo 新版本已就緒。',
+  reloadToUpdate: '重新載入以更新',
 }
