@@ -30,6 +30,7 @@ const knownFolders = [...layers.flat(), 'assets', 'test-utils']
  */
 const platformFronts = [
   'analytics',
+  'appUpdates',
   'cloud',
   'cloudPlatform',
   'config',

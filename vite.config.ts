@@ -5,6 +5,8 @@ import vuetify from 'vite-plugin-vuetify'
 import { fontLicencePlugin } from './vite-plugins/fontLicencePlugin.ts'
 import { utilityClassesPlugin } from './vite-plugins/utilityClassesPlugin.ts'
 import { compileHintPlugin } from './vite-plugins/compileHintPlugin.ts'
+import { webAppPlugin } from './vite-plugins/webAppPlugin.ts'
+import { lightTheme } from './src/ui/themes.ts'
 
 // Tests that talk to the running Auth and Storage emulators, or start a suite of their own.
 // They run after the others, one file at a time: a test that clears the emulators, or switches a
@@ -37,6 +39,8 @@ export default defineConfig(({ mode }) => {
       utilityClassesPlugin(fileURLToPath(new URL('./src', import.meta.url))),
       // The canvas answers a lifted finger within a frame, its first time too.
       compileHintPlugin(/[\\/]src[\\/]canvas[\\/]WritingCanvas\.vue(\?|$)/),
+      // The installable web app: its manifest and the service worker that starts it offline.
+      webAppPlugin({ background: String(lightTheme.colors?.background) }),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

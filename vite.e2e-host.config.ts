@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
+import { VitePWA } from 'vite-plugin-pwa'
 import { compileHintPlugin } from './vite-plugins/compileHintPlugin.ts'
 
 /**
@@ -14,7 +15,9 @@ export default defineConfig({
   base: './',
   logLevel: 'warn',
   // Compiled as the app compiles the canvas's chunk, so its figures hold for the app.
-  plugins: [vue(), vuetify({ autoImport: true }), compileHintPlugin()],
+  // The pages reach the platform adapters, whose web build imports the service worker's
+  // registration module: here it resolves to the plugin's stand-in that registers nothing.
+  plugins: [vue(), vuetify({ autoImport: true }), compileHintPlugin(), VitePWA({ disable: true, injectRegister: false, manifest: false })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -3,6 +3,12 @@
 // the app drew it, with its styles and fonts but no scripts). Each page is timed from the start of
 // its navigation to the end of the frame that first shows a lesson tile, in alternating rounds.
 // Budget: the median of the app's times is at most 3 times the static page's median.
+//
+// Warm start, in the same run and under the same conditions: the second visit of a browser that
+// has been to the app once, served by its service worker (the first visit, unthrottled, waits
+// until the worker holds every file). Budget: the median of those times is at most 1.5 times the
+// static page's median. The size of what the worker keeps (its precache, read from the browser's
+// cache storage) is printed against 3 MB.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -13,6 +19,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const THROTTLE = 4 // a slow phone's CPU against this machine's
 const ROUNDS = 5
 const BUDGET_RATIO = 3
+const WARM_BUDGET_RATIO = 1.5
+// The most the service worker may keep for a start without the network: bigger = a longer first
+// visit on a slow connection, and more of a phone's storage.
+const PRECACHE_BUDGET_BYTES = 3_000_000
 const TILE = '[data-screen="HomeScreen"] [data-node-id]'
 
 let server = null
@@ -79,26 +89,82 @@ async function timeTiles(path, html) {
   return ms
 }
 
+/** Bytes in the service worker's precache, as the browser stores them. */
+function precacheBytes() {
+  return (async () => {
+    let total = 0
+    for (const name of await caches.keys()) {
+      if (!name.includes('precache')) continue
+      const cache = await caches.open(name)
+      for (const request of await cache.keys()) total += (await (await cache.match(request)).blob()).size
+    }
+    return total
+  })()
+}
+
+let precache = 0
+
+/**
+ * Visits the app once in a fresh context and waits until its service worker is active, then opens
+ * it again at the slow phone's speed; ms until the tiles show on that second visit.
+ */
+async function timeWarmTiles() {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' })
+  await context.addInitScript(markTiles, TILE)
+  const first = await context.newPage()
+  await first.goto(`${base}/`)
+  await first.waitForSelector(TILE)
+  await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  precache = await first.evaluate(precacheBytes)
+  await first.close()
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  await page.goto(`${base}/`)
+  await page.waitForFunction(() => window.__tilesPaintedAt !== undefined, null, { timeout: 60_000 })
+  const ms = await page.evaluate(() => window.__tilesPaintedAt)
+  const served = await page.evaluate(() => navigator.serviceWorker.controller !== null)
+  await context.close()
+  if (!served) throw new Error('the second visit was not served by the service worker')
+  return ms
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 const appHtml = await (await fetch(base + '/')).text()
 const snapshot = await staticHome()
 const app = []
 const still = []
+const warm = []
 for (let round = 0; round < ROUNDS; round += 1) {
   still.push(await timeTiles('/static-home', snapshot))
   app.push(await timeTiles('/', appHtml))
+  warm.push(await timeWarmTiles())
 }
 await browser.close()
 await server?.close()
 
 const list = (values) => values.map((ms) => ms.toFixed(0)).join(', ')
 const ratio = median(app) / median(still)
-console.log(`home tiles painted at ${THROTTLE}x CPU throttling, empty cache, median of ${ROUNDS}:`)
-console.log(`  app          ${median(app).toFixed(0).padStart(5)} ms  (${list(app)})`)
-console.log(`  static page  ${median(still).toFixed(0).padStart(5)} ms  (${list(still)})`)
-console.log(`  ratio ${ratio.toFixed(2)}x (budget ${BUDGET_RATIO}x)`)
+const warmRatio = median(warm) / median(still)
+console.log(`home tiles painted at ${THROTTLE}x CPU throttling, median of ${ROUNDS}:`)
+console.log(`  app, empty cache           ${median(app).toFixed(0).padStart(5)} ms  (${list(app)})`)
+console.log(`  app, from its worker       ${median(warm).toFixed(0).padStart(5)} ms  (${list(warm)})`)
+console.log(`  static page, empty cache   ${median(still).toFixed(0).padStart(5)} ms  (${list(still)})`)
+console.log(`  cold ratio ${ratio.toFixed(2)}x (budget ${BUDGET_RATIO}x)`)
+console.log(`  warm ratio ${warmRatio.toFixed(2)}x (budget ${WARM_BUDGET_RATIO}x)`)
+console.log(`service worker precache: ${(precache / 1e6).toFixed(2)} MB (budget ${PRECACHE_BUDGET_BYTES / 1e6} MB)`)
+let over = false
 if (ratio > BUDGET_RATIO) {
   console.log('cold start is over budget')
-  process.exit(1)
+  over = true
 }
+if (warmRatio > WARM_BUDGET_RATIO) {
+  console.log('warm start is over budget')
+  over = true
+}
+if (precache === 0 || precache > PRECACHE_BUDGET_BYTES) {
+  console.log(precache === 0 ? 'the service worker precached nothing' : 'the precache is over budget')
+  over = true
+}
+if (over) process.exit(1)

@@ -2,8 +2,8 @@
 // up the JavaScript and CSS it fetched before the screen was painted, raw and
 // gzip-compressed; what loads after it (the cloud account's Firebase code) is
 // listed apart. Budget: the JavaScript needed for the first screen is at most
-// 120 KB gzip, and none of it is the cloud's, the error reporter's, the database's
-// or the animation library's (they load after the first paint).
+// 120 KB gzip, and none of it is the cloud's, the error reporter's, the database's,
+// the animation library's or the service worker registration's (they load after the first paint).
 import { gzipSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -14,7 +14,7 @@ import { serveDirectory } from '../scripts/serve.mjs'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const BUDGET_JS_GZIP_KB = 120
 // Libraries that only later screens or later steps use, told by strings each one's code holds.
-const LATER = { Firebase: 'FirebaseError', Sentry: '__SENTRY__', Dexie: 'DexieError', gsap: 'GreenSock' }
+const LATER = { Firebase: 'FirebaseError', Sentry: '__SENTRY__', Dexie: 'DexieError', gsap: 'GreenSock', 'workbox-window': 'SKIP_WAITING' }
 
 let server = null
 let base = process.env.QUILLO_BENCH_URL

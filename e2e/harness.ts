@@ -37,6 +37,11 @@ export interface OpenOptions {
   context?: BrowserContext
   /** The device's reduced-motion setting. */
   reducedMotion?: 'reduce' | 'no-preference'
+  /**
+   * Whether the page may register the app's service worker: blocked unless a test asks, so that
+   * every other test fetches the build as served and routes what it means to.
+   */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 let browser: Promise<Browser> | null = null
@@ -73,7 +78,7 @@ export async function newPhoneContext(options: Omit<OpenOptions, 'context'> = {}
     isMobile: true,
     colorScheme: options.colorScheme ?? 'light',
     reducedMotion: options.reducedMotion ?? 'no-preference',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   })
 }
 

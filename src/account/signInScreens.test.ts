@@ -284,3 +284,46 @@ describe('password-reset screen', () => {
     expect(screen.get('[data-test="reset"]').text()).toBe('Reimposta')
   })
 })
+
+// Signing in needs the network. Offline, each sign-in screen says so before anything is tapped,
+// and a tap answers at once with the same text instead of waiting on a call that cannot succeed:
+// nothing is sent, nothing is locked, and the screen stays for a try once the network is back.
+describe('without the network', () => {
+  const NO_NETWORK = 'No internet connection. Check your connection and try again.'
+  let online = true
+  beforeEach(() => {
+    online = true
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online)
+  })
+  async function goOffline(value: boolean) {
+    online = !value
+    window.dispatchEvent(new Event(value ? 'offline' : 'online'))
+    await flushPromises()
+  }
+
+  it.each([
+    ['sign-in choice', SignInScreen, '[data-provider="google"]', 'click'],
+    ['e-mail sign-in', SignInEmailScreen, 'form', 'submit'],
+    ['password reset', ResetPasswordScreen, 'form', 'submit'],
+  ] as const)('%s: says that it needs the network, and sends nothing', async (_, screenComponent, target, event) => {
+    const screen = await show(screenComponent)
+    expect(screen.find('[data-test="no-network"]').exists()).toBe(false)
+    await goOffline(true)
+    expect(screen.get('[data-test="no-network"]').text()).toBe(NO_NETWORK)
+
+    await screen.get(target).trigger(event)
+    await flushPromises()
+    expect(noticeOf()).toEqual({ message: NO_NETWORK, color: 'error' })
+    for (const operation of ['signInWithGoogle', 'signInWithPassword', 'resetPassword'] as const) {
+      expect(cloud()[operation]).not.toHaveBeenCalled()
+    }
+    expect(sync).not.toHaveBeenCalled()
+    expect(navigate).not.toHaveBeenCalled()
+    // The form stays as it was, ready for the connection to come back.
+    expect(screen.find('[disabled]').exists()).toBe(false)
+    expect(screen.find('[data-test="reset-answer"]').exists()).toBe(false)
+
+    await goOffline(false)
+    expect(screen.find('[data-test="no-network"]').exists()).toBe(false)
+  })
+})

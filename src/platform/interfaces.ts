@@ -209,6 +209,23 @@ export interface NodeDataFile {
   setAsideNames(): Promise<string[]>
 }
 
+/**
+ * The browser's copy of the app for use without the network (a service worker), and its
+ * updates. A new version is fetched in the background and waits: it takes over only when the
+ * learner asks, so nothing reloads in the middle of a run.
+ */
+export interface AppUpdates {
+  /**
+   * Starts keeping the app for starts without the network and looking for new versions;
+   * `onWaiting` is called each time a new version has been fetched and waits. Nothing where the
+   * platform serves the app's files itself (the phones) or the build is a development one.
+   * Resolves once started; a failure to start leaves the app as it is and is not thrown.
+   */
+  start(onWaiting: () => void): Promise<void>
+  /** Puts the waiting version in place and then reloads the page; nothing when none waits. */
+  apply(): Promise<void>
+}
+
 /** Every outside facility the app uses, one implementation each. */
 export interface Adapters {
   keyValue: KeyValueStore
@@ -221,6 +238,7 @@ export interface Adapters {
   nativeApp: NativeApp
   sound: SoundPlayer
   haptics: HapticFeedback
+  appUpdates: AppUpdates
   /**
    * Loads the Firebase code of this platform (the phones sign in through their own provider
    * dialogs, the web through popups), on demand, so that none of it is in the first screen's bundle.

@@ -94,6 +94,9 @@ export function createNativeAdapters(): Adapters {
     nativeApp,
     sound: createNativeSoundPlayer(),
     haptics: createNativeHaptics(),
+    // The phones serve the app's files from the app itself: no service worker, and an update
+    // comes from the store.
+    appUpdates: { start: async () => {}, apply: async () => {} },
     // The phones sign in through their own provider dialogs.
     async loadCloud() {
       const [{ cloudSettings }, { createNativeCloud }] = await Promise.all([import('./firebaseSettings'), import('./firebaseNative')])

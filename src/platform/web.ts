@@ -5,16 +5,18 @@ import { preferencesKeyValue } from './preferences'
 import { createSentryErrorReports } from './sentry'
 import { capacitorNodeFile } from './nodeFile'
 import { lazyDatabase } from './lazyDatabase'
+import { serviceWorkerUpdates } from './serviceWorker'
 
-// A browser has no system back button, splash screen, status bar or app store, and this build
-// sends no analytics, crash log or traces from it: those calls do nothing.
+// A browser has no system back button, splash screen or app store, and this build sends no
+// analytics, crash log or traces from it: those calls do nothing. Its bar takes the theme's
+// colour from the page's `theme-color`, as an installed web app's title bar does.
 const nativeApp: NativeApp = {
   isNativePlatform: () => false,
   isAndroid: () => false,
   onBackButton: () => () => {},
   onAppState: capacitorAppState,
   exitApp: () => {},
-  setStatusBarColor: () => {},
+  setStatusBarColor: (color) => document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color),
   showSplash: () => {},
   hideSplash: () => {},
   async openUrl(url) {
@@ -39,6 +41,8 @@ export function createWebAdapters(): Adapters {
     sound: createWebSoundPlayer(),
     // A browser has no haptics worth using: nothing happens.
     haptics: { tap: () => {}, buzz: () => {} },
+    // The built app starts without the network after its first visit; `npm run dev` keeps none.
+    appUpdates: serviceWorkerUpdates(import.meta.env.PROD && 'serviceWorker' in navigator),
     // The web signs in through popups.
     async loadCloud() {
       const [{ cloudSettings }, { createWebCloud }] = await Promise.all([import('./firebaseSettings'), import('./firebaseWeb')])

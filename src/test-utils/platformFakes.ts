@@ -2,6 +2,7 @@ import { capacitorAppState } from '@/platform/appState'
 import { installAdapters } from '@/platform/registry'
 import type {
   Analytics,
+  AppUpdates,
   CrashLog,
   ErrorReports,
   HapticFeedback,
@@ -76,6 +77,19 @@ const sound: SoundPlayer = { preload: async () => {}, play: async () => {}, stop
 // The motor stays still; a test that feels installs haptics of its own.
 const haptics: HapticFeedback = { tap: () => {}, buzz: () => {} }
 
+// No service worker in the tests: a new version waits only when a test says so
+// (`announceUpdate`), and taking it is recorded, not done.
+let waitingListener: (() => void) | null = null
+let updatesApplied = 0
+const appUpdates: AppUpdates = {
+  start: async (onWaiting) => {
+    waitingListener = onWaiting
+  },
+  apply: async () => {
+    updatesApplied += 1
+  },
+}
+
 /**
  * The key-value storage of every test: in memory, emptied before each test. Tests that must see
  * every call use `rejectUnexpected(keyValue, 'keyValue')` and set up the calls they expect.
@@ -87,8 +101,10 @@ export function installPlatformFakes(): () => void {
   for (const list of [screens, crashLines, reported, nativeCalls, traces]) list.length = 0
   crashUserId = ''
   reportedUser = null
+  waitingListener = null
+  updatesApplied = 0
   void keyValue.clear()
-  return installAdapters({ keyValue, analytics, crashLog, errorReports, performance, nativeApp, sound, haptics })
+  return installAdapters({ keyValue, analytics, crashLog, errorReports, performance, nativeApp, sound, haptics, appUpdates })
 }
 
 /** The screen names reported to analytics so far, oldest first. */
@@ -118,3 +134,10 @@ export const clearTraces = (): void => void (traces.length = 0)
 export const nativeAppCalls = (): string[] => nativeCalls.slice()
 /** Forgets the native-service calls. */
 export const clearNativeAppCalls = (): void => void (nativeCalls.length = 0)
+/** A new version of the app has been fetched and waits: what the service worker would report. */
+export const announceUpdate = (): void => {
+  if (!waitingListener) throw new Error('The app updates were not started')
+  waitingListener()
+}
+/** How many times the waiting version was asked to take over. */
+export const appliedUpdates = (): number => updatesApplied

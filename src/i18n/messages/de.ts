@@ -156,4 +156,6 @@ export const de: Messages = {
   testSkippedNoStars: 'Übersprungene Karten: {count}. Ein Test mit übersprungenen Karten bringt keine Sterne.',
   skipDescription:
     'Weiter, ohne diesen Buchstaben zu schreiben. Die Karte gilt als nicht geschrieben, und ein Test mit einer übersprungenen Karte bringt keine Sterne.',
+  updateReady: 'Eine neue Version von Quillo ist bereit.',
+  reloadToUpdate: 'Neu laden zum Aktualisieren',
 }

@@ -150,4 +150,6 @@ export const en = {
   rejectionShape: 'Not quite the shape of this stroke, try again',
   testSkippedNoStars: 'Cards skipped: {count}. A test with skipped cards earns no stars.',
   skipDescription: 'Moves on without writing this letter. The card counts as not written, and a test with a skipped card earns no stars.',
+  updateReady: 'A new version of Quillo is ready.',
+  reloadToUpdate: 'Reload to update',
 } as const

@@ -153,4 +153,6 @@ export const es: Messages = {
   testSkippedNoStars: 'Tarjetas omitidas: {count}. Una prueba con tarjetas omitidas no da estrellas.',
   skipDescription:
     'Pasa a la siguiente sin escribir esta letra. La tarjeta cuenta como no escrita, y una prueba con una tarjeta omitida no da estrellas.',
+  updateReady: 'Hay una nueva versión de Quillo lista.',
+  reloadToUpdate: 'Recargar para actualizar',
 }

@@ -154,4 +154,6 @@ export const fil: Messages = {
   testSkippedNoStars: 'Mga nilaktawang card: {count}. Walang bituin ang pagsusulit na may nilaktawang card.',
   skipDescription:
     'Lilipat nang hindi isinusulat ang titik na ito. Ituturing na hindi naisulat ang card, at walang bituin ang pagsusulit na may nilaktawang card.',
+  updateReady: 'Handa na ang bagong bersyon ng Quillo.',
+  reloadToUpdate: 'I-reload para mag-update',
 }

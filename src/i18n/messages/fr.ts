@@ -156,4 +156,6 @@ export const fr: Messages = {
   testSkippedNoStars: 'Cartes passées : {count}. Un test avec des cartes passées ne rapporte aucune étoile.',
   skipDescription:
     'Passe à la suite sans écrire cette lettre. La carte compte comme non écrite, et un test avec une carte passée ne rapporte aucune étoile.',
+  updateReady: 'Une nouvelle version de Quillo est prête.',
+  reloadToUpdate: 'Recharger pour mettre à jour',
 }

@@ -153,4 +153,6 @@ export const id: Messages = {
   testSkippedNoStars: 'Kartu yang dilewati: {count}. Tes dengan kartu yang dilewati tidak mendapat bintang.',
   skipDescription:
     'Lanjut tanpa menulis huruf ini. Kartu dihitung belum ditulis, dan tes dengan kartu yang dilewati tidak mendapat bintang.',
+  updateReady: 'Versi baru Quillo sudah siap.',
+  reloadToUpdate: 'Muat ulang untuk memperbarui',
 }

@@ -155,4 +155,6 @@ export const it: Messages = {
   testSkippedNoStars: 'Schede saltate: {count}. Un test con schede saltate non dà stelle.',
   skipDescription:
     'Va avanti senza scrivere questa lettera. La scheda conta come non scritta, e un test con una scheda saltata non dà stelle.',
+  updateReady: 'È pronta una nuova versione di Quillo.',
+  reloadToUpdate: 'Ricarica per aggiornare',
 }

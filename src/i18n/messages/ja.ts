@@ -151,4 +151,6 @@ export const ja: Messages = {
   testSkippedNoStars: 'スキップしたカード：{count}枚。スキップしたカードがあるテストでは星はもらえません。',
   skipDescription:
     'この文字を書かずに次へ進みます。カードは書かなかったものとして数えられ、スキップしたカードがあるテストでは星はもらえません。',
+  updateReady: 'Quillo の新しいバージョンの準備ができました。',
+  reloadToUpdate: '再読み込みして更新',
 }

@@ -151,4 +151,6 @@ export const ko: Messages = {
   rejectionShape: '아직 이 획의 모양이 아닙니다. 다시 해 보세요',
   testSkippedNoStars: '건너뛴 카드: {count}장. 건너뛴 카드가 있는 테스트는 별을 받을 수 없습니다.',
   skipDescription: '이 글자를 쓰지 않고 넘어갑니다. 카드는 쓰지 않은 것으로 처리되며, 건너뛴 카드가 있는 테스트는 별을 받을 수 없습니다.',
+  updateReady: 'Quillo의 새 버전이 준비되었습니다.',
+  reloadToUpdate: '새로고침하여 업데이트',
 }

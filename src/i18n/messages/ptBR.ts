@@ -155,4 +155,6 @@ export const ptBR: Messages = {
   testSkippedNoStars: 'Cards pulados: {count}. Um teste com cards pulados não dá estrelas.',
   skipDescription:
     'Passa para o próximo sem escrever esta letra. O card conta como não escrito, e um teste com um card pulado não dá estrelas.',
+  updateReady: 'Uma nova versão do Quillo está pronta.',
+  reloadToUpdate: 'Recarregar para atualizar',
 }

@@ -152,4 +152,6 @@ export const tr: Messages = {
   rejectionShape: 'Henüz bu çizginin şekli değil, tekrar dene',
   testSkippedNoStars: 'Atlanan kart: {count}. Atlanan kartı olan bir test yıldız kazandırmaz.',
   skipDescription: 'Bu harfi yazmadan geçer. Kart yazılmamış sayılır ve atlanan kartı olan bir test yıldız kazandırmaz.',
+  updateReady: 'Quillo’nun yeni sürümü hazır.',
+  reloadToUpdate: 'Güncellemek için yeniden yükle',
 }

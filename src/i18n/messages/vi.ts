@@ -153,4 +153,6 @@ export const vi: Messages = {
   rejectionShape: 'Chưa đúng hình dạng của nét này, hãy thử lại',
   testSkippedNoStars: 'Số thẻ đã bỏ qua: {count}. Bài kiểm tra có thẻ bị bỏ qua sẽ không được sao nào.',
   skipDescription: 'Chuyển tiếp mà không viết chữ này. Thẻ được tính là chưa viết, và bài kiểm tra có thẻ bị bỏ qua sẽ không được sao nào.',
+  updateReady: 'Đã có phiên bản mới của Quillo.',
+  reloadToUpdate: 'Tải lại để cập nhật',
 }

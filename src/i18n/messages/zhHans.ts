@@ -148,4 +148,6 @@ export const zhHans: Messages = {
   rejectionShape: '还不是这一笔的形状，请再试一次',
   testSkippedNoStars: '跳过的卡片：{count}张。有跳过卡片的测试不能获得星星。',
   skipDescription: '不写这个字母，直接进入下一张。这张卡片算作未写，有跳过卡片的测试不能获得星星。',
+  updateReady: 'Quillo 新版本已就绪。',
+  reloadToUpdate: '重新加载以更新',
 }

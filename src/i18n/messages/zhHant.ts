@@ -148,4 +148,6 @@ export const zhHant: Messages = {
   rejectionShape: '還不是這一筆的形狀，請再試一次',
   testSkippedNoStars: '略過的卡片：{count}張。有略過卡片的測驗無法獲得星星。',
   skipDescription: '不寫這個字母，直接進入下一張。這張卡片算作未寫，有略過卡片的測驗無法獲得星星。',
+  updateReady: 'Quillo 新版本已就緒。',
+  reloadToUpdate: '重新載入以更新',
 }

@@ -9,6 +9,7 @@ import { cloudAccountStep } from './cloudAccountStep'
 import { storageNoticeStep } from './storageNoticeStep'
 import { syncRetryStep } from './syncRetryStep'
 import { languageStep } from './languageInstall'
+import { appUpdateStep } from './appUpdateStep'
 
 /** The start-up steps in two runs, each in its order of dependence. */
 export interface StartupPlan {
@@ -17,7 +18,7 @@ export interface StartupPlan {
   /**
    * What screens follow live once it arrives: the stored progress (its library and its reading
    * are what a first screen waited on longest), the notices about it, the cloud account and the
-   * letters' sounds.
+   * letters' sounds, and the web app's copy for starts without the network.
    */
   afterFirstScreen: StartupStep[]
 }
@@ -29,6 +30,6 @@ export interface StartupPlan {
 export function startupSteps(app: App): StartupPlan {
   return {
     beforeFirstScreen: [errorReportingStep(app), characterStep, preferenceStep, languageStep],
-    afterFirstScreen: [databaseStep, nodeStep, storageNoticeStep, cloudAccountStep, syncRetryStep, soundStep],
+    afterFirstScreen: [databaseStep, nodeStep, storageNoticeStep, cloudAccountStep, syncRetryStep, soundStep, appUpdateStep],
   }
 }
