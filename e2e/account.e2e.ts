@@ -113,7 +113,7 @@ describe('signing in, against the emulators', () => {
     await page.keyboard.press('Enter')
     await page.locator('[data-test="reset-answer"]').waitFor()
     expect(await page.locator('[data-test="reset-answer"]').textContent()).toContain(
-      `Check your email (${isolateLtr(email)}) for a link to reset your password.`,
+      `Check your email ${isolateLtr(`(${email})`)} for a link to reset your password.`,
     )
     const codes = await oobCodesFor(email)
     expect(codes.map((code) => code.requestType)).toEqual(['PASSWORD_RESET'])

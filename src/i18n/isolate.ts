@@ -18,3 +18,25 @@ export function isolateLtr(value: string | number): string {
 export function withoutIsolates(text: string): string {
   return text.replace(/[\u2066-\u2069]/g, '')
 }
+
+/** One piece of a text: words of the sentence, or a value isolated in it (marks included). */
+export interface TextPiece {
+  readonly text: string
+  readonly isolated: boolean
+}
+
+/**
+ * `text` cut at the isolated values in it, in order, for a screen that draws each isolated value
+ * as one unit. A mark without its end leaves the rest of the text as it is.
+ */
+export function isolatedPieces(text: string): TextPiece[] {
+  const pieces: TextPiece[] = []
+  let rest = 0
+  for (const match of text.matchAll(/\u2066[^\u2066-\u2069]*\u2069/g)) {
+    if (match.index > rest) pieces.push({ text: text.slice(rest, match.index), isolated: false })
+    pieces.push({ text: match[0], isolated: true })
+    rest = match.index + match[0].length
+  }
+  if (rest < text.length) pieces.push({ text: text.slice(rest), isolated: false })
+  return pieces
+}

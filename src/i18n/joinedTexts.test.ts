@@ -19,7 +19,7 @@ describe('joined texts', () => {
     [
       'password-reset answer',
       passwordResetAnswer(english, 'ada@example.com'),
-      `Check your email (${ltr('ada@example.com')}) for a link to reset your password.`,
+      `Check your email ${ltr('(ada@example.com)')} for a link to reset your password.`,
     ],
     ['version line', versionLine(english, '4.4.2', '400091'), `Version ${ltr('4.4.2')} (Build ${ltr('400091')})`],
     ['German version line', versionLine(german, '4.4.2', '400091'), `Version ${ltr('4.4.2')} (Build ${ltr('400091')})`],
@@ -47,13 +47,13 @@ describe('left-to-right values in right-to-left sentences', () => {
     const t = inLanguage(code)
     const joined: [string, string][] = [
       [signInConfirmation(t, address), address],
-      [passwordResetAnswer(t, address), address],
+      [passwordResetAnswer(t, address), `(${address})`],
       [versionLine(t, '4.4.2', '400091'), '4.4.2'],
       [versionLine(t, '4.4.2', '400091'), '400091'],
       [meterFigures(1, 10), '1 / 10'],
     ]
     for (const [text, value] of joined) expect(text, value).toContain(`\u2066${value}\u2069`)
-    expect(passwordResetAnswer(t, address)).toBe(`${t('resetPasswordResponse1')} (\u2066${address}\u2069) ${t('resetPasswordResponse2')}`)
+    expect(passwordResetAnswer(t, address)).toBe(`${t('resetPasswordResponse1')} \u2066(${address})\u2069 ${t('resetPasswordResponse2')}`)
   })
 })
 

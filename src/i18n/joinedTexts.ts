@@ -18,9 +18,13 @@ export function startReviewLabel(t: Translate, count: number): string {
   return `${t('startReview')} (${count})`
 }
 
-/** The answer after a password-reset request: "Check your email (a@b.c) for a link to reset your password." */
+/**
+ * The answer after a password-reset request: "Check your email (a@b.c) for a link to reset your
+ * password." The brackets are isolated with the address, so that no line breaks between them; in
+ * either direction they are drawn the same.
+ */
 export function passwordResetAnswer(t: Translate, email: string): string {
-  return `${t('resetPasswordResponse1')} (${isolateLtr(email)}) ${t('resetPasswordResponse2')}`
+  return `${t('resetPasswordResponse1')} ${isolateLtr(`(${email})`)} ${t('resetPasswordResponse2')}`
 }
 
 /** The version line of the settings screen: "Version 4.4.2 (Build 400091)". */
