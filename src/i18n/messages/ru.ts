@@ -129,7 +129,7 @@ export const ru: Messages = {
   starsOutOf: 'звёзд: {stars} из 3',
   runProgress: 'Ход раунда',
   writingCard: 'Напишите {letter}',
-  readingCard: 'Выберите чтение {letter}',
+  readingCard: 'Выберите, как читается {letter}',
   errorCloudFileUnreadable: 'Не удалось прочитать ваш прогресс в облаке. Прогресс на этом устройстве сохранён.',
   reviewNothingTested:
     'Вы ещё не завершили ни одного урока, поэтому в «Только пройденные» пока нет букв для повторения. Выберите «Всё», чтобы повторить все буквы.',
