@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
+import { withoutIsolates } from '../src/i18n/isolate'
 import { screenshot, seedProgress, tapOn, waitForApp } from './harness'
 import { createAccount, freshEmail, requireEmulators } from './cloud'
 import { PASSWORD, openerClosedAfterEach, pageFaults, screenShown, signInAtEmailForm, storeLook, typeInto } from './accountDriver'
@@ -93,7 +94,7 @@ describe('left-to-right values in Arabic sentences', () => {
     await page.waitForTimeout(800)
     await screenshot(page, 'wording-arabic-progress')
     const lessons = counts.nth(0)
-    const figures = (await lessons.textContent())!.replace(/[\u2066-\u2069]/g, '').trim()
+    const figures = withoutIsolates((await lessons.textContent())!).trim()
     expect(figures).toMatch(/^1 \/ \d+$/)
     expect(figures).not.toBe('1 / 1')
     expect(await drawnAsOneBlock(lessons, figures)).toBe(true)
