@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises'
+import { isolateLtr } from '../src/i18n/isolate'
 import { createRequire } from 'node:module'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -323,7 +324,7 @@ describe('live region', () => {
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('de')
       expect(await surface.getAttribute('role')).toBe('img')
       expect(await surface.getAttribute('aria-label')).toBe(
-        `Schreibfläche für ${text} (uppercase): ${strokes.length} Striche, als Nächstes Strich 1`,
+        `Schreibfläche für ${isolateLtr(`${text} (uppercase)`)}: ${strokes.length} ${strokes.length === 1 ? 'Strich' : 'Striche'}, als Nächstes Strich 1`,
       )
 
       // A short flick in a corner is too small for any stroke of the letter, and is told so.

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { isolateLtr } from '../src/i18n/isolate'
 import { currentPath, newPhoneContext, screenshot, seedProgress, tap, tapOn, waitForApp } from './harness'
 import { writeAsOwner } from '../src/test-utils/emulators'
 import { cloudFileText, createAccount, fileRecords, freshEmail, oobCodesFor, requireEmulators, uidOf } from './cloud'
@@ -31,7 +32,7 @@ describe('signing in, against the emulators', () => {
     const email = freshEmail()
     await signInWithEmail(page, email)
     await screenShown(page, 'HomeScreen')
-    await waitForNotice(page, `Signed in successfully as ${email}`)
+    await waitForNotice(page, `Signed in successfully as ${isolateLtr(email)}`)
     expect(await lessonsWithStars(page)).toEqual(['eng-lesson-1'])
     const uid = await uidOf(email)
     expect(uid).not.toBeNull()
@@ -54,7 +55,7 @@ describe('signing in, against the emulators', () => {
       await watchNotices(first.page)
       await signInWithEmail(first.page, email)
       await screenShown(first.page, 'HomeScreen')
-      await waitForNotice(first.page, `Signed in successfully as ${email}`)
+      await waitForNotice(first.page, `Signed in successfully as ${isolateLtr(email)}`)
       const uid = (await uidOf(email))!
       await expect.poll(() => fileRecords(uid)).toEqual(['eng-lesson-1'])
 
@@ -74,7 +75,7 @@ describe('signing in, against the emulators', () => {
       expect(await fileRecords(uid)).toEqual(['eng-lesson-1'])
       await tapOn(question.locator(`[data-test="${answer}"]`))
       await screenShown(second.page, 'HomeScreen')
-      await waitForNotice(second.page, `Signed in successfully as ${email}`)
+      await waitForNotice(second.page, `Signed in successfully as ${isolateLtr(email)}`)
       await expect.poll(() => lessonsWithStars(second.page)).toEqual(joined)
       expect(await fileRecords(uid)).toEqual(joined)
       await question.waitFor({ state: 'hidden', timeout: 5_000 })
@@ -112,7 +113,7 @@ describe('signing in, against the emulators', () => {
     await page.keyboard.press('Enter')
     await page.locator('[data-test="reset-answer"]').waitFor()
     expect(await page.locator('[data-test="reset-answer"]').textContent()).toContain(
-      `Check your email (${email}) for a link to reset your password.`,
+      `Check your email ${isolateLtr(`(${email})`)} for a link to reset your password.`,
     )
     const codes = await oobCodesFor(email)
     expect(codes.map((code) => code.requestType)).toEqual(['PASSWORD_RESET'])
@@ -132,7 +133,7 @@ describe('signing in, against the emulators', () => {
     await waitForNotice(page, 'Signed out successfully')
     expect(await lessonsWithStars(page)).toEqual([])
     expect(await fileRecords(uid)).toEqual(['eng-lesson-2'])
-    expect(await notices()).toContain(`Signed in successfully as ${email}`)
+    expect(await notices()).toContain(`Signed in successfully as ${isolateLtr(email)}`)
   })
 
   it('account deletion keeps the device progress, removes the cloud file and the account, without the sign-out notice', async () => {

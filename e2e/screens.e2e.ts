@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { withoutIsolates } from '../src/i18n/isolate'
 import type { Page } from 'playwright-core'
 import { currentPath, newPhoneContext, openApp, pressBack, screenshot, seedProgress, tapOn, waitForApp, type AppPage } from './harness'
 
@@ -303,12 +304,12 @@ describe('settings screen', () => {
     await tapOn(page.getByRole('button', { name: 'Progress' }))
     await screenShown(page, 'ProgressScreen')
     const counts = await page.locator('[data-test="count"]').allTextContents()
-    expect(counts.map((c) => c.split(' / ')[0])).toEqual(['0', '0'])
+    expect(counts.map((c) => withoutIsolates(c).split(' / ')[0])).toEqual(['0', '0'])
 
     // Nothing came back from the device's storage either.
     await page.reload()
     await waitForApp(page)
-    expect((await page.locator('[data-test="count"]').allTextContents()).map((c) => c.split(' / ')[0])).toEqual(['0', '0'])
+    expect((await page.locator('[data-test="count"]').allTextContents()).map((c) => withoutIsolates(c).split(' / ')[0])).toEqual(['0', '0'])
     expect(app.errors).toEqual([])
   })
 })

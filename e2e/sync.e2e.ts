@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { isolateLtr } from '../src/i18n/isolate'
 import type { Page } from 'playwright-core'
 import { writeAsOwner, readAsOwner } from '../src/test-utils/emulators'
 import { newPhoneContext, screenshot, seedProgress, tapElement, tapOn, waitForApp, type AppPage } from './harness'
@@ -120,7 +121,7 @@ describe('progress of one learner on several phones, against the emulators', () 
     const both = [...account, ...device].sort()
     await expect.poll(() => lessonsWithStars(phone.page)).toEqual(both)
     expect(await fileRecords(uid)).toEqual(both)
-    expect(await notices()).toEqual([`Signed in successfully as ${email}`])
+    expect(await notices()).toEqual([`Signed in successfully as ${isolateLtr(email)}`])
     expect(pageFaults(phone.errors)).toEqual([])
   })
 

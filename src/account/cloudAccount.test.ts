@@ -2,6 +2,7 @@
 // Against the local Auth and Storage emulators (npm test starts them).
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isolateLtr as ltr } from '@/i18n/isolate'
 import type { SignInResult } from '@capacitor-firebase/authentication'
 import type { CloudPlatform } from '@/platform/cloud'
 import { clearCrashLog, crashLogLines, crashLogUserId } from '@/test-utils/platformFakes'
@@ -113,7 +114,7 @@ describe.each([
     const email = uniqueEmail()
     await service.signInWithPassword(email, password)
     expect(cloud.currentUser()?.email).toBe(email)
-    expect(notices()).toEqual([{ message: `Signed in successfully as ${email}` }])
+    expect(notices()).toEqual([{ message: `Signed in successfully as ${ltr(email)}` }])
     expect(syncs).toHaveBeenCalledTimes(1)
     // The account exists with that password.
     await cloud.signOut()
@@ -172,7 +173,7 @@ describe('provider sign-in', () => {
     const google = dialog(async () => ({ user: null, additionalUserInfo: null, credential: { providerId: 'google.com', idToken } }))
     const { service, syncs } = account({ providers: { providers: dialogSignIn(google) } })
     await service.signInWithGoogle()
-    expect(notices()).toEqual([{ message: `Signed in successfully as ${sub}@example.com` }])
+    expect(notices()).toEqual([{ message: `Signed in successfully as ${ltr(`${sub}@example.com`)}` }])
     expect(syncs).toHaveBeenCalledTimes(1)
     expect(service.getProviders()).toEqual(new Set(['google.com']))
     // Re-authentication proves presence again without a notice or a sync.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isolateLtr as ltr } from '@/i18n/isolate'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
@@ -271,7 +272,7 @@ describe('password-reset screen', () => {
     await flushPromises()
     expect(screen.find('form').exists()).toBe(false)
     expect(screen.get('[data-test="reset-answer"]').text()).toBe(
-      'Check your email (learner@example.com) for a link to reset your password.',
+      `Check your email ${ltr('(learner@example.com)')} for a link to reset your password.`,
     )
     expect(noticeOf()).toEqual(code ? { message: 'Too many attempts. Wait a few minutes, then try again.', color: 'error' } : null)
     if (code) dismissNotice()

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { isolateLtr as ltr } from '@/i18n/isolate'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useCharacterStore } from '@/content/catalogue'
@@ -102,9 +103,9 @@ describe('reading card', () => {
   })
 
   it.each([
-    ['en', true, 'right: B (uppercase)'],
-    ['en', false, 'wrong, the right answer is B (uppercase)'],
-    ['fr', false, 'faux, la bonne réponse est B (uppercase)'],
+    ['en', true, `right: ${ltr('B (uppercase)')}`],
+    ['en', false, `wrong, the right answer is ${ltr('B (uppercase)')}`],
+    ['fr', false, `faux, la bonne réponse est ${ltr('B (uppercase)')}`],
   ])('in %s an answer (right: %s) is said at once and marked beyond colour', async (code, right, said) => {
     useLanguageStore().languageCode = code
     lessonLetters.ids = ['eng-65', 'eng-66', 'eng-67', 'eng-68']

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { isolateLtr as ltr } from '@/i18n/isolate'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -343,11 +344,11 @@ describe('what a screen reader is told', () => {
     const { wrapper, canvas, stroke, reject } = mountCard(reactive(createPrompt([letter()], 'test', 'writing')))
     const said = () => announcement.value.trim()
     const surface = () => canvas.props('label')
-    expect(wrapper.find('[data-card]').attributes()).toMatchObject({ tabindex: '-1', 'aria-label': 'Write A (uppercase)' })
-    expect(surface()).toBe('Writing area for A (uppercase): 3 strokes, stroke 1 next')
+    expect(wrapper.find('[data-card]').attributes()).toMatchObject({ tabindex: '-1', 'aria-label': `Write ${ltr('A (uppercase)')}` })
+    expect(surface()).toBe(`Writing area for ${ltr('A (uppercase)')}: 3 strokes, stroke 1 next`)
     await stroke(true)
     expect(said()).toBe('stroke 1 of 3 accepted')
-    expect(surface()).toBe('Writing area for A (uppercase): 3 strokes, stroke 2 next')
+    expect(surface()).toBe(`Writing area for ${ltr('A (uppercase)')}: 3 strokes, stroke 2 next`)
     await stroke(false)
     await reject('backwards')
     expect(said()).toBe('Wrong way round: start from the other end')
@@ -355,7 +356,7 @@ describe('what a screen reader is told', () => {
     expect(said()).toBe('stroke 2 of 3 accepted')
     await stroke(true, true)
     expect(said()).toBe('letter complete, tap to continue')
-    expect(surface()).toBe('Writing area for A (uppercase): all 3 strokes written')
+    expect(surface()).toBe(`Writing area for ${ltr('A (uppercase)')}: all 3 strokes written`)
     // The finished colour is also told by a mark and words beside the hint.
     expect(wrapper.find('[data-mark]').attributes('data-mark')).toBe('success')
     expect(wrapper.find('[data-hint] .d-sr-only').text()).toBe('right')
@@ -379,7 +380,7 @@ describe('what a screen reader is told', () => {
     await wrapper.find('[data-eye]').trigger('click')
     await stroke(true)
     expect(announcement.value.trim()).toBe('Strich 1 von 3 angenommen')
-    expect(canvas.props('label')).toBe('Schreibfläche für A (uppercase): 3 Striche, als Nächstes Strich 2')
+    expect(canvas.props('label')).toBe(`Schreibfläche für ${ltr('A (uppercase)')}: 3 Striche, als Nächstes Strich 2`)
     await stroke(true)
     await stroke(true, true)
     expect(wrapper.find('[data-mark]').attributes('data-mark')).toBe('error')
@@ -508,7 +509,7 @@ describe('the task of a lifted finger', () => {
     strokeNow(true)
     await wrapper.find('[data-erase]').trigger('click')
     await painted()
-    expect(canvas.props('label')).toBe('Writing area for A (uppercase): 3 strokes, stroke 1 next')
+    expect(canvas.props('label')).toBe(`Writing area for ${ltr('A (uppercase)')}: 3 strokes, stroke 1 next`)
   })
 })
 

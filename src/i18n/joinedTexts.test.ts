@@ -1,29 +1,59 @@
 import { describe, expect, it } from 'vitest'
 import { findMessageTable } from './messages'
 import type { MessageKey } from './messages'
-import { lessonDisplayName, passwordResetAnswer, signInConfirmation, startReviewLabel, versionLine } from './joinedTexts'
+import { isolateLtr as ltr } from './isolate'
+import { lessonDisplayName, meterFigures, passwordResetAnswer, signInConfirmation, startReviewLabel, versionLine } from './joinedTexts'
+import { languages } from './messages/languages'
 
 const inLanguage = (code: string) => (key: MessageKey) => findMessageTable(code)!.messages[key]
 const english = inLanguage('en')
 const german = inLanguage('de')
 
+// Written with `ltr(...)` where the join isolates a left-to-right value.
 describe('joined texts', () => {
   it.each([
-    ['sign-in confirmation', signInConfirmation(english, 'ada@example.com'), 'Signed in successfully as ada@example.com'],
+    ['sign-in confirmation', signInConfirmation(english, 'ada@example.com'), `Signed in successfully as ${ltr('ada@example.com')}`],
     ['sign-in confirmation of an account without an address', signInConfirmation(english, null), 'Signed in successfully as'],
     ['review start button', startReviewLabel(english, 12), 'Start Review (12)'],
     ['review start button with no cards', startReviewLabel(english, 0), 'Start Review (0)'],
     [
       'password-reset answer',
       passwordResetAnswer(english, 'ada@example.com'),
-      'Check your email (ada@example.com) for a link to reset your password.',
+      `Check your email ${ltr('(ada@example.com)')} for a link to reset your password.`,
     ],
-    ['version line', versionLine(english, '4.4.2', '400091'), 'Version 4.4.2 (Build 400091)'],
-    ['German version line', versionLine(german, '4.4.2', '400091'), 'Version 4.4.2 (Build 400091)'],
+    ['version line', versionLine(english, '4.4.2', '400091'), `Version ${ltr('4.4.2')} (Build ${ltr('400091')})`],
+    ['German version line', versionLine(german, '4.4.2', '400091'), `Version ${ltr('4.4.2')} (Build ${ltr('400091')})`],
     ['German review start button', startReviewLabel(german, 8), 'Wiederholung starten (8)'],
-    ['German sign-in confirmation', signInConfirmation(german, 'a@b.de'), 'Erfolgreich angemeldet als a@b.de'],
+    ['German sign-in confirmation', signInConfirmation(german, 'a@b.de'), `Erfolgreich angemeldet als ${ltr('a@b.de')}`],
+    ['meter figures', meterFigures(3, 20), ltr('3 / 20')],
   ])('%s', (_name, actual, expected) => {
     expect(actual).toBe(expected)
+  })
+})
+
+// In a right-to-left sentence the bidirectional algorithm reorders a left-to-right value's
+// neutral characters ("(", "-", "/", ".") by the sentence: "(-rev-ar" and "…@example.com)" on two
+// lines, "10 / 1" for one lesson of ten. Every joined value is isolated, whole, in every
+// right-to-left language.
+describe('left-to-right values in right-to-left sentences', () => {
+  const address = 'learner-rev-ar@example.com'
+  const rightToLeft = languages.filter((language) => language.rtl).map((language) => [language.code] as const)
+
+  it('has a right-to-left language to check', () => {
+    expect(rightToLeft.length).toBeGreaterThan(0)
+  })
+
+  it.each(rightToLeft)('%s: each value between one isolate and its end', (code) => {
+    const t = inLanguage(code)
+    const joined: [string, string][] = [
+      [signInConfirmation(t, address), address],
+      [passwordResetAnswer(t, address), `(${address})`],
+      [versionLine(t, '4.4.2', '400091'), '4.4.2'],
+      [versionLine(t, '4.4.2', '400091'), '400091'],
+      [meterFigures(1, 10), '1 / 10'],
+    ]
+    for (const [text, value] of joined) expect(text, value).toContain(`\u2066${value}\u2069`)
+    expect(passwordResetAnswer(t, address)).toBe(`${t('resetPasswordResponse1')} \u2066(${address})\u2069 ${t('resetPasswordResponse2')}`)
   })
 })
 

@@ -1,3 +1,4 @@
+import { isolateLtr } from './isolate'
 import type { MessageKey } from './messages'
 
 /** Looks up a catalogue text; the language store's `t`. */
@@ -5,10 +6,11 @@ export type Translate = (key: MessageKey) => string
 
 /**
  * The notice after a sign-in: "Signed in successfully as" and the account's address; the
- * first part alone for an account without one (some providers give none).
+ * first part alone for an account without one (some providers give none). Here and below, a
+ * left-to-right value joined into a sentence is isolated, so that it reads whole in Arabic.
  */
 export function signInConfirmation(t: Translate, email: string | null | undefined): string {
-  return email ? `${t('signInSuccess')} ${email}` : t('signInSuccess')
+  return email ? `${t('signInSuccess')} ${isolateLtr(email)}` : t('signInSuccess')
 }
 
 /** The review start button: "Start Review (12)". */
@@ -16,14 +18,23 @@ export function startReviewLabel(t: Translate, count: number): string {
   return `${t('startReview')} (${count})`
 }
 
-/** The answer after a password-reset request: "Check your email (a@b.c) for a link to reset your password." */
+/**
+ * The answer after a password-reset request: "Check your email (a@b.c) for a link to reset your
+ * password." The brackets are isolated with the address, so that no line breaks between them; in
+ * either direction they are drawn the same.
+ */
 export function passwordResetAnswer(t: Translate, email: string): string {
-  return `${t('resetPasswordResponse1')} (${email}) ${t('resetPasswordResponse2')}`
+  return `${t('resetPasswordResponse1')} ${isolateLtr(`(${email})`)} ${t('resetPasswordResponse2')}`
 }
 
 /** The version line of the settings screen: "Version 4.4.2 (Build 400091)". */
 export function versionLine(t: Translate, appVersion: string, appBuild: string): string {
-  return `${t('version')} ${appVersion} (${t('build')} ${appBuild})`
+  return `${t('version')} ${isolateLtr(appVersion)} (${t('build')} ${isolateLtr(appBuild)})`
+}
+
+/** The figures in a progress meter: "3 / 20", in that order in every language. */
+export function meterFigures(count: number, total: number): string {
+  return isolateLtr(`${count} / ${total}`)
 }
 
 // Replaced in this order, first occurrence only, case exact.

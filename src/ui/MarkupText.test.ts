@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { isolateLtr as ltr } from '@/i18n/isolate'
 import { storingKeyValue } from '@/test-utils/storageFaults'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -70,14 +71,14 @@ describe('switching the interface language', () => {
   it('replaces every text on display at once, joined and markup texts included', async () => {
     const wrapper = mount(SampleScreen)
     expect(wrapper.get('h1').text()).toBe('Settings')
-    expect(wrapper.get('.version').text()).toBe('Version 4.4.2 (Build 400091)')
+    expect(wrapper.get('.version').text()).toBe(`Version ${ltr('4.4.2')} (Build ${ltr('400091')})`)
     expect(wrapper.findAll('a').map((a) => a.text())).toEqual(['Privacy Policy', 'Terms of Service'])
 
     useLanguageStore().switchLanguage('ja')
     await wrapper.vm.$nextTick()
 
     expect(wrapper.get('h1').text()).toBe('設定')
-    expect(wrapper.get('.version').text()).toBe('バージョン 4.4.2 (ビルド 400091)')
+    expect(wrapper.get('.version').text()).toBe(`バージョン ${ltr('4.4.2')} (ビルド ${ltr('400091')})`)
     expect(wrapper.findAll('a').map((a) => a.text())).toEqual(['プライバシーポリシー', '利用規約'])
   })
 })

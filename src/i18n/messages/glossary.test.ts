@@ -7,7 +7,7 @@ import { messageTables } from './index'
 const navigation = ['practice', 'test', 'review', 'signIn', 'settings'] as const
 const reviewed: Record<string, readonly [string, string, string, string, string]> = {
   ar: ['تدريب', 'اختبار', 'مراجعة', 'تسجيل الدخول', 'الإعدادات'],
-  de: ['Üben', 'Test', 'Wiederholen', 'Anmelden', 'Einstellungen'],
+  de: ['Üben', 'Test', 'Wiederholung', 'Anmelden', 'Einstellungen'],
   en: ['Practice', 'Test', 'Review', 'Sign In', 'Settings'],
   es: ['Practicar', 'Prueba', 'Repaso', 'Iniciar sesión', 'Ajustes'],
   fil: ['Magsanay', 'Pagsusulit', 'Review', 'Mag-sign In', 'Mga Setting'],

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { isolateLtr as ltr } from '@/i18n/isolate'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createNode, createUserNode } from '@/progress/node'
@@ -35,12 +36,13 @@ function mountWith(records: ReturnType<typeof createUserNode>[]) {
 describe('ProgressScreen', () => {
   beforeEach(() => setActivePinia(createPinia()))
 
-  // Each meter is filled to floor(count / total × 100) and reads "count / total".
+  // Each meter is filled to floor(count / total × 100) and reads "count / total", in that order
+  // in right-to-left languages too.
   it.each([
-    ['no progress', [], ['0 / 3', '0'], ['0 / 9', '0']],
-    ['one of three lessons, three stars', [completedIn('l1', 10_000)], ['1 / 3', '33'], ['3 / 9', '33']],
-    ['two lessons, four stars', [completedIn('l1', 10_000), completedIn('l2', 50_000)], ['2 / 3', '66'], ['4 / 9', '44']],
-    ['every lesson with three stars', lessonIds.map((id) => completedIn(id, 10_000)), ['3 / 3', '100'], ['9 / 9', '100']],
+    ['no progress', [], [ltr('0 / 3'), '0'], [ltr('0 / 9'), '0']],
+    ['one of three lessons, three stars', [completedIn('l1', 10_000)], [ltr('1 / 3'), '33'], [ltr('3 / 9'), '33']],
+    ['two lessons, four stars', [completedIn('l1', 10_000), completedIn('l2', 50_000)], [ltr('2 / 3'), '66'], [ltr('4 / 9'), '44']],
+    ['every lesson with three stars', lessonIds.map((id) => completedIn(id, 10_000)), [ltr('3 / 3'), '100'], [ltr('9 / 9'), '100']],
   ])('%s', (_, records, lessons, stars) => {
     const { meter } = mountWith(records)
     expect(meter('lessons')).toEqual({ text: lessons[0], percent: lessons[1] })
@@ -51,8 +53,8 @@ describe('ProgressScreen', () => {
     const { store, wrapper, meter } = mountWith([completedIn('l1', 10_000)])
     store.user.clear()
     await wrapper.vm.$nextTick()
-    expect(meter('lessons')).toEqual({ text: '0 / 3', percent: '0' })
-    expect(meter('stars')).toEqual({ text: '0 / 9', percent: '0' })
+    expect(meter('lessons')).toEqual({ text: ltr('0 / 3'), percent: '0' })
+    expect(meter('stars')).toEqual({ text: ltr('0 / 9'), percent: '0' })
   })
 
   it('reports no screen name, and its back rule goes home', () => {
@@ -68,7 +70,7 @@ describe('ProgressScreen', () => {
     setActivePinia(createPinia())
     useNodeStore().loaded.clear()
     const wrapper = mount(ProgressScreen, { global: { plugins: [createAppVuetify()] } })
-    expect(wrapper.findAll('[data-test="count"]').map((c) => c.text())).toEqual(['0 / 0', '0 / 0'])
+    expect(wrapper.findAll('[data-test="count"]').map((c) => c.text())).toEqual([ltr('0 / 0'), ltr('0 / 0')])
     expect(wrapper.findAll('[role="progressbar"]').map((p) => p.attributes('aria-valuenow'))).toEqual(['0', '0'])
   })
 })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { isolateLtr as ltr } from '@/i18n/isolate'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { analyticsScreens, clearAnalytics } from '@/test-utils/platformFakes'
@@ -141,7 +142,7 @@ describe('SettingsScreen', () => {
 
   it('reads the version line from the configuration', async () => {
     const { item } = await showSettings()
-    expect(item('version').text()).toContain('Version 4.4.2 (Build 400091)')
+    expect(item('version').text()).toContain(`Version ${ltr('4.4.2')} (Build ${ltr('400091')})`)
   })
 
   it('opens each legal link in the in-app browser and does nothing else', async () => {
