@@ -6,6 +6,7 @@ import { curveSimilarity } from '@/recognition/curveSimilarity'
 import type { Point } from '@/recognition/geometry'
 import { judgeStroke } from '@/recognition/recognition'
 import type { ReferenceStroke } from './referenceStrokes'
+import { LiveInk } from './liveInk'
 import { StrokeInput } from './StrokeInput'
 import { pointsToPath } from './strokePath'
 
@@ -22,7 +23,7 @@ export interface WarmUpSource {
   /** Side of the canvas in pixels. */
   size: () => number
   animator: CanvasAnimator
-  /** True while a finger is drawing: the warm-up waits rather than delay the live outline. */
+  /** True while a finger is drawing: the warm-up waits rather than delay the live ink. */
   isDrawing: () => boolean
 }
 
@@ -67,14 +68,27 @@ export function practiceStroke(reference: readonly Point[]): Point[] {
   return points
 }
 
-/** Draws `points` through a recorder that is never shown: the live outline's code, compiled. */
-function drawUnseen(points: readonly Point[]): void {
+/** Records and inks `points` on a canvas that is never shown: the live ink's code, compiled. */
+function drawUnseen(points: readonly Point[], size: number): void {
   const input = new StrokeInput()
+  const ink = new LiveInk()
+  let context: CanvasRenderingContext2D | null = null
+  try {
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = size
+    context = canvas.getContext('2d')
+  } catch {
+    // Without a 2D canvas the recording is still compiled.
+  }
+  ink.attach(context, 1, size, '#000')
   points.forEach((point, i) => {
     const phase = i === 0 ? 'down' : i === points.length - 1 ? 'up' : 'move'
-    input.handlePointerEvent({ phase, pointerId: 0, point, pressure: 0.5, isPen: false })
-    // The outline is rebuilt once per frame while a finger draws; here every few points.
-    if (i % 4 === 0 || phase === 'up') void input.pathData
+    if (phase === 'move') {
+      if (input.addMove(point.x, point.y)) ink.add(point.x, point.y)
+    } else {
+      input.handlePointerEvent({ phase, pointerId: 0, point, pressure: 0.5, isPen: false })
+      ink.add(point.x, point.y)
+    }
   })
   input.getSVGPath()
 }
@@ -119,8 +133,8 @@ function rehearsal(component: Component, props: () => Record<string, unknown>, s
 }
 
 /**
- * The first judgement, the first live outline and the first morphs of a page run cold code
- * (compiling the judge's loops, the outline generator, the morph plugin's first set-up, the release's
+ * The first judgement, the first live ink and the first morphs of a page run cold code
+ * (compiling the judge's loops, the ink's drawing, the morph plugin's first set-up, the release's
  * own handling): together tens of ms on a slow phone, all on the learner's first stroke. Doing each
  * on the letter's own first stroke while the page is idle keeps that stroke close to the later ones.
  * Nothing of the canvas's state is touched.
@@ -138,7 +152,7 @@ export function useCanvasWarmUp({ component, character, strokes, size, animator,
         const first = strokes()[0]
         if (first) judgeStroke(first.points, practice(), size())
       }),
-      () => drawUnseen(practice()),
+      () => drawUnseen(practice(), size()),
       ...(['linear', 'rotational'] as const).map((kind) => () => {
         const first = strokes()[0]
         if (first) animator.warmUpMorph(pointsToPath(practice()), first.path, kind)
