@@ -242,12 +242,13 @@ function strokesInTrace(events, windowMs) {
     const durations = tasks.filter((t) => t.ts + t.dur >= down.ts && t.ts <= until).map((t) => t.dur / 1000)
     const mark = marks.find((m) => m.ts >= up.ts && m.ts < (ups[i + 1]?.ts ?? Infinity))
     const shown = Math.max(up.ts + up.dur, mark?.ts ?? 0)
-    const commit = commits.find((c) => c.ts >= shown)
-    const painted = commit ? commit.ts + commit.dur : NaN
+    const commit = commits.find((c) => c.ts >= shown && c.ts < until)
+    // No frame before the next stroke: the release changed nothing on screen, its handling is all.
+    const painted = commit ? commit.ts + commit.dur : up.ts + up.dur
     return {
       longest: Math.max(0, ...durations),
       upToPaint: (painted - up.ts) / 1000,
-      upToPaintWork: commit ? busyBetween(tasks, up.ts, painted) / 1000 : NaN,
+      upToPaintWork: busyBetween(tasks, up.ts, painted) / 1000,
     }
   })
 }

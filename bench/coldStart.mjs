@@ -1,8 +1,10 @@
 // Cold start on a slow phone: Chromium with 4x CPU throttling and an empty cache opens the built
 // app's home screen and, in the same run, a static page holding the same tiles (the home screen as
-// the app drew it, with its styles and fonts but no scripts). Each page is timed from the start of
-// its navigation to the end of the frame that first shows a lesson tile, in alternating rounds.
-// Budget: the median of the app's times is at most 3 times the static page's median.
+// the app drew it, with its styles and fonts but no scripts) and a bare page holding the same
+// words (the same elements with no attributes but the tiles' marks: no styles, no fonts, no
+// scripts, no pictures). Each page is timed from the start of its navigation to the end of the
+// frame that first shows a lesson tile, in alternating rounds. Budget: the median of the app's
+// times is at most 2 times the static page's median and at most 3 times the bare page's.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -12,7 +14,8 @@ import { serveDirectory } from '../scripts/serve.mjs'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const THROTTLE = 4 // a slow phone's CPU against this machine's
 const ROUNDS = 5
-const BUDGET_RATIO = 3
+const STATIC_BUDGET_RATIO = 2 // of the static page's median; smaller = stricter
+const BARE_BUDGET_RATIO = 3 // of the bare page's median; smaller = stricter
 const TILE = '[data-screen="HomeScreen"] [data-node-id]'
 
 let server = null
@@ -47,20 +50,35 @@ function markTiles(selector) {
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] })
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true }
 
-/** The home screen as drawn, without its scripts: what a static page with the same tiles would hold. */
+/**
+ * The home screen as drawn, without its scripts: what a static page with the same tiles would
+ * hold; and the same words bare: the body's elements without styles, fonts, pictures or any
+ * attribute but the marks that tell the screen and its tiles.
+ */
 async function staticHome() {
   const context = await browser.newContext(phone)
   const page = await context.newPage()
   await page.goto(base + '/')
   await page.waitForSelector(TILE)
   await page.waitForLoadState('networkidle')
-  const html = await page.evaluate(() => {
+  const pages = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true)
     for (const element of copy.querySelectorAll('script, link[rel="modulepreload"]')) element.remove()
-    return '<!doctype html>\n' + copy.outerHTML
+    const body = document.body.cloneNode(true)
+    for (const element of body.querySelectorAll('script, style, link, svg, img, picture, canvas, template')) element.remove()
+    for (const element of [body, ...body.querySelectorAll('*')]) {
+      for (const name of element.getAttributeNames()) {
+        if (name !== 'data-screen' && name !== 'data-node-id') element.removeAttribute(name)
+      }
+    }
+    const bare =
+      '<!doctype html>\n<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+      body.outerHTML +
+      '</html>'
+    return { still: '<!doctype html>\n' + copy.outerHTML, bare }
   })
   await context.close()
-  return html
+  return pages
 }
 
 /** Opens `path` in a fresh context (nothing cached) at the slow phone's speed; ms until the tiles show. */
@@ -85,20 +103,29 @@ const appHtml = await (await fetch(base + '/')).text()
 const snapshot = await staticHome()
 const app = []
 const still = []
+const bare = []
 for (let round = 0; round < ROUNDS; round += 1) {
-  still.push(await timeTiles('/static-home', snapshot))
+  bare.push(await timeTiles('/bare-home', snapshot.bare))
+  still.push(await timeTiles('/static-home', snapshot.still))
   app.push(await timeTiles('/', appHtml))
 }
 await browser.close()
 await server?.close()
 
 const list = (values) => values.map((ms) => ms.toFixed(0)).join(', ')
-const ratio = median(app) / median(still)
+const checks = [
+  { name: 'static page', floor: still, budget: STATIC_BUDGET_RATIO },
+  { name: 'bare page', floor: bare, budget: BARE_BUDGET_RATIO },
+].map((check) => ({ ...check, ratio: median(app) / median(check.floor) }))
 console.log(`home tiles painted at ${THROTTLE}x CPU throttling, empty cache, median of ${ROUNDS}:`)
 console.log(`  app          ${median(app).toFixed(0).padStart(5)} ms  (${list(app)})`)
 console.log(`  static page  ${median(still).toFixed(0).padStart(5)} ms  (${list(still)})`)
-console.log(`  ratio ${ratio.toFixed(2)}x (budget ${BUDGET_RATIO}x)`)
-if (ratio > BUDGET_RATIO) {
+console.log(`  bare page    ${median(bare).toFixed(0).padStart(5)} ms  (${list(bare)})`)
+for (const check of checks) {
+  const verdict = check.ratio <= check.budget ? 'within' : 'OVER'
+  console.log(`  ${check.ratio.toFixed(2)}x the ${check.name}: ${verdict} ${check.budget}x`)
+}
+if (checks.some((check) => !(check.ratio <= check.budget))) {
   console.log('cold start is over budget')
   process.exit(1)
 }

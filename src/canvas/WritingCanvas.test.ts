@@ -8,6 +8,8 @@ import { sampleLetters } from '@/test-utils/sampleLetters'
 import { strokeOf, tracePath } from '@/test-utils/strokes'
 import WritingCanvas from './WritingCanvas.vue'
 import { stubIdleCallbacks } from '@/test-utils/idleCallbacks'
+import { FULL_WARM_UP_ROUNDS, LIGHT_WARM_UP_ROUNDS, REHEARSAL_MOVE_TASKS } from './canvasWarmUp'
+import { IDLE_FALLBACK_MS } from './idleTasks'
 
 const decodeSpy = vi.hoisted(() => ({ calls: 0 }))
 vi.mock('@/content/strokeEncoding', async (importOriginal) => {
@@ -647,7 +649,8 @@ describe('WritingCanvas lifecycle', () => {
       vi.advanceTimersByTime(5000)
       expect(to).not.toHaveBeenCalled()
       send('pointerup', 1, { x: 150, y: 40 })
-      vi.advanceTimersByTime(5000)
+      // The ink's surface, the judge's rounds, the unseen ink, then the two morphs.
+      vi.advanceTimersByTime((1 + LIGHT_WARM_UP_ROUNDS.length + FULL_WARM_UP_ROUNDS + 1 + 2) * IDLE_FALLBACK_MS)
       const kinds = to.mock.calls.map(([, vars]) => (vars as { morphSVG: { type: string } }).morphSVG.type)
       expect(kinds.sort()).toEqual(['linear', 'rotational'])
       expect(log).toEqual([['stroke', false]])
@@ -689,6 +692,30 @@ describe('WritingCanvas lifecycle', () => {
     }
   })
 
+  // Making a 2D context costs a slow phone tens of ms: the canvas makes its own while idle, before
+  // the first touch, and its rehearsal's throwaway copy, never shown, makes none.
+  it('makes the ink surface while idle, once, and none for its rehearsal', async () => {
+    const { idle } = stubIdleCallbacks()
+    fakeInk()
+    const getContext = vi.mocked(HTMLCanvasElement.prototype.getContext)
+    try {
+      const { wrapper, draw, log } = mountCanvas()
+      await wrapper.vm.$nextTick()
+      expect(getContext).not.toHaveBeenCalled()
+      idle()
+      expect(getContext.mock.calls).toEqual([['2d', { desynchronized: true }]])
+      for (let i = 0; i < 30; i++) idle()
+      draw(trace(A_STROKES, 0))
+      expect(log).toEqual([['stroke', true]])
+      // Besides it, only the unseen ink's practice canvas asks for one.
+      expect(getContext.mock.calls.filter(([, options]) => options !== undefined)).toHaveLength(1)
+      mounted.splice(mounted.indexOf(wrapper), 1)
+      wrapper.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('takes its rehearsal away with it when it goes before the rehearsal is over', async () => {
     // Idle moments on the test's word, with real frames and timers.
     const { idle } = stubIdleCallbacks()
@@ -696,8 +723,10 @@ describe('WritingCanvas lifecycle', () => {
     try {
       const { wrapper } = mountCanvas({ character: O })
       await wrapper.vm.$nextTick()
-      // The judge's and the morphs' rounds, then the rehearsal mounted and written on.
-      for (let i = 0; i < 10; i++) idle()
+      // The ink's surface, the judge's rounds, the unseen ink, the two morphs, then the rehearsal
+      // mounted and written on.
+      const untilWritten = 1 + LIGHT_WARM_UP_ROUNDS.length + FULL_WARM_UP_ROUNDS + 1 + 2 + 1 + REHEARSAL_MOVE_TASKS + 1
+      for (let i = 0; i < untilWritten; i++) idle()
       const warmUpMorphs = to.mock.calls.length
       mounted.splice(mounted.indexOf(wrapper), 1)
       wrapper.unmount()

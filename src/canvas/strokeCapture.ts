@@ -15,6 +15,8 @@ export interface StrokeCaptureOptions {
   onRelease: (input: StrokeInput) => void
   /** A pointer was lifted from the completed canvas. */
   onTap: (event: PointerEvent) => void
+  /** False for a canvas that is never shown (a rehearsal's): its strokes are recorded, never inked. */
+  inked?: boolean
 }
 
 /**
@@ -48,6 +50,8 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
   let scaleX = 1
   let scaleY = 1
   let side = 0
+  // Made once, while idle or on the first touch; null where the surface cannot draw.
+  let context: CanvasRenderingContext2D | null | undefined
   // Counts the strokes begun, so that ink kept for a frame is never cleared from under a newer stroke.
   let strokes = 0
   const afterPaint = createAfterPaintQueue()
@@ -66,12 +70,29 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
     return pixels
   }
 
+  /** The ink's drawing context, made on first use. */
+  function inkSurface(): CanvasRenderingContext2D | null {
+    if (context === undefined) context = options.inked === false ? null : inkContext(liveCanvas.value)
+    return context
+  }
+
+  /**
+   * Sizes the ink's canvas and makes its drawing context ahead of the first touch, which otherwise
+   * pays for both (tens of ms on a slow phone).
+   */
+  function prepareInk(): void {
+    if (!liveCanvas.value) return
+    sizeInk(options.size())
+    inkSurface()
+  }
+
   /** Starts drawing on the ink's canvas, in the ink's colour. */
   function startInk(): void {
     const canvas = liveCanvas.value
-    if (!canvas) return ink.attach(null, 1, side, '')
+    const surface = canvas ? inkSurface() : null
+    if (!canvas || !surface) return ink.attach(null, 1, side, '')
     const pixels = sizeInk(side)
-    ink.attach(inkContext(canvas), side > 0 ? pixels / side : 1, side, getComputedStyle(canvas).color)
+    ink.attach(surface, side > 0 ? pixels / side : 1, side, getComputedStyle(canvas).color)
   }
 
   /** Forgets the recorded stroke and removes its live ink. */
@@ -146,7 +167,9 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
     if (tracker.lost(e) === 'drop') clearInput()
   }
 
-  onMounted(() => sizeInk(options.size()))
+  onMounted(() => {
+    if (options.inked !== false) sizeInk(options.size())
+  })
   onBeforeUnmount(() => {
     afterPaint.cancel()
     ink.attach(null, 1, side, '')
@@ -156,6 +179,7 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
     liveCanvas,
     clearInput,
     clearInputWhenReplaced,
+    prepareInk,
     /** Whether a stroke is being drawn: a pointer is followed. */
     isDrawing: () => tracker.drawing,
     /** Listeners for the drawing surface (`v-on`). */
