@@ -65,6 +65,9 @@ export default defineConfig(({ mode }) => {
           extends: true,
           test: {
             name: 'unit',
+            // Worker threads start faster than child processes; no unit test changes its process's
+            // working directory or global state across files.
+            pool: 'threads',
             include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
             exclude: [...emulatorTests, '**/node_modules/**'],
             // Once only: each project would run every benchmark file it finds.

@@ -1,4 +1,14 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
+
+/**
+ * Files run side by side, each in a process of its own with its own browser and its own server of
+ * the built app (e2e/harness.ts), the emulators shared: every file keeps to accounts and files of its own
+ * (fresh addresses, screenshots named after the file). A browser keeps about two cores busy, so
+ * half the cores are used, at most six: more only slowed each browser's animations past the
+ * tests' waits on a shared machine.
+ */
+const workers = Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)))
 
 // End-to-end tests: real Chromium against the built app (see scripts/e2e.mjs).
 export default defineConfig({
@@ -8,7 +18,6 @@ export default defineConfig({
     setupFiles: ['e2e/setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    // Each worker runs its own browser; two keep a small machine responsive.
-    maxWorkers: 2,
+    maxWorkers: workers,
   },
 })

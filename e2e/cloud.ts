@@ -24,10 +24,13 @@ export async function requireEmulators(): Promise<void> {
 }
 
 let counter = 0
-/** An address no account of the emulator has yet. */
+// The files run side by side against one Auth emulator: the worker's own number keeps their
+// addresses apart even when two make one in the same millisecond.
+const worker = process.env.VITEST_POOL_ID ?? String(process.pid)
+/** An address no account of the emulator has yet, nor will any other test file make. */
 export function freshEmail(): string {
   counter += 1
-  return `learner-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 7)}@example.com`
+  return `learner-w${worker}-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 7)}@example.com`
 }
 
 /** Creates an e-mail account through the emulator's endpoint; returns its uid. */

@@ -1,6 +1,7 @@
 // Builds and serves the test-only page that hosts one writing canvas, and drives it in Chromium with
 // real touch input (scripts/touchDriver.mjs). Used by e2e/canvas.e2e.ts and bench/canvas.mjs. The
-// same build serves progress-merge.html beside it, for bench/progressMerge.mjs.
+// same build serves ink.html (the minimal ink page of bench/canvas.mjs) and progress-merge.html
+// (for bench/progressMerge.mjs) beside it.
 import { fileURLToPath } from 'node:url'
 import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
@@ -24,29 +25,35 @@ export function launchChromium() {
   return chromium.launch({ executablePath, headless: true, args: ['--no-sandbox'] })
 }
 
-/** Opens the host page in `context` (a phone context with touch) and waits for the canvas. */
-export async function openCanvasPage(context, url) {
+/** The writing canvas's drawing surface on the host page. */
+const CANVAS_SURFACE = '[data-canvas] svg'
+
+/**
+ * Opens a page of the host in `context` (a phone context with touch) and waits for its drawing
+ * surface: by default the writing canvas, else the element `selector` names.
+ */
+export async function openCanvasPage(context, url, selector = CANVAS_SURFACE) {
   const page = await context.newPage()
   await page.goto(url)
-  await page.waitForSelector('[data-canvas] svg')
+  await page.waitForSelector(selector)
   const cdp = await context.newCDPSession(page)
   return { context, page, cdp }
 }
 
 /** A phone-sized page with touch: 390 x 844 CSS pixels. */
-export async function openPhonePage(browser, url) {
+export async function openPhonePage(browser, url, selector = CANVAS_SURFACE) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   })
-  return openCanvasPage(context, url)
+  return openCanvasPage(context, url, selector)
 }
 
-/** The canvas square's top-left corner on the page, in CSS pixels. */
-export async function canvasOrigin(page) {
-  const box = await page.locator('[data-canvas] svg').boundingBox()
+/** The drawing square's top-left corner and side on the page, in CSS pixels. */
+export async function canvasOrigin(page, selector = CANVAS_SURFACE) {
+  const box = await page.locator(selector).boundingBox()
   if (!box) throw new Error('canvas not on screen')
   return { x: box.x, y: box.y, width: box.width }
 }

@@ -1,10 +1,11 @@
-// Runs the end-to-end suite: builds the app, serves dist/ on 127.0.0.1 (any
-// free port) and runs vitest with vitest.e2e.config.ts against it.
+// Runs the end-to-end suite: builds the app, then runs vitest with
+// vitest.e2e.config.ts, whose files run in parallel workers; each file serves
+// dist/ on 127.0.0.1 (any free port) itself (e2e/harness.ts), so no two files
+// share a server (unless QUILLO_E2E_URL names one for all).
 // Usage: node scripts/e2e.mjs [--no-build] [vitest arguments…]
 import { spawn } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { serveDirectory } from './serve.mjs'
 import { findChromium } from './chromium.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -30,12 +31,11 @@ if (!skipBuild) {
   if (built !== 0) process.exit(built)
 }
 
-const server = await serveDirectory(join(root, 'dist'))
-console.log(`e2e: serving dist at ${server.url}`)
-const code = await run(
-  process.execPath,
-  [join(root, 'node_modules/vitest/vitest.mjs'), 'run', '--config', 'vitest.e2e.config.ts', ...vitestArgs],
-  { ...process.env, QUILLO_E2E_URL: server.url },
-)
-await server.close()
+const code = await run(process.execPath, [
+  join(root, 'node_modules/vitest/vitest.mjs'),
+  'run',
+  '--config',
+  'vitest.e2e.config.ts',
+  ...vitestArgs,
+])
 process.exit(code)

@@ -13,21 +13,26 @@ if ! bash scripts/install.sh --browser; then
   echo "Installing the test prerequisites failed" >&2
 fi
 
-echo "== Type check"
-npx vue-tsc --noEmit -p tsconfig.json
-echo "$?" > "$results/typecheck.code"
-
-echo "== Layers (dependency-cruiser: each folder imports only the layers below it, no circles)"
-npx depcruise src e2e scripts bench vite-plugins --config .dependency-cruiser.cjs
-echo "$?" > "$results/layers.code"
-
-echo "== Format (Prettier: every file as npm run format writes it)"
-npx prettier --check src e2e scripts bench e2e-host vite-plugins
-echo "$?" > "$results/format.code"
-
-echo "== Lint (ESLint: recommended rules of ESLint, typescript-eslint and eslint-plugin-vue)"
-npx eslint --max-warnings 0 src e2e scripts bench e2e-host vite-plugins
-echo "$?" > "$results/lint.code"
+# The four static checks read the sources only: they run side by side, each
+# printing its output under its heading once all are done.
+static_check() {
+  local name="$1" heading="$2"
+  shift 2
+  {
+    echo "== $heading"
+    "$@"
+  } >"$results/$name.out" 2>&1
+  echo "$?" >"$results/$name.code"
+}
+static_check typecheck "Type check" npx vue-tsc --noEmit -p tsconfig.json &
+static_check layers "Layers (dependency-cruiser: each folder imports only the layers below it, no circles)" \
+  npx depcruise src e2e scripts bench vite-plugins --config .dependency-cruiser.cjs &
+static_check format "Format (Prettier: every file as npm run format writes it)" \
+  npx prettier --check src e2e scripts bench e2e-host vite-plugins &
+static_check lint "Lint (ESLint: recommended rules of ESLint, typescript-eslint and eslint-plugin-vue)" \
+  npx eslint --max-warnings 0 src e2e scripts bench e2e-host vite-plugins &
+wait
+for name in typecheck layers format lint; do cat "$results/$name.out"; done
 
 # The suites run while the Auth and Storage emulators run, so that the cloud
 # tests reach them (ports: see scripts/emulators.mjs).

@@ -80,38 +80,27 @@ describe('StrokeInput', () => {
     const input = new StrokeInput()
     drawLine(input, 3)
     input.handlePointerEvent(at('move', 99, 99))
+    expect(input.addMove(98, 98)).toBe(false)
     expect(input.points).toHaveLength(4)
     input.handlePointerEvent(at('down', 50, 50))
     expect(input.points).toEqual([{ x: 50, y: 50 }])
   })
 
-  it.each([false, true])('makes a closed filled outline around the points (pen %s)', (isPen) => {
+  it('keeps every point of a stroke longer than its first arrays hold', () => {
     const input = new StrokeInput()
-    drawLine(input, 20, isPen)
-    const d = input.pathData
-    expect(d).toMatch(/^M[\d.]+ [\d.]+ L/)
-    expect(d.endsWith('Z')).toBe(true)
-    // The outline surrounds the line: it reaches beyond both ends of it.
-    const xs = [...d.matchAll(/[ML]([\d.]+) /g)].map((m) => Number(m[1]))
-    expect(Math.min(...xs)).toBeLessThan(10)
-    expect(Math.max(...xs)).toBeGreaterThan(110)
+    input.handlePointerEvent(at('down', 0, 0))
+    for (let i = 1; i < 2000; i++) expect(input.addMove(i, i % 7)).toBe(true)
+    input.handlePointerEvent(at('up', 2000, 3))
+    expect(input.points).toHaveLength(2001)
+    expect(input.points[1234]).toEqual({ x: 1234, y: 1234 % 7 })
+    expect(input.points.at(-1)).toEqual({ x: 2000, y: 3 })
   })
 
-  it('renews the outline as points arrive', () => {
-    const input = new StrokeInput()
-    input.handlePointerEvent(at('down', 10, 10))
-    input.handlePointerEvent(at('move', 20, 10))
-    const before = input.pathData
-    input.handlePointerEvent(at('move', 60, 40))
-    expect(input.pathData).not.toBe(before)
-  })
-
-  it('forgets the points and the outline on clear', () => {
+  it('forgets the points on clear', () => {
     const input = new StrokeInput()
     drawLine(input, 5)
     input.clear()
     expect(input.points).toEqual([])
-    expect(input.pathData).toBe('')
     expect(input.getSVGPath()).toBe('')
   })
 })

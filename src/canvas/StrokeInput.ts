@@ -1,80 +1,81 @@
-import { getStroke, type StrokeOptions } from 'perfect-freehand'
 import type { PointerInfo } from './pointerInfo'
 import type { Point } from '@/recognition/geometry'
-import { outlineToPath, pointsToPath } from './strokePath'
+import { pointsToPath } from './strokePath'
 
-/** Live outline of a finger or mouse stroke: no pressure, so speed stands in for it. */
-const FINGER_OUTLINE: StrokeOptions = {
-  size: 15, // matches the 15 px finished line, so lifting the finger does not change the width
-  thinning: 0.3, // how much speed thins the line; 0 = constant width
-  smoothing: 0.5,
-  streamline: 0.35, // higher = smoother but lags further behind the finger
-  simulatePressure: true,
-}
-
-/** A pen reports its own pressure. */
-const PEN_OUTLINE: StrokeOptions = { ...FINGER_OUTLINE, thinning: 0.5, simulatePressure: false }
+/** Room for this many points before the first growth: a slow stroke across the canvas at 120 Hz. */
+const INITIAL_CAPACITY = 512
 
 /**
  * Records the stroke of one pointer, from its down to its up event, in canvas pixels, and makes the
- * live outline shown while it is drawn and the path kept once it is finished.
+ * path kept once it is finished. The coordinates go into flat arrays that grow by doubling, so a
+ * recorded move allocates nothing; the point objects the judge reads are made once, when asked for.
  */
 export class StrokeInput {
-  private recorded: Point[] = []
-  private pressures: number[] = []
-  private isPen = false
+  private xs = new Float64Array(INITIAL_CAPACITY)
+  private ys = new Float64Array(INITIAL_CAPACITY)
+  private count = 0
   private finished = false
-  private outline: string | null = null
+  private made: Point[] | null = null
 
   /** Records the position of a down, move or up event of the followed pointer. */
   handlePointerEvent(info: PointerInfo): void {
-    if (info.phase === 'down') {
-      this.clear()
-      this.isPen = info.isPen
-    } else if (this.finished) {
+    if (info.phase === 'down') this.clear()
+    if (info.phase === 'move') {
+      this.addMove(info.point.x, info.point.y)
       return
     }
-    const last = this.recorded[this.recorded.length - 1]
-    // A move that does not move adds nothing to the shape and would only slow the outline down. The
-    // down and the up are always kept: a stroke runs from one to the other, so a tap is two
+    if (this.finished) return
+    // The down and the up are always kept: a stroke runs from one to the other, so a tap is two
     // coinciding points, which the judge nudges apart, rather than one point it cannot judge.
-    const moved = !last || last.x !== info.point.x || last.y !== info.point.y
-    if (moved || info.phase === 'up') {
-      this.recorded.push({ x: info.point.x, y: info.point.y })
-      this.pressures.push(info.pressure)
-      this.outline = null
+    this.push(info.point.x, info.point.y)
+    if (info.phase === 'up') this.finished = true
+  }
+
+  /**
+   * Records a move to (`x`, `y`); false when it adds nothing: the stroke is finished, or the move
+   * does not move, which adds nothing to the shape.
+   */
+  addMove(x: number, y: number): boolean {
+    if (this.finished) return false
+    const last = this.count - 1
+    if (last >= 0 && this.xs[last] === x && this.ys[last] === y) return false
+    this.push(x, y)
+    return true
+  }
+
+  private push(x: number, y: number): void {
+    if (this.count === this.xs.length) {
+      const xs = new Float64Array(this.count * 2)
+      const ys = new Float64Array(this.count * 2)
+      xs.set(this.xs)
+      ys.set(this.ys)
+      this.xs = xs
+      this.ys = ys
     }
-    if (info.phase === 'up') {
-      this.finished = true
-      this.outline = null
-    }
+    this.xs[this.count] = x
+    this.ys[this.count] = y
+    this.count++
+    this.made = null
   }
 
   /** The recorded points, in order. */
   get points(): Point[] {
-    return this.recorded
-  }
-
-  /** The live outline: SVG path data of a filled pen shape around the points; empty with no points. */
-  get pathData(): string {
-    if (this.outline === null) {
-      const options = { ...(this.isPen ? PEN_OUTLINE : FINGER_OUTLINE), last: this.finished }
-      const input = this.recorded.map((p, i) => [p.x, p.y, this.pressures[i]])
-      this.outline = this.recorded.length === 0 ? '' : outlineToPath(getStroke(input, options))
+    if (this.made === null) {
+      this.made = []
+      for (let i = 0; i < this.count; i++) this.made.push({ x: this.xs[i], y: this.ys[i] })
     }
-    return this.outline
+    return this.made
   }
 
   /** SVG path data of the finished stroke, drawn as a line like the reference paths. */
   getSVGPath(): string {
-    return pointsToPath(this.recorded)
+    return pointsToPath(this.points)
   }
 
-  /** Forgets the points and the live outline. */
+  /** Forgets the points. */
   clear(): void {
-    this.recorded = []
-    this.pressures = []
+    this.count = 0
     this.finished = false
-    this.outline = null
+    this.made = null
   }
 }

@@ -9,6 +9,8 @@ import { strokeOf, tracePath } from '@/test-utils/strokes'
 import WritingCanvas from './WritingCanvas.vue'
 import { REJECTION_SHOWN_MS } from './rejectionMarks'
 import { stubIdleCallbacks } from '@/test-utils/idleCallbacks'
+import { FULL_WARM_UP_ROUNDS, LIGHT_WARM_UP_ROUNDS, REHEARSAL_MOVE_TASKS } from './canvasWarmUp'
+import { IDLE_FALLBACK_MS } from './idleTasks'
 
 const decodeSpy = vi.hoisted(() => ({ calls: 0 }))
 vi.mock('@/content/strokeEncoding', async (importOriginal) => {
@@ -86,6 +88,33 @@ const backwards = (points: Point[]) => [...points].reverse()
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 // The next frame, and the task that follows its paint (where the morph of an accepted stroke starts).
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+/**
+ * A 2D context for the live ink's canvas that keeps the points of what is on it: one list per
+ * piece of line stroked since the canvas was last cleared.
+ */
+function fakeInk() {
+  const ink = { pieces: [] as Point[][], style: {} as Record<string, unknown> }
+  let piece: Point[] = []
+  const context = {
+    lineWidth: 1,
+    lineCap: 'butt',
+    lineJoin: 'miter',
+    strokeStyle: '',
+    setTransform: () => {},
+    clearRect: () => (ink.pieces = []),
+    beginPath: () => (piece = []),
+    moveTo: (x: number, y: number) => piece.push({ x, y }),
+    lineTo: (x: number, y: number) => piece.push({ x, y }),
+    quadraticCurveTo: (_cx: number, _cy: number, x: number, y: number) => piece.push({ x, y }),
+    stroke() {
+      ink.pieces.push(piece)
+      ink.style = { lineWidth: this.lineWidth, lineCap: this.lineCap, strokeStyle: this.strokeStyle }
+    },
+  }
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D)
+  return ink
+}
 
 function drawA(draw: ReturnType<typeof mountCanvas>['draw']) {
   for (let i = 0; i < 3; i++) draw(trace(A_STROKES, i))
@@ -173,13 +202,14 @@ describe('WritingCanvas strokes and events', () => {
   })
 
   it('draws nothing on a touch after completion and emits click with the release', async () => {
-    const { canvas, log, draw, send, wrapper } = mountCanvas()
+    const ink = fakeInk()
+    const { canvas, log, draw, send } = mountCanvas()
     drawA(draw)
+    await frame()
     log.length = 0
     send('pointerdown', 7, { x: 100, y: 100 })
     send('pointermove', 7, { x: 150, y: 150 })
-    await frame()
-    expect(wrapper.get('[data-layer="live"]').attributes('d')).toBe('')
+    expect(ink.pieces).toEqual([])
     const up = send('pointerup', 7, { x: 150, y: 150 })
     expect(log).toEqual([['click', up]])
     expect(canvas.userPaths).toHaveLength(3)
@@ -222,13 +252,14 @@ describe('WritingCanvas strokes and events', () => {
   // The platform may take a pointer away with no up event; the stroke is dropped unjudged and the
   // canvas must take the next touch.
   it.each(['pointercancel', 'lostpointercapture'])('drops the stroke on %s and stays ready for new touches', async (type) => {
-    const { canvas, log, send, draw, wrapper } = mountCanvas()
+    const ink = fakeInk()
+    const { canvas, log, send, draw } = mountCanvas()
     const leg = trace(A_STROKES, 0)
     send('pointerdown', 1, leg[0])
     leg.slice(1).forEach((p) => send('pointermove', 1, p))
+    expect(ink.pieces.length).toBeGreaterThan(0)
     send(type, 1, leg[leg.length - 1])
-    await frame()
-    expect(wrapper.get('[data-layer="live"]').attributes('d')).toBe('')
+    expect(ink.pieces).toEqual([])
     // A late up of the dropped pointer is not a stroke either.
     send('pointerup', 1, leg[leg.length - 1])
     expect(log).toEqual([])
@@ -259,17 +290,80 @@ describe('WritingCanvas strokes and events', () => {
     ])
   })
 
-  it('shows the live outline while drawing, redrawn at most once per frame', async () => {
-    const { send, wrapper } = mountCanvas()
-    const live = wrapper.get('[data-layer="live"]').element
-    const setAttribute = vi.spyOn(live, 'setAttribute')
-    const leg = trace(A_STROKES, 0)
-    send('pointerdown', 1, leg[0])
-    leg.slice(1, 30).forEach((p) => send('pointermove', 1, p))
-    expect(setAttribute).not.toHaveBeenCalled()
+  // The live ink is drawn as the moves come, each move adding only its own piece, the moves the
+  // browser merged into one event included; it is the accepted strokes' width, in the ink's colour.
+  it('inks each move at once, the merged ones included, reaching the newest point', () => {
+    const ink = fakeInk()
+    const { send } = mountCanvas()
+    send('pointerdown', 1, { x: 50, y: 50 })
+    expect(ink.pieces).toEqual([
+      [
+        { x: 50, y: 50 },
+        { x: 50, y: 50 },
+      ],
+    ])
+    send('pointermove', 1, { x: 60, y: 50 })
+    send('pointermove', 1, { x: 60, y: 50 }) // a move that does not move draws nothing
+    const merged = new PointerEvent('pointermove', { pointerId: 1, clientX: 80, clientY: 60, pointerType: 'touch', bubbles: true })
+    const positions = [
+      { clientX: 70, clientY: 50 },
+      { clientX: 80, clientY: 60 },
+    ]
+    Object.defineProperty(merged, 'getCoalescedEvents', { value: () => positions })
+    document.querySelector('[data-surface]')!.dispatchEvent(merged)
+    expect(ink.pieces).toEqual([
+      [
+        { x: 50, y: 50 },
+        { x: 50, y: 50 },
+      ],
+      // The first move: a straight piece to the midpoint, then on to the finger.
+      [
+        { x: 50, y: 50 },
+        { x: 55, y: 50 },
+        { x: 60, y: 50 },
+      ],
+      // Then each piece curves through the previous point to the next midpoint.
+      [
+        { x: 55, y: 50 },
+        { x: 65, y: 50 },
+        { x: 70, y: 50 },
+      ],
+      [
+        { x: 65, y: 50 },
+        { x: 75, y: 55 },
+        { x: 80, y: 60 },
+      ],
+    ])
+    expect(ink.style).toEqual({ lineWidth: 15, lineCap: 'round', strokeStyle: expect.any(String) })
+  })
+
+  // An accepted stroke's ink stays until the frame that shows the stroke in the accepted layer has
+  // been painted, so that no frame shows neither; a rejected stroke's ink goes at once.
+  it('keeps an accepted stroke inked until its frame is painted, and removes a rejected one at once', async () => {
+    const ink = fakeInk()
+    const { draw, wrapper, log } = mountCanvas()
+    draw(trace(A_STROKES, 0))
+    expect(log).toEqual([['stroke', true]])
+    await wrapper.vm.$nextTick()
+    expect(wrapper.findAll('[data-layer="accepted"] path')).toHaveLength(1)
+    expect(ink.pieces.length).toBeGreaterThan(0)
     await frame()
-    expect(setAttribute).toHaveBeenCalledTimes(1)
-    expect(live.getAttribute('d')).toMatch(/^M.* Z$/)
+    expect(ink.pieces).toEqual([])
+    draw(backwards(trace(A_STROKES, 1)))
+    expect(log.at(-1)).toEqual(['stroke', false])
+    expect(ink.pieces).toEqual([])
+  })
+
+  it('never clears a new stroke for the ink of an accepted one', async () => {
+    const ink = fakeInk()
+    const { draw, send } = mountCanvas()
+    draw(trace(A_STROKES, 0))
+    const leg = trace(A_STROKES, 1)
+    send('pointerdown', 1, leg[0])
+    leg.slice(1, 10).forEach((p) => send('pointermove', 1, p))
+    const drawn = ink.pieces.length
+    await frame()
+    expect(ink.pieces).toHaveLength(drawn)
   })
 })
 
@@ -557,7 +651,8 @@ describe('WritingCanvas lifecycle', () => {
       vi.advanceTimersByTime(5000)
       expect(to).not.toHaveBeenCalled()
       send('pointerup', 1, { x: 150, y: 40 })
-      vi.advanceTimersByTime(5000)
+      // The ink's surface, the judge's rounds, the unseen ink, then the two morphs.
+      vi.advanceTimersByTime((1 + LIGHT_WARM_UP_ROUNDS.length + FULL_WARM_UP_ROUNDS + 1 + 2) * IDLE_FALLBACK_MS)
       const kinds = to.mock.calls.map(([, vars]) => (vars as { morphSVG: { type: string } }).morphSVG.type)
       expect(kinds.sort()).toEqual(['linear', 'rotational'])
       expect(log).toEqual([['stroke', false]])
@@ -599,6 +694,30 @@ describe('WritingCanvas lifecycle', () => {
     }
   })
 
+  // Making a 2D context costs a slow phone tens of ms: the canvas makes its own while idle, before
+  // the first touch, and its rehearsal's throwaway copy, never shown, makes none.
+  it('makes the ink surface while idle, once, and none for its rehearsal', async () => {
+    const { idle } = stubIdleCallbacks()
+    fakeInk()
+    const getContext = vi.mocked(HTMLCanvasElement.prototype.getContext)
+    try {
+      const { wrapper, draw, log } = mountCanvas()
+      await wrapper.vm.$nextTick()
+      expect(getContext).not.toHaveBeenCalled()
+      idle()
+      expect(getContext.mock.calls).toEqual([['2d', { desynchronized: true }]])
+      for (let i = 0; i < 30; i++) idle()
+      draw(trace(A_STROKES, 0))
+      expect(log).toEqual([['stroke', true]])
+      // Besides it, only the unseen ink's practice canvas asks for one.
+      expect(getContext.mock.calls.filter(([, options]) => options !== undefined)).toHaveLength(1)
+      mounted.splice(mounted.indexOf(wrapper), 1)
+      wrapper.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('takes its rehearsal away with it when it goes before the rehearsal is over', async () => {
     // Idle moments on the test's word, with real frames and timers.
     const { idle } = stubIdleCallbacks()
@@ -606,8 +725,10 @@ describe('WritingCanvas lifecycle', () => {
     try {
       const { wrapper } = mountCanvas({ character: O })
       await wrapper.vm.$nextTick()
-      // The judge's and the morphs' rounds, then the rehearsal mounted and written on.
-      for (let i = 0; i < 10; i++) idle()
+      // The ink's surface, the judge's rounds, the unseen ink, the two morphs, then the rehearsal
+      // mounted and written on.
+      const untilWritten = 1 + LIGHT_WARM_UP_ROUNDS.length + FULL_WARM_UP_ROUNDS + 1 + 2 + 1 + REHEARSAL_MOVE_TASKS + 1
+      for (let i = 0; i < untilWritten; i++) idle()
       const warmUpMorphs = to.mock.calls.length
       mounted.splice(mounted.indexOf(wrapper), 1)
       wrapper.unmount()

@@ -6,6 +6,7 @@ import { curveSimilarity } from '@/recognition/curveSimilarity'
 import type { Point } from '@/recognition/geometry'
 import { judgeStroke } from '@/recognition/recognition'
 import type { ReferenceStroke } from './referenceStrokes'
+import { LiveInk } from './liveInk'
 import { StrokeInput } from './StrokeInput'
 import { pointsToPath } from './strokePath'
 
@@ -22,20 +23,33 @@ export interface WarmUpSource {
   /** Side of the canvas in pixels. */
   size: () => number
   animator: CanvasAnimator
-  /** True while a finger is drawing: the warm-up waits rather than delay the live outline. */
+  /** Makes the live ink's drawing surface ready. */
+  prepareInk: () => void
+  /** True while a finger is drawing: the warm-up waits rather than delay the live ink. */
   isDrawing: () => boolean
 }
 
 /**
  * Rounds of judging while idle. The engine compiles the judge's loops to fast code only after they
  * have run a few times: one run leaves them half-compiled, and the first release still costs
- * several times a later one. The light rounds compare coarser copies of the curves first, so that
- * even the coldest round is a short task; each round is a task of its own.
+ * several times a later one. The light rounds compare coarser copies of the curves first, each
+ * about twice the work of the one before, so that every round, the coldest too, is a short task on
+ * a slow phone (a cold loop runs interpreted, several times slower than compiled); each round is a
+ * task of its own.
  */
-export const LIGHT_WARM_UP_ROUNDS = 2
+export const LIGHT_WARM_UP_ROUNDS: ReadonlyArray<{ estimationPoints: number; rotations: number }> = [
+  { estimationPoints: 12, rotations: 3 },
+  { estimationPoints: 25, rotations: 5 },
+  { estimationPoints: 50, rotations: 10 },
+  { estimationPoints: 100, rotations: 10 },
+]
 export const FULL_WARM_UP_ROUNDS = 3
-/** Points per curve in a light round: a sixteenth of the full comparison's work. */
-const LIGHT_ESTIMATION_POINTS = 50
+
+/**
+ * The rehearsal's stroke is written in this many tasks, its release in one more: one task for all
+ * its moves would be as long as a learner's longest stroke handled at once.
+ */
+export const REHEARSAL_MOVE_TASKS = 4
 
 /** Spacing of the points of the practice stroke, in pixels: about a finger's, sampled at 120 Hz. */
 const PRACTICE_SPACING = 4
@@ -67,14 +81,27 @@ export function practiceStroke(reference: readonly Point[]): Point[] {
   return points
 }
 
-/** Draws `points` through a recorder that is never shown: the live outline's code, compiled. */
-function drawUnseen(points: readonly Point[]): void {
+/** Records and inks `points` on a canvas that is never shown: the live ink's code, compiled. */
+function drawUnseen(points: readonly Point[], size: number): void {
   const input = new StrokeInput()
+  const ink = new LiveInk()
+  let context: CanvasRenderingContext2D | null = null
+  try {
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = size
+    context = canvas.getContext('2d')
+  } catch {
+    // Without a 2D canvas the recording is still compiled.
+  }
+  ink.attach(context, 1, size, '#000')
   points.forEach((point, i) => {
     const phase = i === 0 ? 'down' : i === points.length - 1 ? 'up' : 'move'
-    input.handlePointerEvent({ phase, pointerId: 0, point, pressure: 0.5, isPen: false })
-    // The outline is rebuilt once per frame while a finger draws; here every few points.
-    if (i % 4 === 0 || phase === 'up') void input.pathData
+    if (phase === 'move') {
+      if (input.addMove(point.x, point.y)) ink.add(point.x, point.y)
+    } else {
+      input.handlePointerEvent({ phase, pointerId: 0, point, pressure: 0.5, isPen: false })
+      ink.add(point.x, point.y)
+    }
   })
   input.getSVGPath()
 }
@@ -86,17 +113,31 @@ function fingerAt(type: string, point: Point): PointerEvent {
 
 /**
  * A rehearsal of the first stroke on a throwaway copy of the canvas that is never put on the page:
- * mounted, written on and removed in three tasks. Whatever the learner's first release would run
- * for the first time (the release's handling, the judge, the emits, the completion, the redraw of
- * the accepted strokes) is compiled by then, and nothing of the learner's canvas is touched.
+ * mounted, written on (its moves in `REHEARSAL_MOVE_TASKS` tasks, then its release) and removed,
+ * each step a task of its own. Whatever the learner's first release would run for the first time
+ * (the release's handling, the judge, the emits, the completion, the redraw of the accepted
+ * strokes) is compiled by then, and nothing of the learner's canvas is touched.
  */
 function rehearsal(component: Component, props: () => Record<string, unknown>, stroke: () => Point[]) {
   let app: App | undefined
   let root: Element | undefined
+  let points: Point[] = []
   const dispose = (): void => {
     app?.unmount()
     app = undefined
     root = undefined
+  }
+  const surface = () => root?.querySelector('svg')
+  /** The moves of part `part` of the stroke, the down first. */
+  const writePart = (part: number) => () => {
+    if (part === 0) points = stroke()
+    const target = surface()
+    if (!target || points.length < 2) return
+    if (part === 0) target.dispatchEvent(fingerAt('pointerdown', points[0]))
+    const moves = points.length - 1
+    const from = 1 + Math.floor((part * moves) / REHEARSAL_MOVE_TASKS)
+    const to = 1 + Math.floor(((part + 1) * moves) / REHEARSAL_MOVE_TASKS)
+    for (let i = from; i < to; i++) target.dispatchEvent(fingerAt('pointermove', points[i]))
   }
   const tasks = [
     () => {
@@ -105,13 +146,10 @@ function rehearsal(component: Component, props: () => Record<string, unknown>, s
       app.provide(REHEARSAL, true)
       app.mount(root)
     },
+    ...Array.from({ length: REHEARSAL_MOVE_TASKS }, (_, part) => writePart(part)),
     () => {
-      const surface = root?.querySelector('svg')
-      const points = stroke()
-      if (!surface || points.length < 2) return
-      surface.dispatchEvent(fingerAt('pointerdown', points[0]))
-      for (const point of points.slice(1)) surface.dispatchEvent(fingerAt('pointermove', point))
-      surface.dispatchEvent(fingerAt('pointerup', points[points.length - 1]))
+      const target = surface()
+      if (target && points.length >= 2) target.dispatchEvent(fingerAt('pointerup', points[points.length - 1]))
     },
     dispose,
   ]
@@ -119,26 +157,27 @@ function rehearsal(component: Component, props: () => Record<string, unknown>, s
 }
 
 /**
- * The first judgement, the first live outline and the first morphs of a page run cold code
- * (compiling the judge's loops, the outline generator, the morph plugin's first set-up, the release's
+ * The first judgement, the first live ink and the first morphs of a page run cold code
+ * (compiling the judge's loops, the ink's drawing, the morph plugin's first set-up, the release's
  * own handling): together tens of ms on a slow phone, all on the learner's first stroke. Doing each
  * on the letter's own first stroke while the page is idle keeps that stroke close to the later ones.
  * Nothing of the canvas's state is touched.
  */
-export function useCanvasWarmUp({ component, character, strokes, size, animator, isDrawing }: WarmUpSource): void {
+export function useCanvasWarmUp({ prepareInk, component, character, strokes, size, animator, isDrawing }: WarmUpSource): void {
   const practice = (): Point[] => practiceStroke(strokes()[0]?.points ?? [])
   const rehearsed = rehearsal(component, () => ({ character: character(), size: size() }), practice)
   useIdleTasks(
     [
-      ...Array.from({ length: LIGHT_WARM_UP_ROUNDS }, () => () => {
+      prepareInk,
+      ...LIGHT_WARM_UP_ROUNDS.map((round) => () => {
         const first = strokes()[0]
-        if (first) curveSimilarity(first.points, practice(), { estimationPoints: LIGHT_ESTIMATION_POINTS })
+        if (first) curveSimilarity(first.points, practice(), round)
       }),
       ...Array.from({ length: FULL_WARM_UP_ROUNDS }, () => () => {
         const first = strokes()[0]
         if (first) judgeStroke(first.points, practice(), size())
       }),
-      () => drawUnseen(practice()),
+      () => drawUnseen(practice(), size()),
       ...(['linear', 'rotational'] as const).map((kind) => () => {
         const first = strokes()[0]
         if (first) animator.warmUpMorph(pointsToPath(practice()), first.path, kind)

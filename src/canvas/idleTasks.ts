@@ -9,7 +9,7 @@ export const IDLE_FALLBACK_MS = 500
 /**
  * Runs `tasks` one by one, each when the page is next idle after the canvas is mounted, and none
  * after it is unmounted. A task is put off while `busy` is true (a stroke is being drawn), so that it
- * never delays the live outline.
+ * never delays the live ink.
  */
 export function useIdleTasks(tasks: ReadonlyArray<() => void>, busy: () => boolean): void {
   let pending = [...tasks]

@@ -1,4 +1,6 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref } from 'vue'
+import { createAfterPaintQueue } from './afterPaint'
+import { LiveInk } from './liveInk'
 import { getPointerInfo, type SurfaceBox } from './pointerInfo'
 import { createPointerTracker } from './pointerTracker'
 import { StrokeInput } from './StrokeInput'
@@ -13,42 +15,103 @@ export interface StrokeCaptureOptions {
   onRelease: (input: StrokeInput) => void
   /** A pointer was lifted from the completed canvas. */
   onTap: (event: PointerEvent) => void
+  /** False for a canvas that is never shown (a rehearsal's): its strokes are recorded, never inked. */
+  inked?: boolean
 }
 
 /**
- * Follows one pointer at a time on a drawing surface and records its stroke in canvas pixels, with a
- * live outline redrawn at most once per animation frame. A second pointer is ignored until the first is
- * lifted or taken away by the platform; mouse, pen and finger all draw.
+ * The live ink's surface: a 2D canvas with the low-latency hint, so that on platforms that allow it
+ * what is drawn reaches the display without waiting for the page's next frame.
+ */
+function inkContext(canvas: HTMLCanvasElement | undefined): CanvasRenderingContext2D | null {
+  try {
+    return canvas?.getContext('2d', { desynchronized: true }) ?? null
+  } catch {
+    // A surface that cannot draw (no 2D canvas) leaves the stroke unseen until it is lifted, still judged.
+    return null
+  }
+}
+
+/**
+ * Follows one pointer at a time on a drawing surface and records its stroke in canvas pixels, with
+ * the live ink drawn on its own 2D canvas as the moves come in (the moves the browser merged into
+ * one event included). A move does no more than record its points and draw their pieces of line:
+ * no reactive state is read or written and nothing is allocated for it. A second pointer is ignored
+ * until the first is lifted or taken away by the platform; mouse, pen and finger all draw.
  */
 export function useStrokeCapture(options: StrokeCaptureOptions) {
-  /** The path element that shows the live outline. */
-  const livePath = ref<SVGPathElement>()
+  /** The canvas that shows the live ink, laid over the drawing surface. */
+  const liveCanvas = ref<HTMLCanvasElement>()
   const input = new StrokeInput()
+  const ink = new LiveInk()
   const tracker = createPointerTracker()
   let box: SurfaceBox = { left: 0, top: 0, width: 0, height: 0 }
-  let drawFrame = 0
-  let stopped = false
+  // Read once per stroke: canvas pixels per CSS pixel, and the canvas's side.
+  let scaleX = 1
+  let scaleY = 1
+  let side = 0
+  // Made once, while idle or on the first touch; null where the surface cannot draw.
+  let context: CanvasRenderingContext2D | null | undefined
+  // Counts the strokes begun, so that ink kept for a frame is never cleared from under a newer stroke.
+  let strokes = 0
+  const afterPaint = createAfterPaintQueue()
 
-  function drawLive(): void {
-    drawFrame = 0
-    livePath.value?.setAttribute('d', input.pathData)
+  /**
+   * Sizes the ink's canvas to the device's pixels for a square of `size` canvas pixels: once when
+   * mounted, so that the first touch does not pay for it, then again only when that changed.
+   */
+  function sizeInk(size: number): number {
+    const canvas = liveCanvas.value
+    const pixels = Math.round(size * (window.devicePixelRatio || 1))
+    if (canvas && (canvas.width !== pixels || canvas.height !== pixels)) {
+      canvas.width = pixels
+      canvas.height = pixels
+    }
+    return pixels
   }
 
-  /** However many moves arrive before the next frame, the outline is built once for it. */
-  function scheduleLiveDraw(): void {
-    if (drawFrame === 0 && !stopped) drawFrame = requestAnimationFrame(drawLive)
+  /** The ink's drawing context, made on first use. */
+  function inkSurface(): CanvasRenderingContext2D | null {
+    if (context === undefined) context = options.inked === false ? null : inkContext(liveCanvas.value)
+    return context
   }
 
-  /** Forgets the recorded stroke and removes its live outline. */
+  /**
+   * Sizes the ink's canvas and makes its drawing context ahead of the first touch, which otherwise
+   * pays for both (tens of ms on a slow phone).
+   */
+  function prepareInk(): void {
+    if (!liveCanvas.value) return
+    sizeInk(options.size())
+    inkSurface()
+  }
+
+  /** Starts drawing on the ink's canvas, in the ink's colour. */
+  function startInk(): void {
+    const canvas = liveCanvas.value
+    const surface = canvas ? inkSurface() : null
+    if (!canvas || !surface) return ink.attach(null, 1, side, '')
+    const pixels = sizeInk(side)
+    ink.attach(surface, side > 0 ? pixels / side : 1, side, getComputedStyle(canvas).color)
+  }
+
+  /** Forgets the recorded stroke and removes its live ink. */
   function clearInput(): void {
     input.clear()
-    if (drawFrame !== 0) cancelAnimationFrame(drawFrame)
-    drawFrame = 0
-    livePath.value?.setAttribute('d', '')
+    ink.clear(side)
   }
 
-  function record(e: PointerEvent): void {
-    input.handlePointerEvent(getPointerInfo(e, box, options.size()))
+  /**
+   * Forgets the recorded stroke, and removes its live ink once the frame that shows the stroke in
+   * its place (the accepted strokes' layer) has been painted: the ink may reach the display before
+   * the page's frame, and cleared at once it would leave the stroke missing for a frame.
+   */
+  function clearInputWhenReplaced(): void {
+    input.clear()
+    const stroke = strokes
+    afterPaint.schedule(() => {
+      if (stroke === strokes && !tracker.drawing) ink.clear(side)
+    })
   }
 
   function pointerdown(e: PointerEvent): void {
@@ -63,24 +126,39 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
     // Measured once per stroke: reading layout on every move would cost a reflow per event.
     const rect = el.getBoundingClientRect()
     box = { left: rect.left, top: rect.top, width: rect.width, height: rect.height }
-    record(e)
-    scheduleLiveDraw()
+    strokes++
+    side = options.size()
+    scaleX = box.width > 0 ? side / box.width : 1
+    scaleY = box.height > 0 ? side / box.height : 1
+    startInk()
+    const info = getPointerInfo(e, box, side)
+    input.handlePointerEvent(info)
+    ink.add(info.point.x, info.point.y)
+  }
+
+  /** Records and draws one position of the followed pointer. */
+  function moveTo(clientX: number, clientY: number): void {
+    const x = (clientX - box.left) * scaleX
+    const y = (clientY - box.top) * scaleY
+    if (input.addMove(x, y)) ink.add(x, y)
   }
 
   function pointermove(e: PointerEvent): void {
-    if (tracker.move(e, options.isComplete()) !== 'move') return
+    // The tracker alone says whether this pointer draws: a stroke only starts on an incomplete letter.
+    if (tracker.move(e, false) !== 'move') return
     // Moves the browser merged into one event still carry their own positions.
-    const merged = e.getCoalescedEvents?.() ?? []
-    if (merged.length > 0) for (const m of merged) record(m)
-    else record(e)
-    scheduleLiveDraw()
+    const merged = e.getCoalescedEvents?.()
+    if (merged && merged.length > 0) for (let i = 0; i < merged.length; i++) moveTo(merged[i].clientX, merged[i].clientY)
+    else moveTo(e.clientX, e.clientY)
   }
 
   function pointerup(e: PointerEvent): void {
     const action = tracker.up(e, options.isComplete())
     if (action === 'tap') options.onTap(e)
     if (action !== 'end') return
-    record(e)
+    const info = getPointerInfo(e, box, side)
+    input.handlePointerEvent(info)
+    ink.add(info.point.x, info.point.y)
     options.onRelease(input)
   }
 
@@ -89,14 +167,19 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
     if (tracker.lost(e) === 'drop') clearInput()
   }
 
+  onMounted(() => {
+    if (options.inked !== false) sizeInk(options.size())
+  })
   onBeforeUnmount(() => {
-    stopped = true
-    if (drawFrame !== 0) cancelAnimationFrame(drawFrame)
+    afterPaint.cancel()
+    ink.attach(null, 1, side, '')
   })
 
   return {
-    livePath,
+    liveCanvas,
     clearInput,
+    clearInputWhenReplaced,
+    prepareInk,
     /** Whether a stroke is being drawn: a pointer is followed. */
     isDrawing: () => tracker.drawing,
     /** Listeners for the drawing surface (`v-on`). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Stroke } from '@/content/character'
-import { buildStrokePath, outlineToPath, pointsToPath, scaleCommands } from './strokePath'
+import { buildStrokePath, pointsToPath, scaleCommands } from './strokePath'
 
 // The bowl of "a": a MoveTo and quadratic segments, in fractions of the square.
 const bowl: Stroke = {
@@ -79,18 +79,5 @@ describe('pointsToPath', () => {
     const d = pointsToPath(points)
     expect(d.startsWith('M0 50 ')).toBe(true)
     expect(d.endsWith(`L98 ${Math.round((Math.sin(49) * 10 + 50) * 100) / 100}`)).toBe(true)
-  })
-})
-
-describe('outlineToPath', () => {
-  it('closes the polygon', () => {
-    expect(
-      outlineToPath([
-        [0, 0],
-        [4, 0],
-        [4, 4],
-      ]),
-    ).toBe('M0 0 L4 0 L4 4 Z')
-    expect(outlineToPath([])).toBe('')
   })
 })

@@ -54,12 +54,3 @@ export function pointsToPath(points: readonly Point[]): string {
   parts.push(`L${fmt(last.x)} ${fmt(last.y)}`)
   return parts.join(' ')
 }
-
-/** SVG path data of a closed outline polygon (as made by the freehand outline generator). */
-export function outlineToPath(outline: readonly (readonly number[])[]): string {
-  if (outline.length === 0) return ''
-  const parts = [`M${fmt(outline[0][0])} ${fmt(outline[0][1])}`]
-  for (let i = 1; i < outline.length; i++) parts.push(`L${fmt(outline[i][0])} ${fmt(outline[i][1])}`)
-  parts.push('Z')
-  return parts.join(' ')
-}
