@@ -4,6 +4,8 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { closeHarness, newPhoneContext, openApp, screenshot, touchStroke } from './harness'
 import { letterOf, letterStrokes } from './letterStrokes'
+import { PASSWORD, signInAtEmailForm } from './accountDriver'
+import { createAccount, freshEmail, requireEmulators } from './cloud'
 
 // Every screen and dialog checked by axe-core against WCAG 2.2 A and AA, in the light and dark
 // themes and right to left in Arabic; and the runs done the way a learner without a finger does
@@ -452,4 +454,142 @@ describe('motion, focus ring and text size', () => {
     expect(faults).toEqual([])
     await app.close()
   })
+})
+
+/** What is wrong with the focus now: none, the page's body, or an element without a visible ring. */
+const focusFault = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const focused = document.activeElement as HTMLElement | null
+    if (!focused || focused === document.body) return 'the focus fell to the page'
+    if (!focused.matches(s)) return `the focus is on ${focused.outerHTML.slice(0, 80)}`
+    const style = getComputedStyle(focused)
+    if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) return `no ring: ${style.outlineStyle} ${style.outlineWidth}`
+    return null
+  }, selector)
+
+/** Waits until the focus is on `selector` and shows a ring; fails with what it found instead. */
+async function expectFocusOn(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((s) => document.activeElement?.matches(s) ?? false, selector, { timeout: 3_000 }).catch(() => {})
+  // A moment for anything that would take the focus away again (a dialog's leave).
+  await page.waitForTimeout(400)
+  expect(await focusFault(page, selector)).toBeNull()
+}
+
+describe('focus never falls to the page', () => {
+  it.each([
+    ['practice', 'PracticeRun', `/nodes/${LESSON}/practice`],
+    ['test', 'TestRun', `/nodes/${LESSON}/test`],
+    ['review', 'ReviewRun', '/review?content=all&types=reading&quantity=5'],
+  ])(
+    'Retry in the %s dialog puts it on the first card, with a ring',
+    async (_name, screen, path) => {
+      const app = await openApp('/')
+      const { page } = app
+      await show(page, path, screen)
+      await finishRun(page)
+      await tabTo(page, '[data-test="run-retry"]')
+      await page.keyboard.press('Enter')
+      await page.locator('[data-test="run-dialog"]').waitFor({ state: 'detached' })
+      await expectFocusOn(page, `${CURRENT} [data-card]`)
+      expect(await slotOf(page)).toBe('0')
+      expect(app.errors).toEqual([])
+      await app.close()
+    },
+    AUDIT_TIMEOUT_MS,
+  )
+
+  it('a new screen puts it on its heading, with a ring', async () => {
+    const app = await openApp('/')
+    const { page } = app
+    await tabTo(page, `[data-node-id="${LESSON}"]`)
+    await page.keyboard.press('Enter')
+    await page.waitForSelector('[data-screen="LessonScreen"]')
+    await expectFocusOn(page, 'h1')
+    await app.close()
+  })
+
+  it('"Review Everything" hands it on to the start button as it goes', async () => {
+    const app = await openApp('/review/options')
+    const { page } = app
+    await tabTo(page, '[data-test="review-everything"]')
+    await page.keyboard.press('Enter')
+    await page.locator('[data-test="review-everything"]').waitFor({ state: 'detached' })
+    await expectFocusOn(page, '[data-test="review-start"]')
+    expect(await page.locator('[data-test="review-start"]').isEnabled()).toBe(true)
+    await app.close()
+  })
+
+  it('a focused chip shows its whole ring', async () => {
+    const app = await openApp('/review/options')
+    const { page } = app
+    const cut: string[] = []
+    for (const value of ['studied', 'writing', '5']) {
+      await tabTo(page, `[data-value="${value}"]`)
+      cut.push(
+        ...(await page.evaluate(() => {
+          const chip = document.activeElement as HTMLElement
+          const style = getComputedStyle(chip)
+          const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset)
+          const box = chip.getBoundingClientRect()
+          const out: string[] = []
+          for (let parent = chip.parentElement; parent; parent = parent.parentElement) {
+            if (getComputedStyle(parent).overflow === 'visible') continue
+            const edge = parent.getBoundingClientRect()
+            if (
+              box.top - reach < edge.top ||
+              box.bottom + reach > edge.bottom ||
+              box.left - reach < edge.left ||
+              box.right + reach > edge.right
+            )
+              out.push(`${chip.textContent?.trim()} cut by ${parent.className}`)
+          }
+          return out
+        })),
+      )
+    }
+    expect(cut).toEqual([])
+    await app.close()
+  })
+
+  it('the page-not-found screen offers a way home to the keyboard', async () => {
+    const app = await openApp('/no/such/page')
+    const { page } = app
+    await page.waitForSelector('[data-screen="ErrorScreen"]')
+    expect(await page.locator('[data-screen="ErrorScreen"] [lang="en"]').count()).toBeGreaterThan(0)
+    await tabTo(page, '[data-test="error-home"]')
+    await page.keyboard.press('Enter')
+    await page.waitForSelector('[data-screen="HomeScreen"]')
+    app.errors.splice(0)
+    await app.close()
+  })
+
+  it(
+    'Cancel and Escape in the account deletion dialog hand it back to Delete Account',
+    async () => {
+      await requireEmulators()
+      const email = freshEmail()
+      await createAccount(email, PASSWORD)
+      const app = await openApp('/')
+      const { page } = app
+      await signInAtEmailForm(page, email)
+      await page.waitForSelector('[data-screen="HomeScreen"]')
+      await page.locator('button[aria-label^="Account"]').click()
+      await page.waitForSelector('[data-screen="AccountScreen"]')
+      for (const close of ['Escape', 'Cancel']) {
+        await tabTo(page, '[data-test="delete-account"]')
+        await page.keyboard.press('Enter')
+        await page.locator('[data-test="delete-dialog"]').waitFor()
+        await page.waitForTimeout(300)
+        if (close === 'Escape') await page.keyboard.press('Escape')
+        else {
+          await tabTo(page, '[data-test="delete-cancel"]')
+          await page.keyboard.press('Enter')
+        }
+        await page.locator('[data-test="delete-dialog"]').waitFor({ state: 'detached' })
+        await expectFocusOn(page, '[data-test="delete-account"]')
+      }
+      await app.close()
+    },
+    AUDIT_TIMEOUT_MS,
+  )
 })

@@ -161,6 +161,19 @@ describe('RunScreen for keyboards and screen readers', () => {
     wrapper.unmount()
   })
 
+  // Retry after the last card: the dialog closes and takes its focus along, so the new pass's first
+  // card takes it.
+  it('moves the focus to the first card of a new pass', async () => {
+    const { queue, wrapper } = mountScreen(false)
+    queue.currentIndex = 3
+    await nextTick()
+    queue.rebuild([1, 2].map(() => createPrompt([letter], 'test', 'writing')))
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement).toBe(wrapper.get('[data-slot="0"] [data-card]').element)
+    wrapper.unmount()
+  })
+
   it('says the result when the dialog opens', async () => {
     const { queue, wrapper } = mountScreen(false)
     queue.dialogOpen = true
