@@ -593,3 +593,85 @@ describe('focus never falls to the page', () => {
     AUDIT_TIMEOUT_MS,
   )
 })
+
+describe('failures and costs told', () => {
+  /** Answers reading cards rightly until a writing card is on show. */
+  async function toWritingCard(page: Page): Promise<void> {
+    for (let guard = 0; guard < 20; guard++) {
+      await settled(page)
+      if ((await page.locator(`${CURRENT} [data-card]`).getAttribute('data-card')) === 'writing') return
+      const slot = await slotOf(page)
+      const asked = (await page.locator(`${CURRENT} [data-asked]`).textContent())?.trim() ?? ''
+      await page.locator(`${CURRENT} [data-choice="${letterOf(asked).id}"]`).click()
+      await page.waitForFunction((before) => document.querySelector('.run-slot:not([inert])')?.getAttribute('data-slot') !== before, slot)
+    }
+    throw new Error('no writing card')
+  }
+
+  /** Writes the current card's letter along its strokes. */
+  async function writeLetter(page: Page): Promise<void> {
+    const text = (await page.locator(`${CURRENT} [data-reading]`).textContent())?.trim() ?? ''
+    const box = (await page.locator(`${CURRENT} [data-canvas]`).boundingBox())!
+    for (const stroke of letterStrokes(letterOf(text), box, box.width)) {
+      await touchStroke(page, stroke, { stepMs: 10 })
+      await page.waitForTimeout(150)
+    }
+    await page.waitForSelector(`${CURRENT} [data-canvas][data-complete="true"]`)
+  }
+
+  it(
+    'a test card says whether the letter counts, the third miss and the eye say the cost, the progress is said',
+    async () => {
+      const app = await openApp(`/nodes/${LESSON}/test`)
+      const { page } = app
+      await toWritingCard(page)
+      const eye = page.locator(`${CURRENT} [data-eye]`)
+      expect(await eye.getAttribute('aria-pressed')).toBe('false')
+      const cost = await eye.getAttribute('aria-describedby')
+      expect(await page.locator(`[id="${cost}"]`).textContent()).toBe('Showing the strokes makes this card a miss')
+
+      const box = (await page.locator(`${CURRENT} [data-canvas]`).boundingBox())!
+      for (let miss = 0; miss < 3; miss++) {
+        await touchStroke(page, [
+          { x: box.x + 10, y: box.y + 10 },
+          { x: box.x + 20, y: box.y + 12 },
+          { x: box.x + 12, y: box.y + 22 },
+        ])
+        await page.waitForTimeout(200)
+      }
+      expect(await said(page)).toBe(
+        'stroke not accepted, try again\nthird miss in a row: this card now counts as a miss, and its strokes are shown',
+      )
+      await writeLetter(page)
+      await page.waitForFunction(() => document.querySelector('[data-test="live-region"]')?.textContent?.includes('tap to continue'))
+      expect(await said(page)).toBe('letter complete, but this card counts as a miss\ntap to continue')
+      await page.locator(`${CURRENT} [data-hint]`).click()
+
+      await toWritingCard(page)
+      await writeLetter(page)
+      await page.waitForFunction(() => document.querySelector('[data-test="live-region"]')?.textContent?.includes('tap to continue'))
+      expect(await said(page)).toBe('letter right\ntap to continue')
+      // The right letter moved the bar, and the bar's new value was said.
+      const value = await page.locator('[data-test="run-progress"]').getAttribute('aria-valuenow')
+      expect(await page.locator('[data-test="run-progress-said"]').textContent()).toBe(`Run progress: ${value}%`)
+      await page.locator(`${CURRENT} [data-hint]`).click()
+
+      // The eye of the next writing card: pressed, it says the cost at once.
+      await toWritingCard(page)
+      await page.locator(`${CURRENT} [data-eye]`).click()
+      expect(await page.locator(`${CURRENT} [data-eye]`).getAttribute('aria-pressed')).toBe('true')
+      expect(await said(page)).toBe('strokes shown, this card now counts as a miss')
+
+      await finishRun(page)
+      // The dialog hides the bar from a screen reader, so it tells the value itself.
+      const final = await page.locator('[data-test="run-progress"]').getAttribute('aria-valuenow')
+      expect((await page.locator('[data-test="run-dialog"] [data-test="run-dialog-progress"]').textContent())?.trim()).toBe(
+        `Run progress: ${final}%`,
+      )
+      await screenshot(page, 'costs-test-dialog')
+      expect(app.errors).toEqual([])
+      await app.close()
+    },
+    AUDIT_TIMEOUT_MS,
+  )
+})

@@ -344,7 +344,7 @@ describe('what a screen reader is told', () => {
     await stroke(true)
     expect(said()).toBe('stroke 2 of 3 accepted')
     await stroke(true, true)
-    expect(said()).toBe('letter complete, tap to continue')
+    expect(said()).toBe('letter right\ntap to continue')
     expect(surface()).toBe('Writing area for A (uppercase): all 3 strokes written')
     // The finished colour is also told by a mark and words beside the hint.
     expect(wrapper.find('[data-mark]').attributes('data-mark')).toBe('success')
@@ -376,6 +376,48 @@ describe('what a screen reader is told', () => {
   })
 })
 
+describe('what a miss costs, told', () => {
+  it('the eye says in a test that it makes the card a miss, before and when pressed, and shows its state', async () => {
+    const { wrapper, stroke } = mountCard(reactive(createPrompt([letter()], 'test', 'writing')))
+    const eye = () => wrapper.find('[data-eye]')
+    expect(eye().attributes('aria-pressed')).toBe('false')
+    expect(wrapper.find(`#${eye().attributes('aria-describedby')}`).text()).toBe('Showing the strokes makes this card a miss')
+    await eye().trigger('click')
+    expect(eye().attributes('aria-pressed')).toBe('true')
+    expect(announcement.value.trim()).toBe('strokes shown, this card now counts as a miss')
+    await stroke(true)
+    await stroke(true)
+    await stroke(true, true)
+    expect(announcement.value.trim()).toBe('letter complete, but this card counts as a miss\ntap to continue')
+    await wrapper.find('[data-erase]').trigger('click')
+    expect(eye().attributes('aria-pressed')).toBe('false')
+  })
+
+  it('a practice card has no cost to tell', () => {
+    const { wrapper } = mountCard(createPrompt([letter()], 'practice', 'writing'))
+    expect(wrapper.find('[data-eye]').attributes('aria-describedby')).toBeUndefined()
+  })
+
+  it('a later miss of a failed card is told only as a miss', async () => {
+    const { stroke } = mountCard(reactive(createPrompt([letter()], 'test', 'writing')))
+    for (let i = 0; i < 4; i++) await stroke(false)
+    expect(announcement.value.trim()).toBe('stroke not accepted, try again')
+  })
+
+  it('tells a keyboard learner to press Enter, not to tap', async () => {
+    const { stroke, hint } = mountCard(reactive(createPrompt([letter()], 'practice', 'writing')))
+    await stroke(true)
+    await stroke(true)
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }))
+    await stroke(true, true)
+    expect(hint()).toBe('press Enter to continue')
+    expect(announcement.value.trim()).toBe('letter complete\npress Enter to continue')
+    window.dispatchEvent(new Event('pointerdown'))
+    await nextTick()
+    expect(hint()).toBe('tap to advance')
+  })
+})
+
 describe('the task of a lifted finger', () => {
   // The canvas paints the stroke in the frame after the release; what the card does besides waits for
   // that frame's paint, so that the release's task stays short.
@@ -391,7 +433,10 @@ describe('the task of a lifted finger', () => {
     expect(announcement.value).toBe(before)
     await painted()
     expect(felt).toEqual(['buzz', 'buzz', 'buzz'])
-    expect(announcement.value.trim()).toBe('stroke not accepted, try again')
+    // The third miss in a row is the one that fails the card, and says so.
+    expect(announcement.value.trim()).toBe(
+      'stroke not accepted, try again\nthird miss in a row: this card now counts as a miss, and its strokes are shown',
+    )
     expect(wrapper.emitted('complete')).toBeUndefined()
   })
 

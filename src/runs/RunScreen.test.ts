@@ -181,4 +181,19 @@ describe('RunScreen for keyboards and screen readers', () => {
     expect(announcement.value).toBe('Test Complete\n2 of 3 stars')
     wrapper.unmount()
   })
+
+  it('says the progress when it changes, and shows it in the dialog', async () => {
+    const { queue, wrapper } = mountScreen(false)
+    const said = () => wrapper.get('[data-test="run-progress-said"]')
+    expect(said().attributes('aria-live')).toBe('polite')
+    expect(said().text()).toBe('')
+    queue.recordSuccess()
+    await nextTick()
+    expect(said().text()).toBe('Run progress: 33%')
+    queue.dialogOpen = true
+    await nextTick()
+    expect(document.querySelector('[data-test="run-dialog-progress"]')?.textContent?.trim()).toBe('Run progress: 33%')
+    queue.dialogOpen = false
+    wrapper.unmount()
+  })
 })

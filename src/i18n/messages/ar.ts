@@ -142,4 +142,13 @@ export const ar: Messages = {
   notSyncedYet: 'لم تتم المزامنة بعد',
   notSyncedYetDescription: 'تقدّمك في أمان على هذا الجهاز، وسيُحفظ في حسابك عند عودة الاتصال.',
   accountNotSynced: 'الحساب، لم تتم المزامنة بعد',
+  letterRight: 'الحرف صحيح',
+  letterMissed: 'اكتمل الحرف، لكن هذه البطاقة تُحسب خطأً',
+  letterDone: 'اكتمل الحرف',
+  continueTap: 'انقر للمتابعة',
+  continueKey: 'اضغط Enter للمتابعة',
+  cardNowMissed: 'الخطأ الثالث على التوالي: هذه البطاقة تُحسب الآن خطأً، وتظهر خطوطها',
+  showStrokesCost: 'إظهار الخطوط يجعل هذه البطاقة خطأً',
+  strokesShownMissed: 'ظهرت الخطوط، وهذه البطاقة تُحسب الآن خطأً',
+  runProgressValue: 'تقدّم الجولة: {percent}٪',
 }

@@ -147,4 +147,13 @@ export const de: Messages = {
   notSyncedYetDescription:
     'Dein Fortschritt ist auf diesem Gerät sicher und wird in deinem Konto gespeichert, sobald die Verbindung wieder besteht.',
   accountNotSynced: 'Konto, noch nicht synchronisiert',
+  letterRight: 'Buchstabe richtig',
+  letterMissed: 'Buchstabe fertig, aber diese Karte zählt als Fehler',
+  letterDone: 'Buchstabe fertig',
+  continueTap: 'zum Fortfahren tippen',
+  continueKey: 'zum Fortfahren die Eingabetaste drücken',
+  cardNowMissed: 'dritter Fehler in Folge: Diese Karte zählt jetzt als Fehler, ihre Striche werden gezeigt',
+  showStrokesCost: 'Wenn die Striche angezeigt werden, zählt diese Karte als Fehler',
+  strokesShownMissed: 'Striche angezeigt, diese Karte zählt jetzt als Fehler',
+  runProgressValue: 'Fortschritt der Runde: {percent} %',
 }

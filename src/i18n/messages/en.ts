@@ -142,4 +142,13 @@ export const en = {
   notSyncedYet: 'Not synced yet',
   notSyncedYetDescription: 'Your progress is safe on this device and will be saved to your account when the connection returns.',
   accountNotSynced: 'Account, not synced yet',
+  letterRight: 'letter right',
+  letterMissed: 'letter complete, but this card counts as a miss',
+  letterDone: 'letter complete',
+  continueTap: 'tap to continue',
+  continueKey: 'press Enter to continue',
+  cardNowMissed: 'third miss in a row: this card now counts as a miss, and its strokes are shown',
+  showStrokesCost: 'Showing the strokes makes this card a miss',
+  strokesShownMissed: 'strokes shown, this card now counts as a miss',
+  runProgressValue: 'Run progress: {percent}%',
 } as const

@@ -144,4 +144,13 @@ export const es: Messages = {
   notSyncedYet: 'Aún no sincronizado',
   notSyncedYetDescription: 'Tu progreso está a salvo en este dispositivo y se guardará en tu cuenta cuando vuelva la conexión.',
   accountNotSynced: 'Cuenta, aún no sincronizada',
+  letterRight: 'letra correcta',
+  letterMissed: 'letra completa, pero esta tarjeta cuenta como fallo',
+  letterDone: 'letra completa',
+  continueTap: 'toca para continuar',
+  continueKey: 'pulsa Intro para continuar',
+  cardNowMissed: 'tercer fallo seguido: esta tarjeta ya cuenta como fallo y se muestran sus trazos',
+  showStrokesCost: 'Mostrar los trazos hace que esta tarjeta cuente como fallo',
+  strokesShownMissed: 'trazos mostrados, esta tarjeta ya cuenta como fallo',
+  runProgressValue: 'Progreso de la ronda: {percent} %',
 }

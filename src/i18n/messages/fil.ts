@@ -145,4 +145,13 @@ export const fil: Messages = {
   notSyncedYet: 'Hindi pa naka-sync',
   notSyncedYetDescription: 'Ligtas ang iyong progreso sa device na ito at mase-save ito sa iyong account kapag bumalik na ang koneksyon.',
   accountNotSynced: 'Account, hindi pa naka-sync',
+  letterRight: 'tama ang titik',
+  letterMissed: 'kumpleto na ang titik, pero itinuturing na mali ang card na ito',
+  letterDone: 'kumpleto na ang titik',
+  continueTap: 'i-tap para magpatuloy',
+  continueKey: 'pindutin ang Enter para magpatuloy',
+  cardNowMissed: 'ikatlong mali nang sunod-sunod: itinuturing na ngayong mali ang card na ito, at ipinapakita ang mga guhit nito',
+  showStrokesCost: 'Kapag ipinakita ang mga guhit, itinuturing na mali ang card na ito',
+  strokesShownMissed: 'ipinakita ang mga guhit, itinuturing na ngayong mali ang card na ito',
+  runProgressValue: 'Progreso ng round: {percent}%',
 }

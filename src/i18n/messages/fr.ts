@@ -147,4 +147,13 @@ export const fr: Messages = {
   notSyncedYetDescription:
     'Votre progression est en sécurité sur cet appareil et sera enregistrée dans votre compte dès le retour de la connexion.',
   accountNotSynced: 'Compte, pas encore synchronisé',
+  letterRight: 'lettre juste',
+  letterMissed: 'lettre terminée, mais cette carte compte comme une erreur',
+  letterDone: 'lettre terminée',
+  continueTap: 'touchez pour continuer',
+  continueKey: 'appuyez sur Entrée pour continuer',
+  cardNowMissed: 'troisième erreur d’affilée : cette carte compte maintenant comme une erreur, et ses traits sont affichés',
+  showStrokesCost: 'Afficher les traits fait compter cette carte comme une erreur',
+  strokesShownMissed: 'traits affichés, cette carte compte maintenant comme une erreur',
+  runProgressValue: 'Progression de la série : {percent} %',
 }

@@ -144,4 +144,13 @@ export const id: Messages = {
   notSyncedYet: 'Belum disinkronkan',
   notSyncedYetDescription: 'Progres Anda aman di perangkat ini dan akan disimpan ke akun Anda saat koneksi kembali.',
   accountNotSynced: 'Akun, belum disinkronkan',
+  letterRight: 'huruf benar',
+  letterMissed: 'huruf selesai, tetapi kartu ini dihitung salah',
+  letterDone: 'huruf selesai',
+  continueTap: 'ketuk untuk lanjut',
+  continueKey: 'tekan Enter untuk lanjut',
+  cardNowMissed: 'salah ketiga berturut-turut: kartu ini sekarang dihitung salah, dan goresannya ditampilkan',
+  showStrokesCost: 'Menampilkan goresan membuat kartu ini dihitung salah',
+  strokesShownMissed: 'goresan ditampilkan, kartu ini sekarang dihitung salah',
+  runProgressValue: 'Kemajuan putaran: {percent}%',
 }

@@ -146,4 +146,13 @@ export const it: Messages = {
   notSyncedYetDescription:
     'I tuoi progressi sono al sicuro su questo dispositivo e verranno salvati nel tuo account quando tornerà la connessione.',
   accountNotSynced: 'Account, non ancora sincronizzato',
+  letterRight: 'lettera giusta',
+  letterMissed: 'lettera completata, ma questa scheda conta come errore',
+  letterDone: 'lettera completata',
+  continueTap: 'tocca per continuare',
+  continueKey: 'premi Invio per continuare',
+  cardNowMissed: 'terzo errore di fila: questa scheda ora conta come errore, e i suoi tratti sono mostrati',
+  showStrokesCost: 'Mostrare i tratti fa contare questa scheda come errore',
+  strokesShownMissed: 'tratti mostrati, questa scheda ora conta come errore',
+  runProgressValue: 'Avanzamento del giro: {percent}%',
 }

@@ -142,4 +142,13 @@ export const ja: Messages = {
   notSyncedYet: 'まだ同期されていません',
   notSyncedYetDescription: '進捗はこの端末に安全に保存されています。接続が回復すると、アカウントに保存されます。',
   accountNotSynced: 'アカウント（未同期）',
+  letterRight: '文字は正解です',
+  letterMissed: '文字が完成しましたが、このカードは不正解になります',
+  letterDone: '文字が完成しました',
+  continueTap: 'タップして次へ',
+  continueKey: 'Enter キーで次へ',
+  cardNowMissed: '3回続けて不正解です。このカードは不正解になり、お手本が表示されます',
+  showStrokesCost: 'お手本を表示すると、このカードは不正解になります',
+  strokesShownMissed: 'お手本を表示しました。このカードは不正解になります',
+  runProgressValue: 'ラウンドの進み具合：{percent}%',
 }

@@ -143,4 +143,13 @@ export const ko: Messages = {
   notSyncedYet: '아직 동기화되지 않음',
   notSyncedYetDescription: '진행 상황은 이 기기에 안전하게 보관되어 있으며, 연결이 복구되면 계정에 저장됩니다.',
   accountNotSynced: '계정, 아직 동기화되지 않음',
+  letterRight: '글자 정답',
+  letterMissed: '글자 완성, 하지만 이 카드는 오답으로 처리됩니다',
+  letterDone: '글자 완성',
+  continueTap: '탭하여 계속',
+  continueKey: 'Enter 키를 눌러 계속',
+  cardNowMissed: '세 번 연속 오답: 이제 이 카드는 오답으로 처리되며 획이 표시됩니다',
+  showStrokesCost: '획을 보면 이 카드는 오답으로 처리됩니다',
+  strokesShownMissed: '획을 표시했습니다. 이제 이 카드는 오답으로 처리됩니다',
+  runProgressValue: '라운드 진행률: {percent}%',
 }

@@ -146,4 +146,13 @@ export const ptBR: Messages = {
   notSyncedYet: 'Ainda não sincronizado',
   notSyncedYetDescription: 'Seu progresso está seguro neste dispositivo e será salvo na sua conta quando a conexão voltar.',
   accountNotSynced: 'Conta, ainda não sincronizada',
+  letterRight: 'letra certa',
+  letterMissed: 'letra completa, mas este cartão conta como erro',
+  letterDone: 'letra completa',
+  continueTap: 'toque para continuar',
+  continueKey: 'pressione Enter para continuar',
+  cardNowMissed: 'terceiro erro seguido: este cartão agora conta como erro, e seus traços são mostrados',
+  showStrokesCost: 'Mostrar os traços faz este cartão contar como erro',
+  strokesShownMissed: 'traços mostrados, este cartão agora conta como erro',
+  runProgressValue: 'Progresso da rodada: {percent}%',
 }

@@ -141,4 +141,13 @@ export const th: Messages = {
   notSyncedYet: 'ยังไม่ได้ซิงค์',
   notSyncedYetDescription: 'ความคืบหน้าของคุณปลอดภัยในอุปกรณ์นี้ และจะบันทึกลงในบัญชีของคุณเมื่อกลับมาเชื่อมต่อได้',
   accountNotSynced: 'บัญชี ยังไม่ได้ซิงค์',
+  letterRight: 'เขียนตัวอักษรถูกต้อง',
+  letterMissed: 'เขียนตัวอักษรเสร็จแล้ว แต่การ์ดนี้นับว่าผิด',
+  letterDone: 'เขียนตัวอักษรเสร็จแล้ว',
+  continueTap: 'แตะเพื่อไปต่อ',
+  continueKey: 'กด Enter เพื่อไปต่อ',
+  cardNowMissed: 'ผิดครั้งที่สามติดกัน: การ์ดนี้นับว่าผิดแล้ว และแสดงเส้นของตัวอักษร',
+  showStrokesCost: 'การแสดงเส้นจะทำให้การ์ดนี้นับว่าผิด',
+  strokesShownMissed: 'แสดงเส้นแล้ว การ์ดนี้นับว่าผิดแล้ว',
+  runProgressValue: 'ความคืบหน้าของรอบ: {percent}%',
 }

@@ -144,4 +144,13 @@ export const tr: Messages = {
   notSyncedYet: 'Henüz senkronize edilmedi',
   notSyncedYetDescription: 'İlerlemen bu cihazda güvende ve bağlantı geri geldiğinde hesabına kaydedilecek.',
   accountNotSynced: 'Hesap, henüz senkronize edilmedi',
+  letterRight: 'harf doğru',
+  letterMissed: 'harf tamamlandı, ama bu kart yanlış sayılır',
+  letterDone: 'harf tamamlandı',
+  continueTap: 'devam etmek için dokun',
+  continueKey: 'devam etmek için Enter tuşuna bas',
+  cardNowMissed: 'üst üste üçüncü hata: bu kart artık yanlış sayılır ve çizgileri gösterilir',
+  showStrokesCost: 'Çizgileri göstermek bu kartı yanlış saydırır',
+  strokesShownMissed: 'çizgiler gösterildi, bu kart artık yanlış sayılır',
+  runProgressValue: 'Turun ilerlemesi: %{percent}',
 }

@@ -145,4 +145,13 @@ export const vi: Messages = {
   notSyncedYet: 'Chưa đồng bộ',
   notSyncedYetDescription: 'Tiến độ của bạn vẫn an toàn trên thiết bị này và sẽ được lưu vào tài khoản khi có kết nối trở lại.',
   accountNotSynced: 'Tài khoản, chưa đồng bộ',
+  letterRight: 'viết chữ đúng',
+  letterMissed: 'đã viết xong chữ, nhưng thẻ này bị tính là sai',
+  letterDone: 'đã viết xong chữ',
+  continueTap: 'chạm để tiếp tục',
+  continueKey: 'nhấn Enter để tiếp tục',
+  cardNowMissed: 'sai lần thứ ba liên tiếp: thẻ này giờ bị tính là sai, và các nét được hiện ra',
+  showStrokesCost: 'Hiện nét viết sẽ khiến thẻ này bị tính là sai',
+  strokesShownMissed: 'đã hiện nét viết, thẻ này giờ bị tính là sai',
+  runProgressValue: 'Tiến độ của lượt: {percent}%',
 }

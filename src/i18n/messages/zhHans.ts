@@ -140,4 +140,13 @@ export const zhHans: Messages = {
   notSyncedYet: '尚未同步',
   notSyncedYetDescription: '你的进度已安全保存在此设备上，网络恢复后将保存到你的账号。',
   accountNotSynced: '账号，尚未同步',
+  letterRight: '字母写对了',
+  letterMissed: '字母已写完，但这张卡片算作错误',
+  letterDone: '字母已写完',
+  continueTap: '点按继续',
+  continueKey: '按 Enter 键继续',
+  cardNowMissed: '连续第三次出错：这张卡片现在算作错误，并显示其笔画',
+  showStrokesCost: '显示笔画会使这张卡片算作错误',
+  strokesShownMissed: '已显示笔画，这张卡片现在算作错误',
+  runProgressValue: '本轮进度：{percent}%',
 }

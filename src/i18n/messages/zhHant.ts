@@ -140,4 +140,13 @@ export const zhHant: Messages = {
   notSyncedYet: '尚未同步',
   notSyncedYetDescription: '你的進度已安全保存在此裝置上，網路恢復後將儲存到你的帳號。',
   accountNotSynced: '帳號，尚未同步',
+  letterRight: '字母寫對了',
+  letterMissed: '字母已寫完，但這張卡片算作錯誤',
+  letterDone: '字母已寫完',
+  continueTap: '點一下繼續',
+  continueKey: '按 Enter 鍵繼續',
+  cardNowMissed: '連續第三次出錯：這張卡片現在算作錯誤，並顯示其筆畫',
+  showStrokesCost: '顯示筆畫會使這張卡片算作錯誤',
+  strokesShownMissed: '已顯示筆畫，這張卡片現在算作錯誤',
+  runProgressValue: '本輪進度：{percent}%',
 }
