@@ -675,3 +675,37 @@ describe('failures and costs told', () => {
     AUDIT_TIMEOUT_MS,
   )
 })
+
+describe('notices that can be read', () => {
+  it(
+    'a wrong password marks the field, and its notice stays past 4 s until closed',
+    async () => {
+      await requireEmulators()
+      const email = freshEmail()
+      await createAccount(email, PASSWORD)
+      const app = await openApp('/account/signin/email')
+      const { page } = app
+      await page.waitForSelector('[data-screen="SignInEmailScreen"]')
+      await page.locator('[data-test="email"] input').fill(email)
+      await page.locator('[data-test="password"] input').fill('not the password')
+      await page.keyboard.press('Enter')
+      const notice = page.locator('[data-notice] .v-snackbar__wrapper')
+      await notice.waitFor({ state: 'visible' })
+      const text = 'Wrong email or password. Check both and try again.'
+      const password = page.locator('[data-test="password"] input')
+      await expect.poll(() => password.getAttribute('aria-invalid')).toBe('true')
+      const described = await password.getAttribute('aria-describedby')
+      expect((await page.locator(`[id="${described}"]`).textContent())?.trim()).toBe(text)
+      expect(await page.evaluate(() => document.activeElement?.closest('[data-test]')?.getAttribute('data-test'))).toBe('password')
+      await page.waitForTimeout(500)
+      await screenshot(page, 'notice-sign-in-error')
+      expect(await audit(page)).toEqual([])
+      await page.waitForTimeout(4_500)
+      expect(await notice.isVisible()).toBe(true)
+      await page.locator('[data-notice-close]').click()
+      await notice.waitFor({ state: 'hidden' })
+      await app.close()
+    },
+    AUDIT_TIMEOUT_MS,
+  )
+})

@@ -151,4 +151,5 @@ export const ar: Messages = {
   showStrokesCost: 'إظهار الخطوط يجعل هذه البطاقة خطأً',
   strokesShownMissed: 'ظهرت الخطوط، وهذه البطاقة تُحسب الآن خطأً',
   runProgressValue: 'تقدّم الجولة: {percent}٪',
+  close: 'إغلاق',
 }

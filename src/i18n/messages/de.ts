@@ -156,4 +156,5 @@ export const de: Messages = {
   showStrokesCost: 'Wenn die Striche angezeigt werden, zählt diese Karte als Fehler',
   strokesShownMissed: 'Striche angezeigt, diese Karte zählt jetzt als Fehler',
   runProgressValue: 'Fortschritt der Runde: {percent} %',
+  close: 'Schließen',
 }

@@ -151,4 +151,5 @@ export const en = {
   showStrokesCost: 'Showing the strokes makes this card a miss',
   strokesShownMissed: 'strokes shown, this card now counts as a miss',
   runProgressValue: 'Run progress: {percent}%',
+  close: 'Close',
 } as const

@@ -153,4 +153,5 @@ export const es: Messages = {
   showStrokesCost: 'Mostrar los trazos hace que esta tarjeta cuente como fallo',
   strokesShownMissed: 'trazos mostrados, esta tarjeta ya cuenta como fallo',
   runProgressValue: 'Progreso de la ronda: {percent} %',
+  close: 'Cerrar',
 }

@@ -154,4 +154,5 @@ export const fil: Messages = {
   showStrokesCost: 'Kapag ipinakita ang mga guhit, itinuturing na mali ang card na ito',
   strokesShownMissed: 'ipinakita ang mga guhit, itinuturing na ngayong mali ang card na ito',
   runProgressValue: 'Progreso ng round: {percent}%',
+  close: 'Isara',
 }

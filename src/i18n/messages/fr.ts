@@ -156,4 +156,5 @@ export const fr: Messages = {
   showStrokesCost: 'Afficher les traits fait compter cette carte comme une erreur',
   strokesShownMissed: 'traits affichés, cette carte compte maintenant comme une erreur',
   runProgressValue: 'Progression de la série : {percent} %',
+  close: 'Fermer',
 }

@@ -153,4 +153,5 @@ export const id: Messages = {
   showStrokesCost: 'Menampilkan goresan membuat kartu ini dihitung salah',
   strokesShownMissed: 'goresan ditampilkan, kartu ini sekarang dihitung salah',
   runProgressValue: 'Kemajuan putaran: {percent}%',
+  close: 'Tutup',
 }

@@ -155,4 +155,5 @@ export const it: Messages = {
   showStrokesCost: 'Mostrare i tratti fa contare questa scheda come errore',
   strokesShownMissed: 'tratti mostrati, questa scheda ora conta come errore',
   runProgressValue: 'Avanzamento del giro: {percent}%',
+  close: 'Chiudi',
 }

@@ -151,4 +151,5 @@ export const ja: Messages = {
   showStrokesCost: 'お手本を表示すると、このカードは不正解になります',
   strokesShownMissed: 'お手本を表示しました。このカードは不正解になります',
   runProgressValue: 'ラウンドの進み具合：{percent}%',
+  close: '閉じる',
 }

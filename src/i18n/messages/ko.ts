@@ -152,4 +152,5 @@ export const ko: Messages = {
   showStrokesCost: '획을 보면 이 카드는 오답으로 처리됩니다',
   strokesShownMissed: '획을 표시했습니다. 이제 이 카드는 오답으로 처리됩니다',
   runProgressValue: '라운드 진행률: {percent}%',
+  close: '닫기',
 }

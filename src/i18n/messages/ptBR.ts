@@ -155,4 +155,5 @@ export const ptBR: Messages = {
   showStrokesCost: 'Mostrar os traços faz este cartão contar como erro',
   strokesShownMissed: 'traços mostrados, este cartão agora conta como erro',
   runProgressValue: 'Progresso da rodada: {percent}%',
+  close: 'Fechar',
 }

@@ -153,4 +153,5 @@ export const ru: Messages = {
   showStrokesCost: 'Если показать штрихи, карточка будет засчитана как ошибка',
   strokesShownMissed: 'штрихи показаны, карточка засчитана как ошибка',
   runProgressValue: 'Ход раунда: {percent} %',
+  close: 'Закрыть',
 }

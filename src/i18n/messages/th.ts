@@ -150,4 +150,5 @@ export const th: Messages = {
   showStrokesCost: 'การแสดงเส้นจะทำให้การ์ดนี้นับว่าผิด',
   strokesShownMissed: 'แสดงเส้นแล้ว การ์ดนี้นับว่าผิดแล้ว',
   runProgressValue: 'ความคืบหน้าของรอบ: {percent}%',
+  close: 'ปิด',
 }

@@ -153,4 +153,5 @@ export const tr: Messages = {
   showStrokesCost: 'Çizgileri göstermek bu kartı yanlış saydırır',
   strokesShownMissed: 'çizgiler gösterildi, bu kart artık yanlış sayılır',
   runProgressValue: 'Turun ilerlemesi: %{percent}',
+  close: 'Kapat',
 }

@@ -154,4 +154,5 @@ export const vi: Messages = {
   showStrokesCost: 'Hiện nét viết sẽ khiến thẻ này bị tính là sai',
   strokesShownMissed: 'đã hiện nét viết, thẻ này giờ bị tính là sai',
   runProgressValue: 'Tiến độ của lượt: {percent}%',
+  close: 'Đóng',
 }

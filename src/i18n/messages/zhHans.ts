@@ -149,4 +149,5 @@ export const zhHans: Messages = {
   showStrokesCost: '显示笔画会使这张卡片算作错误',
   strokesShownMissed: '已显示笔画，这张卡片现在算作错误',
   runProgressValue: '本轮进度：{percent}%',
+  close: '关闭',
 }

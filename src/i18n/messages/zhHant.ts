@@ -149,4 +149,5 @@ export const zhHant: Messages = {
   showStrokesCost: '顯示筆畫會使這張卡片算作錯誤',
   strokesShownMissed: '已顯示筆畫，這張卡片現在算作錯誤',
   runProgressValue: '本輪進度：{percent}%',
+  close: '關閉',
 }
