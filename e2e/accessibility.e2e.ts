@@ -260,15 +260,20 @@ describe('keyboard only', () => {
       await tabTo(page, '.home-screen__review')
       await page.keyboard.press('Enter')
       await page.waitForSelector('[data-screen="ReviewOptionsScreen"]')
-      // Reading cards only, five of them, from all letters (none has been tested yet).
-      await tabTo(page, '[data-test="group-content"] [data-value="all"]')
-      await page.keyboard.press('Enter')
-      expect(await page.locator('[data-test="group-content"] [data-value="all"]').getAttribute('aria-pressed')).toBe('true')
+      // Reading cards only, five of them, from all letters (none has been tested yet). A single
+      // choice is a radio group: one Tab stop, at the chosen chip, and the arrows choose.
+      await tabTo(page, '[data-test="group-content"] [data-value="studied"]')
+      await page.keyboard.press('ArrowRight')
+      expect(await focusedIs(page, '[data-test="group-content"] [data-value="all"][role="radio"][aria-checked="true"]')).toBe(true)
+      // The start button's new count is said.
+      expect(await said(page)).toBe('Start Review (10)')
       await tabTo(page, '[data-test="group-types"] [data-value="writing"]')
       await page.keyboard.press('Enter')
       expect(await page.locator('[data-test="group-types"] [data-value="writing"]').getAttribute('aria-pressed')).toBe('false')
-      await tabTo(page, '[data-test="group-quantity"] [data-value="5"]')
-      await page.keyboard.press('Enter')
+      await tabTo(page, '[data-test="group-quantity"] [data-value="10"]')
+      await page.keyboard.press('ArrowLeft')
+      expect(await page.locator('[data-test="group-quantity"] [data-value="5"]').getAttribute('aria-checked')).toBe('true')
+      expect(await said(page)).toBe('Start Review (5)')
       await tabTo(page, '[data-test="review-start"]')
       await page.keyboard.press('Enter')
       await page.waitForSelector('[data-screen="ReviewRun"]')
@@ -523,7 +528,7 @@ describe('focus never falls to the page', () => {
     const app = await openApp('/review/options')
     const { page } = app
     const cut: string[] = []
-    for (const value of ['studied', 'writing', '5']) {
+    for (const value of ['studied', 'writing', '10']) {
       await tabTo(page, `[data-value="${value}"]`)
       cut.push(
         ...(await page.evaluate(() => {
@@ -708,4 +713,29 @@ describe('notices that can be read', () => {
     },
     AUDIT_TIMEOUT_MS,
   )
+})
+
+describe('names and roles', () => {
+  it('names each provider button once, by its text', async () => {
+    const app = await openApp('/account/signin')
+    const { page } = app
+    await page.waitForSelector('[data-screen="SignInScreen"]')
+    for (const name of ['Sign in with Apple', 'Sign in with Google', 'Sign in with Facebook', 'Sign in with Email'])
+      expect(await page.getByRole('button', { name, exact: true }).count(), name).toBe(1)
+    await app.close()
+  })
+
+  it('with Audio Only on, the writing card and its canvas do not name the hidden letter', async () => {
+    const context = await newPhoneContext()
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.audioOnly', 'true'))
+    const app = await openApp(`/review?content=all&types=writing&quantity=1`, { context })
+    const { page } = app
+    await settled(page)
+    expect(await page.locator(`${CURRENT} [data-card]`).getAttribute('aria-label')).toBe('Write the letter you hear')
+    expect(await page.locator(`${CURRENT} [data-surface]`).getAttribute('aria-label')).toMatch(/^Writing area for the letter you hear: /)
+    await page.locator(`${CURRENT} [data-reveal]`).click()
+    expect(await page.locator(`${CURRENT} [data-card]`).getAttribute('aria-label')).toMatch(/^Write .+ \((upper|lower)case\)$/)
+    await app.close()
+    await context.close()
+  })
 })

@@ -132,15 +132,16 @@ describe('sign-in choice screen', () => {
   ])('draws the logos for a dark theme: %s', async (dark, monochrome) => {
     const screen = await show(SignInScreen, dark)
     const logo = (provider: string) => screen.get(`[data-provider="${provider}"] .provider-logo`)
-    expect(logo('apple').attributes('aria-label')).toBe('Apple')
     expect(logo('apple').find('path').attributes('fill')).toBe(monochrome)
-    expect(logo('email').attributes('aria-label')).toBe('Email')
     expect(logo('email').find('path').attributes('fill')).toBe(monochrome)
-    expect(logo('google').attributes('alt')).toBe('Google')
-    expect(logo('facebook').attributes('aria-label')).toBe('Facebook')
+    // The button's text names the provider, so the picture beside it is not read out a second time.
+    expect(logo('google').attributes('alt')).toBe('')
     for (const provider of ['apple', 'google', 'facebook', 'email']) {
       expect(logo(provider).attributes('width')).toBe('22')
+      expect(logo(provider).attributes('aria-hidden')).toBe('true')
+      expect(logo(provider).attributes('aria-label')).toBeUndefined()
     }
+    expect(screen.get('[data-provider="apple"]').text()).toBe('Sign in with Apple')
   })
 })
 

@@ -240,6 +240,29 @@ describe('reading, sound and grid preferences', () => {
     expect(wrapper.find('[data-reading]').text()).toBe('A')
   })
 
+  it('audio-only keeps the letter out of the card’s and the canvas’s names until it is revealed', async () => {
+    usePreferenceStore().loaded.audioOnly = true
+    const { wrapper, canvas } = mountCard(createPrompt([letter()], 'test', 'writing'))
+    expect(wrapper.find('[data-card]').attributes('aria-label')).toBe('Write the letter you hear')
+    expect(canvas.props('label')).toBe('Writing area for the letter you hear: 3 strokes, stroke 1 next')
+    await wrapper.find('[data-reveal]').trigger('click')
+    expect(wrapper.find('[data-card]').attributes('aria-label')).toBe('Write A (uppercase)')
+    expect(canvas.props('label')).toBe('Writing area for A (uppercase): 3 strokes, stroke 1 next')
+  })
+
+  it.each([
+    ['en', 'Writing area for O (uppercase): 1 stroke, stroke 1 next', 'Writing area for O (uppercase): its one stroke written'],
+    ['fr', 'Zone d’écriture de O (uppercase) : 1 trait, trait 1 attendu', 'Zone d’écriture de O (uppercase) : son unique trait est écrit'],
+    ['ja', 'O (uppercase)の書き込み欄：全1画、次は1画目', 'O (uppercase)の書き込み欄：全1画を書き終えました'],
+  ])('names a one-stroke letter with the singular in %s', async (code, writing, complete) => {
+    useLanguageStore().languageCode = code
+    const one: Character = { ...letter(), id: 'eng-79', codePoint: 79, readingPhonetic: 'O', encodedData: encodeStrokes(sampleLetters.O) }
+    const { canvas, stroke } = mountCard(reactive(createPrompt([one], 'test', 'writing')))
+    expect(canvas.props('label')).toBe(writing)
+    await stroke(true, true)
+    expect(canvas.props('label')).toBe(complete)
+  })
+
   it('plays the sound 500 ms after the card is shown when audio is on, and not after it is gone', async () => {
     vi.useFakeTimers()
     try {

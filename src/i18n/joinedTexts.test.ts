@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { findMessageTable } from './messages'
 import type { MessageKey } from './messages'
-import { lessonDisplayName, passwordResetAnswer, signInConfirmation, startReviewLabel, versionLine } from './joinedTexts'
+import { lessonDisplayName, passwordResetAnswer, signInConfirmation, starsLabel, startReviewLabel, versionLine } from './joinedTexts'
 
 const inLanguage = (code: string) => (key: MessageKey) => findMessageTable(code)!.messages[key]
 const english = inLanguage('en')
 const german = inLanguage('de')
+const french = inLanguage('fr')
 
 describe('joined texts', () => {
   it.each([
@@ -22,6 +23,10 @@ describe('joined texts', () => {
     ['German version line', versionLine(german, '4.4.2', '400091'), 'Version 4.4.2 (Build 400091)'],
     ['German review start button', startReviewLabel(german, 8), 'Wiederholung starten (8)'],
     ['German sign-in confirmation', signInConfirmation(german, 'a@b.de'), 'Erfolgreich angemeldet als a@b.de'],
+    ['one star', starsLabel(english, 'en', 1), '1 of 3 stars'],
+    ['one star in French', starsLabel(french, 'fr', 1), '1 étoile sur 3'],
+    ['no star in French', starsLabel(french, 'fr', 0), '0 étoile sur 3'],
+    ['two stars in French', starsLabel(french, 'fr', 2), '2 étoiles sur 3'],
   ])('%s', (_name, actual, expected) => {
     expect(actual).toBe(expected)
   })

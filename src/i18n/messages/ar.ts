@@ -152,4 +152,12 @@ export const ar: Messages = {
   strokesShownMissed: 'ظهرت الخطوط، وهذه البطاقة تُحسب الآن خطأً',
   runProgressValue: 'تقدّم الجولة: {percent}٪',
   close: 'إغلاق',
+  writingCardHidden: 'اكتب الحرف الذي تسمعه',
+  canvasNameHidden: 'مساحة كتابة الحرف الذي تسمعه: عدد الخطوط {total}، والخط المطلوب الآن رقم {current}',
+  canvasNameHiddenComplete: 'مساحة كتابة الحرف الذي تسمعه: اكتملت الخطوط كلها، وعددها {total}',
+  canvasNameOne: 'مساحة كتابة الحرف {letter}: عدد الخطوط {total}، والخط المطلوب الآن رقم {current}',
+  canvasNameCompleteOne: 'مساحة كتابة الحرف {letter}: اكتمل خطه الوحيد',
+  canvasNameHiddenOne: 'مساحة كتابة الحرف الذي تسمعه: عدد الخطوط {total}، والخط المطلوب الآن رقم {current}',
+  canvasNameHiddenCompleteOne: 'مساحة كتابة الحرف الذي تسمعه: اكتمل خطه الوحيد',
+  starsOutOfOne: '{stars} من 3 نجوم',
 }

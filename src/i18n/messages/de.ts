@@ -157,4 +157,12 @@ export const de: Messages = {
   strokesShownMissed: 'Striche angezeigt, diese Karte zählt jetzt als Fehler',
   runProgressValue: 'Fortschritt der Runde: {percent} %',
   close: 'Schließen',
+  writingCardHidden: 'Den gehörten Buchstaben schreiben',
+  canvasNameHidden: 'Schreibfläche für den gehörten Buchstaben: {total} Striche, als Nächstes Strich {current}',
+  canvasNameHiddenComplete: 'Schreibfläche für den gehörten Buchstaben: alle {total} Striche geschrieben',
+  canvasNameOne: 'Schreibfläche für {letter}: {total} Strich, als Nächstes Strich {current}',
+  canvasNameCompleteOne: 'Schreibfläche für {letter}: der einzige Strich ist geschrieben',
+  canvasNameHiddenOne: 'Schreibfläche für den gehörten Buchstaben: {total} Strich, als Nächstes Strich {current}',
+  canvasNameHiddenCompleteOne: 'Schreibfläche für den gehörten Buchstaben: der einzige Strich ist geschrieben',
+  starsOutOfOne: '{stars} von 3 Sternen',
 }

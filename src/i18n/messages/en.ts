@@ -152,4 +152,12 @@ export const en = {
   strokesShownMissed: 'strokes shown, this card now counts as a miss',
   runProgressValue: 'Run progress: {percent}%',
   close: 'Close',
+  writingCardHidden: 'Write the letter you hear',
+  canvasNameHidden: 'Writing area for the letter you hear: {total} strokes, stroke {current} next',
+  canvasNameHiddenComplete: 'Writing area for the letter you hear: all {total} strokes written',
+  canvasNameOne: 'Writing area for {letter}: {total} stroke, stroke {current} next',
+  canvasNameCompleteOne: 'Writing area for {letter}: its one stroke written',
+  canvasNameHiddenOne: 'Writing area for the letter you hear: {total} stroke, stroke {current} next',
+  canvasNameHiddenCompleteOne: 'Writing area for the letter you hear: its one stroke written',
+  starsOutOfOne: '{stars} of 3 stars',
 } as const

@@ -154,4 +154,12 @@ export const es: Messages = {
   strokesShownMissed: 'trazos mostrados, esta tarjeta ya cuenta como fallo',
   runProgressValue: 'Progreso de la ronda: {percent} %',
   close: 'Cerrar',
+  writingCardHidden: 'Escribe la letra que oyes',
+  canvasNameHidden: 'Área de escritura de la letra que oyes: {total} trazos, ahora el trazo {current}',
+  canvasNameHiddenComplete: 'Área de escritura de la letra que oyes: los {total} trazos escritos',
+  canvasNameOne: 'Área de escritura de {letter}: {total} trazo, ahora el trazo {current}',
+  canvasNameCompleteOne: 'Área de escritura de {letter}: su único trazo escrito',
+  canvasNameHiddenOne: 'Área de escritura de la letra que oyes: {total} trazo, ahora el trazo {current}',
+  canvasNameHiddenCompleteOne: 'Área de escritura de la letra que oyes: su único trazo escrito',
+  starsOutOfOne: '{stars} de 3 estrellas',
 }

@@ -155,4 +155,12 @@ export const fil: Messages = {
   strokesShownMissed: 'ipinakita ang mga guhit, itinuturing na ngayong mali ang card na ito',
   runProgressValue: 'Progreso ng round: {percent}%',
   close: 'Isara',
+  writingCardHidden: 'Isulat ang titik na naririnig mo',
+  canvasNameHidden: 'Sulatan para sa titik na naririnig mo: {total} guhit, susunod ang guhit {current}',
+  canvasNameHiddenComplete: 'Sulatan para sa titik na naririnig mo: naisulat na ang lahat ng {total} guhit',
+  canvasNameOne: 'Sulatan para sa {letter}: {total} guhit, susunod ang guhit {current}',
+  canvasNameCompleteOne: 'Sulatan para sa {letter}: naisulat na ang nag-iisang guhit',
+  canvasNameHiddenOne: 'Sulatan para sa titik na naririnig mo: {total} guhit, susunod ang guhit {current}',
+  canvasNameHiddenCompleteOne: 'Sulatan para sa titik na naririnig mo: naisulat na ang nag-iisang guhit',
+  starsOutOfOne: '{stars} sa 3 bituin',
 }

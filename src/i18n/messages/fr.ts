@@ -157,4 +157,12 @@ export const fr: Messages = {
   strokesShownMissed: 'traits affichés, cette carte compte maintenant comme une erreur',
   runProgressValue: 'Progression de la série : {percent} %',
   close: 'Fermer',
+  writingCardHidden: 'Écrivez la lettre entendue',
+  canvasNameHidden: 'Zone d’écriture de la lettre entendue : {total} traits, trait {current} attendu',
+  canvasNameHiddenComplete: 'Zone d’écriture de la lettre entendue : les {total} traits sont écrits',
+  canvasNameOne: 'Zone d’écriture de {letter} : {total} trait, trait {current} attendu',
+  canvasNameCompleteOne: 'Zone d’écriture de {letter} : son unique trait est écrit',
+  canvasNameHiddenOne: 'Zone d’écriture de la lettre entendue : {total} trait, trait {current} attendu',
+  canvasNameHiddenCompleteOne: 'Zone d’écriture de la lettre entendue : son unique trait est écrit',
+  starsOutOfOne: '{stars} étoile sur 3',
 }

@@ -154,4 +154,12 @@ export const id: Messages = {
   strokesShownMissed: 'goresan ditampilkan, kartu ini sekarang dihitung salah',
   runProgressValue: 'Kemajuan putaran: {percent}%',
   close: 'Tutup',
+  writingCardHidden: 'Tulis huruf yang kamu dengar',
+  canvasNameHidden: 'Area menulis huruf yang kamu dengar: {total} goresan, berikutnya goresan {current}',
+  canvasNameHiddenComplete: 'Area menulis huruf yang kamu dengar: semua {total} goresan sudah ditulis',
+  canvasNameOne: 'Area menulis {letter}: {total} goresan, berikutnya goresan {current}',
+  canvasNameCompleteOne: 'Area menulis {letter}: satu-satunya goresan sudah ditulis',
+  canvasNameHiddenOne: 'Area menulis huruf yang kamu dengar: {total} goresan, berikutnya goresan {current}',
+  canvasNameHiddenCompleteOne: 'Area menulis huruf yang kamu dengar: satu-satunya goresan sudah ditulis',
+  starsOutOfOne: '{stars} dari 3 bintang',
 }

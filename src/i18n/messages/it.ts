@@ -156,4 +156,12 @@ export const it: Messages = {
   strokesShownMissed: 'tratti mostrati, questa scheda ora conta come errore',
   runProgressValue: 'Avanzamento del giro: {percent}%',
   close: 'Chiudi',
+  writingCardHidden: 'Scrivi la lettera che senti',
+  canvasNameHidden: 'Area di scrittura per la lettera che senti: {total} tratti, ora il tratto {current}',
+  canvasNameHiddenComplete: 'Area di scrittura per la lettera che senti: tutti i {total} tratti scritti',
+  canvasNameOne: 'Area di scrittura per {letter}: {total} tratto, ora il tratto {current}',
+  canvasNameCompleteOne: 'Area di scrittura per {letter}: il suo unico tratto è scritto',
+  canvasNameHiddenOne: 'Area di scrittura per la lettera che senti: {total} tratto, ora il tratto {current}',
+  canvasNameHiddenCompleteOne: 'Area di scrittura per la lettera che senti: il suo unico tratto è scritto',
+  starsOutOfOne: '{stars} stella su 3',
 }

@@ -152,4 +152,12 @@ export const ja: Messages = {
   strokesShownMissed: 'お手本を表示しました。このカードは不正解になります',
   runProgressValue: 'ラウンドの進み具合：{percent}%',
   close: '閉じる',
+  writingCardHidden: '聞こえた文字を書く',
+  canvasNameHidden: '聞こえた文字の書き込み欄：全{total}画、次は{current}画目',
+  canvasNameHiddenComplete: '聞こえた文字の書き込み欄：全{total}画を書き終えました',
+  canvasNameOne: '{letter}の書き込み欄：全{total}画、次は{current}画目',
+  canvasNameCompleteOne: '{letter}の書き込み欄：1画を書き終えました',
+  canvasNameHiddenOne: '聞こえた文字の書き込み欄：全{total}画、次は{current}画目',
+  canvasNameHiddenCompleteOne: '聞こえた文字の書き込み欄：1画を書き終えました',
+  starsOutOfOne: '星3つ中{stars}つ',
 }

@@ -153,4 +153,12 @@ export const ko: Messages = {
   strokesShownMissed: '획을 표시했습니다. 이제 이 카드는 오답으로 처리됩니다',
   runProgressValue: '라운드 진행률: {percent}%',
   close: '닫기',
+  writingCardHidden: '들리는 글자 쓰기',
+  canvasNameHidden: '들리는 글자 쓰기 영역: 총 {total}획, 다음은 {current}번째 획',
+  canvasNameHiddenComplete: '들리는 글자 쓰기 영역: {total}획을 모두 썼습니다',
+  canvasNameOne: '{letter} 쓰기 영역: 총 {total}획, 다음은 {current}번째 획',
+  canvasNameCompleteOne: '{letter} 쓰기 영역: 한 획을 모두 썼습니다',
+  canvasNameHiddenOne: '들리는 글자 쓰기 영역: 총 {total}획, 다음은 {current}번째 획',
+  canvasNameHiddenCompleteOne: '들리는 글자 쓰기 영역: 한 획을 모두 썼습니다',
+  starsOutOfOne: '별 3개 중 {stars}개',
 }

@@ -156,4 +156,12 @@ export const ptBR: Messages = {
   strokesShownMissed: 'traços mostrados, este cartão agora conta como erro',
   runProgressValue: 'Progresso da rodada: {percent}%',
   close: 'Fechar',
+  writingCardHidden: 'Escreva a letra que você ouve',
+  canvasNameHidden: 'Área de escrita da letra que você ouve: {total} traços, agora o traço {current}',
+  canvasNameHiddenComplete: 'Área de escrita da letra que você ouve: os {total} traços foram escritos',
+  canvasNameOne: 'Área de escrita de {letter}: {total} traço, agora o traço {current}',
+  canvasNameCompleteOne: 'Área de escrita de {letter}: o único traço foi escrito',
+  canvasNameHiddenOne: 'Área de escrita da letra que você ouve: {total} traço, agora o traço {current}',
+  canvasNameHiddenCompleteOne: 'Área de escrita da letra que você ouve: o único traço foi escrito',
+  starsOutOfOne: '{stars} de 3 estrelas',
 }

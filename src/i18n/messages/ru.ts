@@ -154,4 +154,12 @@ export const ru: Messages = {
   strokesShownMissed: 'штрихи показаны, карточка засчитана как ошибка',
   runProgressValue: 'Ход раунда: {percent} %',
   close: 'Закрыть',
+  writingCardHidden: 'Напишите услышанную букву',
+  canvasNameHidden: 'Поле для письма услышанной буквы: штрихов всего {total}, сейчас штрих {current}',
+  canvasNameHiddenComplete: 'Поле для письма услышанной буквы: написаны все штрихи, всего {total}',
+  canvasNameOne: 'Поле для письма {letter}: всего {total} штрих, сейчас штрих {current}',
+  canvasNameCompleteOne: 'Поле для письма {letter}: единственный штрих написан',
+  canvasNameHiddenOne: 'Поле для письма услышанной буквы: всего {total} штрих, сейчас штрих {current}',
+  canvasNameHiddenCompleteOne: 'Поле для письма услышанной буквы: единственный штрих написан',
+  starsOutOfOne: 'звёзд: {stars} из 3',
 }

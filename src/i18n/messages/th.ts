@@ -151,4 +151,12 @@ export const th: Messages = {
   strokesShownMissed: 'แสดงเส้นแล้ว การ์ดนี้นับว่าผิดแล้ว',
   runProgressValue: 'ความคืบหน้าของรอบ: {percent}%',
   close: 'ปิด',
+  writingCardHidden: 'เขียนตัวอักษรที่ได้ยิน',
+  canvasNameHidden: 'พื้นที่เขียนตัวอักษรที่ได้ยิน: ทั้งหมด {total} เส้น ถัดไปคือเส้นที่ {current}',
+  canvasNameHiddenComplete: 'พื้นที่เขียนตัวอักษรที่ได้ยิน: เขียนครบทั้ง {total} เส้นแล้ว',
+  canvasNameOne: 'พื้นที่เขียน {letter}: ทั้งหมด {total} เส้น ถัดไปคือเส้นที่ {current}',
+  canvasNameCompleteOne: 'พื้นที่เขียน {letter}: เขียนเส้นเดียวครบแล้ว',
+  canvasNameHiddenOne: 'พื้นที่เขียนตัวอักษรที่ได้ยิน: ทั้งหมด {total} เส้น ถัดไปคือเส้นที่ {current}',
+  canvasNameHiddenCompleteOne: 'พื้นที่เขียนตัวอักษรที่ได้ยิน: เขียนเส้นเดียวครบแล้ว',
+  starsOutOfOne: '{stars} จาก 3 ดาว',
 }

@@ -154,4 +154,12 @@ export const tr: Messages = {
   strokesShownMissed: 'çizgiler gösterildi, bu kart artık yanlış sayılır',
   runProgressValue: 'Turun ilerlemesi: %{percent}',
   close: 'Kapat',
+  writingCardHidden: 'Duyduğun harfi yaz',
+  canvasNameHidden: 'Duyduğun harf için yazma alanı: {total} çizgi, sıradaki çizgi {current}',
+  canvasNameHiddenComplete: 'Duyduğun harf için yazma alanı: {total} çizginin hepsi yazıldı',
+  canvasNameOne: '{letter} için yazma alanı: {total} çizgi, sıradaki çizgi {current}',
+  canvasNameCompleteOne: '{letter} için yazma alanı: tek çizgisi yazıldı',
+  canvasNameHiddenOne: 'Duyduğun harf için yazma alanı: {total} çizgi, sıradaki çizgi {current}',
+  canvasNameHiddenCompleteOne: 'Duyduğun harf için yazma alanı: tek çizgisi yazıldı',
+  starsOutOfOne: '3 yıldızdan {stars}',
 }

@@ -155,4 +155,12 @@ export const vi: Messages = {
   strokesShownMissed: 'đã hiện nét viết, thẻ này giờ bị tính là sai',
   runProgressValue: 'Tiến độ của lượt: {percent}%',
   close: 'Đóng',
+  writingCardHidden: 'Viết chữ bạn nghe được',
+  canvasNameHidden: 'Vùng viết chữ bạn nghe được: {total} nét, tiếp theo là nét {current}',
+  canvasNameHiddenComplete: 'Vùng viết chữ bạn nghe được: đã viết đủ {total} nét',
+  canvasNameOne: 'Vùng viết chữ {letter}: {total} nét, tiếp theo là nét {current}',
+  canvasNameCompleteOne: 'Vùng viết chữ {letter}: đã viết nét duy nhất',
+  canvasNameHiddenOne: 'Vùng viết chữ bạn nghe được: {total} nét, tiếp theo là nét {current}',
+  canvasNameHiddenCompleteOne: 'Vùng viết chữ bạn nghe được: đã viết nét duy nhất',
+  starsOutOfOne: '{stars} trên 3 sao',
 }

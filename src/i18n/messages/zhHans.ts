@@ -150,4 +150,12 @@ export const zhHans: Messages = {
   strokesShownMissed: '已显示笔画，这张卡片现在算作错误',
   runProgressValue: '本轮进度：{percent}%',
   close: '关闭',
+  writingCardHidden: '写出听到的字母',
+  canvasNameHidden: '听到的字母的书写区：共{total}笔，接下来写第{current}笔',
+  canvasNameHiddenComplete: '听到的字母的书写区：{total}笔已全部写完',
+  canvasNameOne: '{letter}的书写区：共{total}笔，接下来写第{current}笔',
+  canvasNameCompleteOne: '{letter}的书写区：唯一的一笔已写完',
+  canvasNameHiddenOne: '听到的字母的书写区：共{total}笔，接下来写第{current}笔',
+  canvasNameHiddenCompleteOne: '听到的字母的书写区：唯一的一笔已写完',
+  starsOutOfOne: '3颗星中的{stars}颗',
 }

@@ -150,4 +150,12 @@ export const zhHant: Messages = {
   strokesShownMissed: '已顯示筆畫，這張卡片現在算作錯誤',
   runProgressValue: '本輪進度：{percent}%',
   close: '關閉',
+  writingCardHidden: '寫出聽到的字母',
+  canvasNameHidden: '聽到的字母的書寫區：共{total}筆，接下來寫第{current}筆',
+  canvasNameHiddenComplete: '聽到的字母的書寫區：{total}筆已全部寫完',
+  canvasNameOne: '{letter}的書寫區：共{total}筆，接下來寫第{current}筆',
+  canvasNameCompleteOne: '{letter}的書寫區：唯一的一筆已寫完',
+  canvasNameHiddenOne: '聽到的字母的書寫區：共{total}筆，接下來寫第{current}筆',
+  canvasNameHiddenCompleteOne: '聽到的字母的書寫區：唯一的一筆已寫完',
+  starsOutOfOne: '3顆星中的{stars}顆',
 }
