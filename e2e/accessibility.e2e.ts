@@ -358,6 +358,45 @@ describe('live region', () => {
   )
 })
 
+/**
+ * What does not fit on the page now: text cut off or ellipsised, a label outside its button or chip,
+ * anything off the screen's edges.
+ */
+const sizeFaults = (page: Page) =>
+  page.evaluate(() => {
+    const out: string[] = []
+    const width = window.innerWidth
+    if (document.documentElement.scrollWidth > width + 1) out.push('page wider than the screen')
+    const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+    const name = (el: Element) => `${String(el.className).split(' ')[0] || el.tagName} "${el.textContent?.trim().slice(0, 40)}"`
+    const texts =
+      'h1, h2, p, .v-toolbar-title, .v-card-title, .v-list-item-title, .v-list-item-subtitle, .v-chip, .v-btn, .v-snackbar__content'
+    for (const el of document.querySelectorAll<HTMLElement>(`${texts}, .v-snackbar__wrapper, .v-card, .v-field`)) {
+      // Hidden on purpose: text for screen readers only, and the cards that slid out of a run.
+      if (!shown(el) || el.closest('.d-sr-only, [inert]')) continue
+      const box = el.getBoundingClientRect()
+      if (box.left < -1 || box.right > width + 1) out.push(`off the screen: ${name(el)}`)
+      if (!el.matches(texts)) continue
+      const style = getComputedStyle(el)
+      const hides = style.overflowX !== 'visible' || style.overflowY !== 'visible'
+      if (hides && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) out.push(`cut off: ${name(el)}`)
+    }
+    // A box taller than the screen scrolls rather than hiding the rest (a dialog at this size).
+    for (const el of document.querySelectorAll<HTMLElement>('.v-overlay__content, .v-overlay__content > .v-card')) {
+      if (!shown(el)) continue
+      const overflow = getComputedStyle(el).overflowY
+      if (el.scrollHeight > el.clientHeight + 1 && (overflow === 'hidden' || overflow === 'clip')) out.push(`cut off: ${name(el)}`)
+    }
+    for (const content of document.querySelectorAll<HTMLElement>('.v-btn__content, .v-chip__content')) {
+      const holder = content.closest('.v-btn, .v-chip')
+      if (!holder || !shown(content) || content.closest('[inert]')) continue
+      const [inner, outer] = [content.getBoundingClientRect(), holder.getBoundingClientRect()]
+      if (inner.top < outer.top - 1 || inner.bottom > outer.bottom + 1 || inner.left < outer.left - 1 || inner.right > outer.right + 1)
+        out.push(`outside its ${holder.classList.contains('v-btn') ? 'button' : 'chip'}: ${name(content)}`)
+    }
+    return out
+  })
+
 describe('motion, focus ring and text size', () => {
   it('with reduced motion the trace stands still and the next card is there at once', async () => {
     const app = await openApp(`/nodes/${LESSON}/practice`, { reducedMotion: 'reduce' })
@@ -427,38 +466,89 @@ describe('motion, focus ring and text size', () => {
     await context.close()
   })
 
-  it('text at 200 % wraps: nothing wider than the screen, no title cut off', async () => {
-    const app = await openApp('/')
-    const { page } = app
-    const faults: string[] = []
-    for (const [path, screen] of [
-      ['/', 'HomeScreen'],
-      [`/nodes/${LESSON}`, 'LessonScreen'],
-      ['/settings', 'SettingsScreen'],
-      ['/review/options', 'ReviewOptionsScreen'],
-      ['/account/signin/email', 'SignInEmailScreen'],
-    ] as const) {
-      await show(page, path, screen)
-      // What the phone's largest text setting does to the web view's root size.
-      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
-      await page.waitForTimeout(200)
-      const found = await page.evaluate(() => {
-        const out: string[] = []
-        if (document.documentElement.scrollWidth > window.innerWidth + 1) out.push('page wider than the screen')
-        for (const el of document.querySelectorAll<HTMLElement>(
-          'h1, .v-toolbar-title, .v-list-item-title, .v-chip__content, .v-btn__content',
-        )) {
-          if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible')
-            out.push(`cut off: ${el.textContent?.trim()}`)
-        }
-        return out
-      })
-      faults.push(...found.map((fault) => `${screen}: ${fault}`))
-      await screenshot(page, `text-200-${screen}`)
-    }
-    expect(faults).toEqual([])
-    await app.close()
-  })
+  // The app's own text-size setting at its largest, on a small phone: every screen and dialog.
+  it.each(setups)(
+    'text at 200 % wraps: nothing cut off, out of its box or off the screen ($name)',
+    async (setup) => {
+      await requireEmulators()
+      const context = await newPhoneContext({ viewport: { width: 360, height: 640 }, colorScheme: setup.dark ? 'dark' : 'light' })
+      await context.addInitScript(
+        ({ dark, language }) => {
+          localStorage.setItem('CapacitorStorage.darkMode', String(dark))
+          localStorage.setItem('CapacitorStorage.interfaceLanguage', language)
+          localStorage.setItem('CapacitorStorage.textSize', '200')
+        },
+        { dark: setup.dark, language: setup.language },
+      )
+      const app = await openApp('/', { context })
+      const { page } = app
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
+      const faults: string[] = []
+      const check = async (state: string) => {
+        await page.waitForTimeout(400)
+        faults.push(...(await sizeFaults(page)).map((fault) => `${state}: ${fault}`))
+        await screenshot(page, `text-200-${setup.name}-${state}`)
+      }
+      await check('home')
+      for (const [path, screen, state] of [
+        [`/nodes/${LESSON}`, 'LessonScreen', 'lesson'],
+        ['/progress', 'ProgressScreen', 'progress'],
+        ['/settings', 'SettingsScreen', 'settings'],
+        ['/review/options', 'ReviewOptionsScreen', 'review-options'],
+        ['/account/signin', 'SignInScreen', 'sign-in'],
+        ['/account/signin/email', 'SignInEmailScreen', 'sign-in-email'],
+        ['/account/reset-password', 'ResetPasswordScreen', 'reset-password'],
+      ] as const) {
+        await show(page, path, screen)
+        await check(state)
+      }
+
+      // Every chip reached by Tab stays clear of the fixed start bar.
+      await show(page, '/review/options', 'ReviewOptionsScreen')
+      for (let stop = 0; stop < 12; stop++) {
+        await page.keyboard.press('Tab')
+        const hidden = await page.evaluate(() => {
+          const focused = document.activeElement as HTMLElement | null
+          const bar = document.querySelector('[data-fixed-bottom]')
+          if (!focused || !bar || bar.contains(focused) || !focused.closest('.v-chip')) return null
+          return focused.getBoundingClientRect().bottom > bar.getBoundingClientRect().top + 1 ? focused.textContent?.trim() : null
+        })
+        if (hidden) faults.push(`review-options: focused chip under the bar: ${hidden}`)
+      }
+
+      await show(page, '/settings', 'SettingsScreen')
+      await page.locator('[data-test="reset"]').click()
+      await page.locator('[data-test="reset-dialog"]').waitFor()
+      await check('reset-dialog')
+      await page.locator('[data-test="reset-dialog"] button:not([data-test="reset-cancel"])').click()
+      await page.waitForSelector('[data-screen="HomeScreen"]')
+      await page.locator('.v-snackbar__wrapper').waitFor({ state: 'visible' })
+      await check('notice')
+
+      await show(page, `/nodes/${LESSON}/practice`, 'PracticeRun')
+      await settled(page)
+      await check('practice-card')
+      await show(page, `/nodes/${LESSON}/test`, 'TestRun')
+      await finishRun(page)
+      await check('test-dialog')
+
+      const email = freshEmail()
+      await createAccount(email, PASSWORD)
+      await signInAtEmailForm(page, email)
+      await page.waitForSelector('[data-screen="HomeScreen"]')
+      await page.locator('button[aria-label]').nth(2).click()
+      await page.waitForSelector('[data-screen="AccountScreen"]')
+      await check('account')
+      await page.locator('[data-test="delete-account"]').click()
+      await page.locator('[data-test="delete-dialog"]').waitFor()
+      await check('delete-dialog')
+
+      expect(faults).toEqual([])
+      await app.close()
+      await context.close()
+    },
+    AUDIT_TIMEOUT_MS,
+  )
 })
 
 /** What is wrong with the focus now: none, the page's body, or an element without a visible ring. */

@@ -160,4 +160,8 @@ export const ar: Messages = {
   canvasNameHiddenOne: 'مساحة كتابة الحرف الذي تسمعه: عدد الخطوط {total}، والخط المطلوب الآن رقم {current}',
   canvasNameHiddenCompleteOne: 'مساحة كتابة الحرف الذي تسمعه: اكتمل خطه الوحيد',
   starsOutOfOne: '{stars} من 3 نجوم',
+  textSizeTitle: 'حجم النص',
+  textSizeDescription: 'حجم النصوص في التطبيق',
+  textSizeSystem: 'حجم النظام',
+  textSizePercent: '{percent}٪',
 }

@@ -165,4 +165,8 @@ export const de: Messages = {
   canvasNameHiddenOne: 'Schreibfläche für den gehörten Buchstaben: {total} Strich, als Nächstes Strich {current}',
   canvasNameHiddenCompleteOne: 'Schreibfläche für den gehörten Buchstaben: der einzige Strich ist geschrieben',
   starsOutOfOne: '{stars} von 3 Sternen',
+  textSizeTitle: 'Textgröße',
+  textSizeDescription: 'Größe der Texte in der App',
+  textSizeSystem: 'Systemgröße',
+  textSizePercent: '{percent} %',
 }

@@ -160,4 +160,8 @@ export const en = {
   canvasNameHiddenOne: 'Writing area for the letter you hear: {total} stroke, stroke {current} next',
   canvasNameHiddenCompleteOne: 'Writing area for the letter you hear: its one stroke written',
   starsOutOfOne: '{stars} of 3 stars',
+  textSizeTitle: 'Text size',
+  textSizeDescription: 'Size of the texts in the app',
+  textSizeSystem: 'System size',
+  textSizePercent: '{percent}%',
 } as const

@@ -162,4 +162,8 @@ export const es: Messages = {
   canvasNameHiddenOne: 'Área de escritura de la letra que oyes: {total} trazo, ahora el trazo {current}',
   canvasNameHiddenCompleteOne: 'Área de escritura de la letra que oyes: su único trazo escrito',
   starsOutOfOne: '{stars} de 3 estrellas',
+  textSizeTitle: 'Tamaño del texto',
+  textSizeDescription: 'Tamaño de los textos de la aplicación',
+  textSizeSystem: 'Tamaño del sistema',
+  textSizePercent: '{percent} %',
 }

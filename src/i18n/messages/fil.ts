@@ -163,4 +163,8 @@ export const fil: Messages = {
   canvasNameHiddenOne: 'Sulatan para sa titik na naririnig mo: {total} guhit, susunod ang guhit {current}',
   canvasNameHiddenCompleteOne: 'Sulatan para sa titik na naririnig mo: naisulat na ang nag-iisang guhit',
   starsOutOfOne: '{stars} sa 3 bituin',
+  textSizeTitle: 'Laki ng teksto',
+  textSizeDescription: 'Laki ng mga teksto sa app',
+  textSizeSystem: 'Laki ng system',
+  textSizePercent: '{percent}%',
 }

@@ -165,4 +165,8 @@ export const fr: Messages = {
   canvasNameHiddenOne: 'Zone d’écriture de la lettre entendue : {total} trait, trait {current} attendu',
   canvasNameHiddenCompleteOne: 'Zone d’écriture de la lettre entendue : son unique trait est écrit',
   starsOutOfOne: '{stars} étoile sur 3',
+  textSizeTitle: 'Taille du texte',
+  textSizeDescription: 'Taille des textes de l’application',
+  textSizeSystem: 'Taille du système',
+  textSizePercent: '{percent} %',
 }

@@ -162,4 +162,8 @@ export const id: Messages = {
   canvasNameHiddenOne: 'Area menulis huruf yang kamu dengar: {total} goresan, berikutnya goresan {current}',
   canvasNameHiddenCompleteOne: 'Area menulis huruf yang kamu dengar: satu-satunya goresan sudah ditulis',
   starsOutOfOne: '{stars} dari 3 bintang',
+  textSizeTitle: 'Ukuran teks',
+  textSizeDescription: 'Ukuran teks di aplikasi',
+  textSizeSystem: 'Ukuran sistem',
+  textSizePercent: '{percent}%',
 }

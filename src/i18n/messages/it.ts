@@ -164,4 +164,8 @@ export const it: Messages = {
   canvasNameHiddenOne: 'Area di scrittura per la lettera che senti: {total} tratto, ora il tratto {current}',
   canvasNameHiddenCompleteOne: 'Area di scrittura per la lettera che senti: il suo unico tratto è scritto',
   starsOutOfOne: '{stars} stella su 3',
+  textSizeTitle: 'Dimensione del testo',
+  textSizeDescription: 'Dimensione dei testi nell’app',
+  textSizeSystem: 'Dimensione di sistema',
+  textSizePercent: '{percent}%',
 }

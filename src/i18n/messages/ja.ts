@@ -160,4 +160,8 @@ export const ja: Messages = {
   canvasNameHiddenOne: '聞こえた文字の書き込み欄：全{total}画、次は{current}画目',
   canvasNameHiddenCompleteOne: '聞こえた文字の書き込み欄：1画を書き終えました',
   starsOutOfOne: '星3つ中{stars}つ',
+  textSizeTitle: '文字の大きさ',
+  textSizeDescription: 'アプリ内の文字の大きさ',
+  textSizeSystem: 'システムの大きさ',
+  textSizePercent: '{percent}%',
 }

@@ -161,4 +161,8 @@ export const ko: Messages = {
   canvasNameHiddenOne: '들리는 글자 쓰기 영역: 총 {total}획, 다음은 {current}번째 획',
   canvasNameHiddenCompleteOne: '들리는 글자 쓰기 영역: 한 획을 모두 썼습니다',
   starsOutOfOne: '별 3개 중 {stars}개',
+  textSizeTitle: '글자 크기',
+  textSizeDescription: '앱의 글자 크기',
+  textSizeSystem: '시스템 크기',
+  textSizePercent: '{percent}%',
 }

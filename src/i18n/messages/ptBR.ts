@@ -164,4 +164,8 @@ export const ptBR: Messages = {
   canvasNameHiddenOne: 'Área de escrita da letra que você ouve: {total} traço, agora o traço {current}',
   canvasNameHiddenCompleteOne: 'Área de escrita da letra que você ouve: o único traço foi escrito',
   starsOutOfOne: '{stars} de 3 estrelas',
+  textSizeTitle: 'Tamanho do texto',
+  textSizeDescription: 'Tamanho dos textos do app',
+  textSizeSystem: 'Tamanho do sistema',
+  textSizePercent: '{percent}%',
 }

@@ -162,4 +162,8 @@ export const ru: Messages = {
   canvasNameHiddenOne: 'Поле для письма услышанной буквы: всего {total} штрих, сейчас штрих {current}',
   canvasNameHiddenCompleteOne: 'Поле для письма услышанной буквы: единственный штрих написан',
   starsOutOfOne: 'звёзд: {stars} из 3',
+  textSizeTitle: 'Размер текста',
+  textSizeDescription: 'Размер текстов в приложении',
+  textSizeSystem: 'Как в системе',
+  textSizePercent: '{percent} %',
 }

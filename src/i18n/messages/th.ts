@@ -159,4 +159,8 @@ export const th: Messages = {
   canvasNameHiddenOne: 'พื้นที่เขียนตัวอักษรที่ได้ยิน: ทั้งหมด {total} เส้น ถัดไปคือเส้นที่ {current}',
   canvasNameHiddenCompleteOne: 'พื้นที่เขียนตัวอักษรที่ได้ยิน: เขียนเส้นเดียวครบแล้ว',
   starsOutOfOne: '{stars} จาก 3 ดาว',
+  textSizeTitle: 'ขนาดตัวอักษร',
+  textSizeDescription: 'ขนาดของข้อความในแอป',
+  textSizeSystem: 'ขนาดของระบบ',
+  textSizePercent: '{percent}%',
 }

@@ -162,4 +162,8 @@ export const tr: Messages = {
   canvasNameHiddenOne: 'Duyduğun harf için yazma alanı: {total} çizgi, sıradaki çizgi {current}',
   canvasNameHiddenCompleteOne: 'Duyduğun harf için yazma alanı: tek çizgisi yazıldı',
   starsOutOfOne: '3 yıldızdan {stars}',
+  textSizeTitle: 'Yazı boyutu',
+  textSizeDescription: 'Uygulamadaki yazıların boyutu',
+  textSizeSystem: 'Sistem boyutu',
+  textSizePercent: '%{percent}',
 }

@@ -163,4 +163,8 @@ export const vi: Messages = {
   canvasNameHiddenOne: 'Vùng viết chữ bạn nghe được: {total} nét, tiếp theo là nét {current}',
   canvasNameHiddenCompleteOne: 'Vùng viết chữ bạn nghe được: đã viết nét duy nhất',
   starsOutOfOne: '{stars} trên 3 sao',
+  textSizeTitle: 'Cỡ chữ',
+  textSizeDescription: 'Cỡ chữ trong ứng dụng',
+  textSizeSystem: 'Cỡ của hệ thống',
+  textSizePercent: '{percent}%',
 }

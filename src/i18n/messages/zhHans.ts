@@ -158,4 +158,8 @@ export const zhHans: Messages = {
   canvasNameHiddenOne: '听到的字母的书写区：共{total}笔，接下来写第{current}笔',
   canvasNameHiddenCompleteOne: '听到的字母的书写区：唯一的一笔已写完',
   starsOutOfOne: '3颗星中的{stars}颗',
+  textSizeTitle: '文字大小',
+  textSizeDescription: '应用中文字的大小',
+  textSizeSystem: '系统大小',
+  textSizePercent: '{percent}%',
 }

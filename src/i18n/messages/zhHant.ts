@@ -158,4 +158,8 @@ export const zhHant: Messages = {
   canvasNameHiddenOne: '聽到的字母的書寫區：共{total}筆，接下來寫第{current}筆',
   canvasNameHiddenCompleteOne: '聽到的字母的書寫區：唯一的一筆已寫完',
   starsOutOfOne: '3顆星中的{stars}顆',
+  textSizeTitle: '文字大小',
+  textSizeDescription: '應用程式中文字的大小',
+  textSizeSystem: '系統大小',
+  textSizePercent: '{percent}%',
 }
