@@ -829,3 +829,96 @@ describe('names and roles', () => {
     await context.close()
   })
 })
+
+describe('contrast of what carries meaning, from the rendered colours', () => {
+  /** Contrast ratios measured in the page: colours read from computed styles, opacities composited. */
+  const measure = (page: Page, what: string) =>
+    page.evaluate((what): Record<string, number> => {
+      const rgba = (text: string) => {
+        const [r, g, b, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number)
+        return { r, g, b, a }
+      }
+      const over = (top: { r: number; g: number; b: number; a: number }, under: { r: number; g: number; b: number }, opacity = 1) => {
+        const a = top.a * opacity
+        return { r: top.r * a + under.r * (1 - a), g: top.g * a + under.g * (1 - a), b: top.b * a + under.b * (1 - a), a: 1 }
+      }
+      const lum = (c: { r: number; g: number; b: number }) => {
+        const [r, g, b] = [c.r, c.g, c.b].map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b
+      }
+      const ratio = (x: { r: number; g: number; b: number }, y: { r: number; g: number; b: number }) => {
+        const [hi, lo] = [lum(x), lum(y)].sort((p, q) => q - p)
+        return Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100
+      }
+      const screen = rgba(getComputedStyle(document.querySelector('.v-application')!).backgroundColor)
+      if (what === 'focused button') {
+        const button = document.activeElement as HTMLElement
+        const overlay = button.querySelector<HTMLElement>('.v-btn__overlay')!
+        const overlayStyle = getComputedStyle(overlay)
+        const fill = over(rgba(overlayStyle.backgroundColor), rgba(getComputedStyle(button).backgroundColor), Number(overlayStyle.opacity))
+        // The label on the fill, and the fill, which is the button's edge, on the screen.
+        return { label: ratio(rgba(getComputedStyle(button).color), fill), fill: ratio(fill, screen) }
+      }
+      if (what === 'progress') {
+        const bar = document.querySelector<HTMLElement>('[data-test="run-progress"]')!
+        const fill = bar.querySelector<HTMLElement>('.v-progress-linear__determinate')!
+        // The bar's far end shows by its outline, or else by its unfilled track.
+        const track = getComputedStyle(bar.querySelector<HTMLElement>('.v-progress-linear__background')!)
+        const outlined = parseFloat(getComputedStyle(bar).borderTopWidth) >= 1
+        return {
+          end: outlined
+            ? ratio(rgba(getComputedStyle(bar).borderTopColor), screen)
+            : ratio(over(rgba(track.backgroundColor), screen, Number(track.opacity)), screen),
+          fill: ratio(over(rgba(getComputedStyle(fill).backgroundColor), screen), screen),
+        }
+      }
+      // The canvas of the current card: its border against the canvas and the screen, the trace against the outline.
+      const slot = document.querySelector('.run-slot:not([inert])')!
+      const frame = getComputedStyle(slot.querySelector('.writing-canvas__frame')!)
+      const border = rgba(frame.stroke)
+      const outline = rgba(getComputedStyle(slot.querySelector('[data-layer="outlines"]')!).stroke)
+      const traceStyle = getComputedStyle(slot.querySelector('[data-layer="traces"]')!)
+      const trace = over(rgba(traceStyle.stroke), outline, Number(traceStyle.strokeOpacity))
+      return {
+        borderOnCanvas: ratio(border, rgba(frame.fill)),
+        borderOnScreen: ratio(border, screen),
+        traceOnOutline: ratio(trace, outline),
+      }
+    }, what)
+
+  it.each(setups.slice(0, 2))(
+    'focused filled buttons keep their fill and label; bar, canvas border and trace stand out 3:1 ($name)',
+    async (setup) => {
+      const context = await phoneFor(setup)
+      const app = await openApp('/', { context })
+      const { page } = app
+      const found: Record<string, Record<string, number>> = {}
+      await tabTo(page, '.home-screen__review')
+      await page.waitForTimeout(400)
+      found.review = await measure(page, 'focused button')
+      await show(page, `/nodes/${LESSON}`, 'LessonScreen')
+      await tabTo(page, '[data-test="practice"] ~ .v-btn')
+      await page.waitForTimeout(400)
+      found.test = await measure(page, 'focused button')
+      await show(page, `/nodes/${LESSON}/practice`, 'PracticeRun')
+      await settled(page)
+      found.canvas = await measure(page, 'canvas')
+      found.progress = await measure(page, 'progress')
+      await finishRun(page)
+      await page.waitForFunction(() => document.activeElement?.matches('[data-test="run-continue"]'))
+      await page.keyboard.press('Tab')
+      await page.keyboard.press('Shift+Tab')
+      await page.waitForTimeout(400)
+      found.continue = await measure(page, 'focused button')
+      const low = Object.entries(found).flatMap(
+        ([name, ratios]) =>
+          Object.entries(ratios).flatMap(([part, value]) => (value < (part === 'label' ? 4.5 : 3) ? [`${name} ${part}: ${value}:1`] : [])),
+        // (Labels are text: 4.5:1.)
+      )
+      expect(low).toEqual([])
+      await app.close()
+      await context.close()
+    },
+    AUDIT_TIMEOUT_MS,
+  )
+})
