@@ -922,3 +922,52 @@ describe('contrast of what carries meaning, from the rendered colours', () => {
     AUDIT_TIMEOUT_MS,
   )
 })
+
+describe('language of parts', () => {
+  it(
+    'marks each language name, the English letter name and the fixed English texts with their language',
+    async () => {
+      const context = await phoneFor({ name: 'german', dark: false, language: 'de' })
+      const app = await openApp('/settings', { context })
+      const { page } = app
+      await page.waitForSelector('[data-screen="SettingsScreen"]')
+      expect(await page.locator('[data-test="language"] .v-select__selection [lang]').getAttribute('lang')).toBe('de')
+      await page.locator('[data-test="language"] .v-field').click()
+      await page.locator('.v-overlay--active [role="listbox"]').waitFor()
+      const options = await page.$$eval('.v-overlay--active [role="option"]', (items) =>
+        items.map((item) => [item.textContent?.trim(), item.getAttribute('lang')]),
+      )
+      // (The menu draws the options in view.)
+      expect(options.length).toBeGreaterThan(3)
+      expect(options).toContainEqual(['Deutsch', 'de'])
+      expect(options).toContainEqual(['English', 'en'])
+      expect(options.every(([, lang]) => lang)).toBe(true)
+      await page.keyboard.press('Escape')
+
+      // A reading card's answer: the German sentence, the English letter name inside it.
+      await show(page, '/review?content=all&types=reading&quantity=1', 'ReviewRun')
+      await settled(page)
+      const asked = (await page.locator(`${CURRENT} [data-asked]`).textContent())?.trim() ?? ''
+      await page.locator(`${CURRENT} [data-choice="${letterOf(asked).id}"]`).click()
+      const english = page.locator(`${LIVE} [lang="en"]`)
+      expect(await english.textContent()).toMatch(new RegExp(`^${asked} \\((upper|lower)case\\)$`))
+      expect(await said(page)).toMatch(/^Richtig: /)
+      // The review's result is fixed English, said as English.
+      await page.locator('[data-test="run-dialog"]').waitFor()
+      await page.waitForFunction(() => document.querySelector('[data-test="live-region"]')?.textContent?.includes('Time'))
+      expect(await page.$$eval(`${LIVE} [lang="en"]`, (parts) => parts.map((part) => part.textContent))).toEqual([
+        'Time',
+        expect.stringMatching(/^\d+:\d\d$/),
+      ])
+
+      await show(page, '/no/such/page', 'ErrorScreen')
+      expect(await page.locator('[data-screen="ErrorScreen"] [lang="en"]').textContent()).toContain(
+        'The page you are looking for does not exist.',
+      )
+      app.errors.splice(0)
+      await app.close()
+      await context.close()
+    },
+    AUDIT_TIMEOUT_MS,
+  )
+})

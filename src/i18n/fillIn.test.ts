@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fillIn, slotNames } from './fillIn'
+import { fillIn, fillInParts, slotNames } from './fillIn'
 
 describe('fillIn', () => {
   it.each([
@@ -19,5 +19,19 @@ describe('fillIn', () => {
 
   it('names the slots of a text once each', () => {
     expect(slotNames('第{current}笔（共{total}笔）{current}')).toEqual(['current', 'total'])
+  })
+})
+
+describe('fillInParts', () => {
+  it.each([
+    ['right: {answer}', { answer: { text: 'W (uppercase)', lang: 'en' } }, ['right: ', { text: 'W (uppercase)', lang: 'en' }]],
+    ['{answer} ist richtig', { answer: { text: 'W', lang: 'en' } }, [{ text: 'W', lang: 'en' }, ' ist richtig']],
+    ['no slot', {}, ['no slot']],
+  ])('%s', (text, foreign, parts) => {
+    expect(fillInParts(text, {}, foreign)).toEqual(parts)
+  })
+
+  it('fills plain values into the text around the pieces, and leaves unknown slots as written', () => {
+    expect(fillInParts('{a} of {n}, {x}', { n: 3 }, { a: { text: 'A', lang: 'en' } })).toEqual([{ text: 'A', lang: 'en' }, ' of 3, {x}'])
   })
 })
