@@ -398,7 +398,7 @@ const sizeFaults = (page: Page) =>
   })
 
 describe('motion, focus ring and text size', () => {
-  it('with reduced motion the trace stands still and the next card is there at once', async () => {
+  it('with reduced motion the trace stands still, its start and way still show, and the next card is there at once', async () => {
     const app = await openApp(`/nodes/${LESSON}/practice`, { reducedMotion: 'reduce' })
     const { page } = app
     await settled(page)
@@ -408,6 +408,21 @@ describe('motion, focus ring and text size', () => {
     const first = await dash()
     await page.waitForTimeout(700)
     expect(await dash()).toBe(first)
+    // Where the stroke starts and which way it goes still show: a dot on its start, an arrow its way.
+    const marks = await page.evaluate(() => {
+      const slot = document.querySelector('.run-slot:not([inert])')!
+      const path = slot.querySelector('[data-layer="traces"] path[visibility="visible"]')!.getAttribute('d')!
+      const [x, y, ...rest] = (path.match(/-?[\d.]+/g) ?? []).map(Number)
+      const dot = slot.querySelector('[data-start-dot]')
+      const arrow = (slot.querySelector('[data-direction-arrow]')?.getAttribute('points') ?? '').split(/[ ,]/).map(Number)
+      const way = [rest[0] - x, rest[1] - y]
+      const pointed = [arrow[2] - arrow[0], arrow[3] - arrow[1]]
+      const cos = (way[0] * pointed[0] + way[1] * pointed[1]) / (Math.hypot(way[0], way[1]) * Math.hypot(pointed[0], pointed[1]))
+      return { start: [x, y], dot: dot ? [Number(dot.getAttribute('cx')), Number(dot.getAttribute('cy'))] : null, cos }
+    })
+    expect(marks.dot).toEqual(marks.start)
+    expect(marks.cos).toBeGreaterThan(0.99)
+    await screenshot(page, 'reduced-motion-start-marks')
     await page.locator(`${CURRENT} [data-skip]`).click()
     expect(await page.locator('.run-track').evaluate((track) => getComputedStyle(track).transitionDuration)).toBe('0s')
     await app.close()
@@ -420,6 +435,8 @@ describe('motion, focus ring and text size', () => {
     const before = await movingTrace.evaluate((path) => getComputedStyle(path).strokeDasharray)
     await moving.page.waitForTimeout(700)
     expect(await movingTrace.evaluate((path) => getComputedStyle(path).strokeDasharray)).not.toBe(before)
+    // The moving trace shows the way itself.
+    expect(await moving.page.locator(`${CURRENT} [data-start-dot]`).count()).toBe(0)
     await moving.close()
   })
 
