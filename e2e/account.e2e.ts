@@ -105,7 +105,8 @@ describe('signing in, against the emulators', () => {
     expect(currentPath(page)).toBe('/account/signin/email')
     expect(await page.locator('[data-test="email"] input').inputValue()).toBe(email)
     expect(await page.locator('[data-test="password"] input').inputValue()).toBe('not the password')
-    await page.waitForFunction(() => document.activeElement?.closest('[data-test="sign-in"]') !== null)
+    // The focus is back on the field the failure is about, to mend it.
+    await page.waitForFunction(() => document.activeElement?.closest('[data-test="password"]') !== null)
 
     await tapOn(page.locator('[data-test="forgot-password"]'))
     await screenShown(page, 'ResetPasswordScreen')

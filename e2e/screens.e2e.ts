@@ -219,15 +219,16 @@ describe('settings screen', () => {
     await screenShown(page, 'SettingsScreen')
     const focusedItem = () => page.evaluate(() => document.activeElement?.closest('[data-test]')?.getAttribute('data-test') ?? null)
     const reached: (string | null)[] = []
-    for (let presses = 0; presses < 12; presses++) {
+    for (let presses = 0; presses < 13; presses++) {
       await page.keyboard.press('Tab')
       reached.push(await focusedItem())
     }
     const stops = reached.filter((item, index) => item !== null && item !== reached[index - 1])
-    expect(stops.slice(0, 8)).toEqual([
+    expect(stops.slice(0, 9)).toEqual([
       'top-bar-back',
       'dark-mode',
       'language',
+      'text-size',
       'audio-enabled',
       'audio-only',
       'hide-grid',

@@ -65,7 +65,9 @@ describe('error screen', () => {
     await screenShown(app.page, 'ErrorScreen')
     expect(await app.page.textContent('[data-status-code]')).toBe('404')
     expect(await app.page.title()).toBe('404 - Page not found | Quillo')
-    expect(await app.page.locator('[data-screen="ErrorScreen"] button, [data-screen="ErrorScreen"] a').count()).toBe(0)
+    // One way out for the keyboard, besides the back button: home.
+    expect(await app.page.locator('[data-screen="ErrorScreen"] button, [data-screen="ErrorScreen"] a').count()).toBe(1)
+    expect(await app.page.locator('[data-test="error-home"]').textContent()).toContain('Go to the home screen')
     const background = await app.page.evaluate(
       () => getComputedStyle(document.querySelector('[data-screen="ErrorScreen"]')!).backgroundColor,
     )

@@ -37,6 +37,30 @@ const codeTexts: Readonly<Record<string, MessageKey>> = {
   'storage/server-file-wrong-size': 'errorStorageUnreachable',
 }
 
+/** A field of the sign-in form that a failure is about. */
+export type FailedField = 'email' | 'password'
+
+// The failures that one field of the form caused, so that the field can be marked and the text
+// said beside it. Wrong credentials name the password: the address may be right.
+const codeFields: Readonly<Record<string, FailedField>> = {
+  'auth/invalid-email': 'email',
+  'auth/missing-email': 'email',
+  'auth/user-not-found': 'email',
+  'auth/user-disabled': 'email',
+  'auth/email-already-in-use': 'email',
+  'auth/account-exists-with-different-credential': 'email',
+  'auth/invalid-credential': 'password',
+  'auth/invalid-login-credentials': 'password',
+  'auth/wrong-password': 'password',
+  'auth/missing-password': 'password',
+  'auth/weak-password': 'password',
+}
+
+/** The form field a sign-in failure is about, or undefined for one no field caused (the network, the service). */
+export function failedField(error: unknown): FailedField | undefined {
+  return codeFields[failureCode(error)]
+}
+
 /** The service's `code` of a failure, or the empty text when it carries none. */
 export function failureCode(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'code' in error) {

@@ -133,15 +133,16 @@ describe('sign-in choice screen', () => {
   ])('draws the logos for a dark theme: %s', async (dark, monochrome) => {
     const screen = await show(SignInScreen, dark)
     const logo = (provider: string) => screen.get(`[data-provider="${provider}"] .provider-logo`)
-    expect(logo('apple').attributes('aria-label')).toBe('Apple')
     expect(logo('apple').find('path').attributes('fill')).toBe(monochrome)
-    expect(logo('email').attributes('aria-label')).toBe('Email')
     expect(logo('email').find('path').attributes('fill')).toBe(monochrome)
-    expect(logo('google').attributes('alt')).toBe('Google')
-    expect(logo('facebook').attributes('aria-label')).toBe('Facebook')
+    // The button's text names the provider, so the picture beside it is not read out a second time.
+    expect(logo('google').attributes('alt')).toBe('')
     for (const provider of ['apple', 'google', 'facebook', 'email']) {
       expect(logo(provider).attributes('width')).toBe('22')
+      expect(logo(provider).attributes('aria-hidden')).toBe('true')
+      expect(logo(provider).attributes('aria-label')).toBeUndefined()
     }
+    expect(screen.get('[data-provider="apple"]').text()).toBe('Sign in with Apple')
   })
 })
 
@@ -214,32 +215,66 @@ describe('e-mail sign-in screen', () => {
   })
 
   it.each([
-    ['a wrong password', 'me@example.com', 'wrong', 'auth/invalid-credential', 'Wrong email or password. Check both and try again.'],
-    ['empty fields', '', '', 'auth/invalid-email', 'This email address is not valid. Check it and try again.'],
+    [
+      'a wrong password',
+      'me@example.com',
+      'wrong',
+      'auth/invalid-credential',
+      'Wrong email or password. Check both and try again.',
+      'password',
+    ],
+    ['empty fields', '', '', 'auth/invalid-email', 'This email address is not valid. Check it and try again.', 'email'],
     [
       'a weak password for a new account',
       'new@example.com',
       '123',
       'auth/weak-password',
       'This password is too weak. Use at least 6 characters.',
+      'password',
     ],
-  ])('shows %s as an error notice and keeps what was typed', async (_, email, password, code, text) => {
-    const screen = await show(SignInEmailScreen)
-    vi.mocked(cloud().signInWithPassword).mockRejectedValue(cloudFailure(code))
-    await field(screen, 'email').setValue(email)
-    await field(screen, 'password').setValue(password)
-    await screen.get('form').trigger('submit')
-    await flushPromises()
+    [
+      'no connection',
+      'me@example.com',
+      'secret pass',
+      'auth/network-request-failed',
+      'No internet connection. Check your connection and try again.',
+      'sign-in',
+    ],
+  ])(
+    'shows %s as an error notice, marks the field it is about and keeps what was typed',
+    async (_, email, password, code, text, marked) => {
+      const screen = await show(SignInEmailScreen)
+      vi.mocked(cloud().signInWithPassword).mockRejectedValue(cloudFailure(code))
+      await field(screen, 'email').setValue(email)
+      await field(screen, 'password').setValue(password)
+      await screen.get('form').trigger('submit')
+      await flushPromises()
 
-    expect(cloud().signInWithPassword).toHaveBeenCalledWith(email, password)
-    expect(noticeOf()).toEqual({ message: text, color: 'error' })
-    expect(sync).not.toHaveBeenCalled()
-    expect(navigate).not.toHaveBeenCalled()
-    expect(field(screen, 'email').element.value).toBe(email)
-    expect(field(screen, 'password').element.value).toBe(password)
-    expect(field(screen, 'email').attributes('disabled')).toBeUndefined()
-    expect(document.activeElement).toBe(screen.get('[data-test="sign-in"]').element)
-  })
+      expect(cloud().signInWithPassword).toHaveBeenCalledWith(email, password)
+      expect(noticeOf()).toEqual({ message: text, color: 'error' })
+      expect(sync).not.toHaveBeenCalled()
+      expect(navigate).not.toHaveBeenCalled()
+      expect(field(screen, 'email').element.value).toBe(email)
+      expect(field(screen, 'password').element.value).toBe(password)
+      expect(field(screen, 'email').attributes('disabled')).toBeUndefined()
+      // The field at fault is marked, its text tied to it, and the focus is back there to mend it;
+      // a failure of no field leaves the focus on the button, to try again.
+      for (const name of ['email', 'password']) {
+        const input = field(screen, name)
+        if (name !== marked) {
+          expect(input.attributes('aria-invalid'), name).toBeUndefined()
+          continue
+        }
+        expect(input.attributes('aria-invalid')).toBe('true')
+        expect(screen.get(`[id="${input.attributes('aria-describedby')}"]`).text()).toBe(text)
+        expect(document.activeElement).toBe(input.element)
+        // Mended, the field is no longer marked.
+        await input.setValue(`${input.element.value}x`)
+        expect(input.attributes('aria-invalid')).toBeUndefined()
+      }
+      if (marked === 'sign-in') expect(document.activeElement).toBe(screen.get('[data-test="sign-in"]').element)
+    },
+  )
 
   it('leads to the password reset and back to the sign-in choice', async () => {
     const screen = await show(SignInEmailScreen)

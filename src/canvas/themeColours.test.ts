@@ -54,23 +54,22 @@ function over(colour: string, opacity: number, under: string): string {
 const colourOf = (name: string, role: string) => String(themes[name as 'light' | 'dark'].colors?.[role])
 
 describe('contrast of what the learner must tell apart', () => {
-  // The trace is the stroke colour at half opacity, drawn over the outline of the same stroke.
-  const trace = (name: string) => over(colourOf(name, 'stroke'), 0.5, colourOf(name, 'canvasBorder'))
+  // The trace is the stroke colour at the theme's trace opacity, drawn over the outline of the same stroke.
+  const trace = (name: string) =>
+    over(colourOf(name, 'stroke'), Number(themes[name as 'light' | 'dark'].variables?.['trace-opacity']), colourOf(name, 'canvasBorder'))
 
   it.each(['light', 'dark'])('%s: outline and grid stand out 3:1 from the canvas', (name) => {
     expect(contrast(colourOf(name, 'canvasBorder'), colourOf(name, 'canvasBackground'))).toBeGreaterThanOrEqual(3)
     expect(contrast(gridGrey, colourOf(name, 'canvasBackground'))).toBeGreaterThanOrEqual(3)
   })
 
-  it('dark: the trace stands out 3:1 from the outline under it', () => {
-    expect(contrast(trace('dark'), colourOf('dark', 'canvasBorder'))).toBeGreaterThanOrEqual(3)
+  it.each(['light', 'dark'])('%s: the trace stands out 3:1 from the outline under it', (name) => {
+    expect(contrast(trace(name), colourOf(name, 'canvasBorder'))).toBeGreaterThanOrEqual(3)
   })
 
-  // On a white canvas a half-opaque trace over an outline that keeps 3:1 from white cannot reach
-  // 3:1 itself: a black stroke over the lightest such grey gives 2.92:1, the ceiling. The light
-  // theme holds that ceiling, so a later change of colour cannot quietly lower it.
-  it('light: the trace stands out from the outline as far as a white canvas allows', () => {
-    expect(contrast(trace('light'), colourOf('light', 'canvasBorder'))).toBeGreaterThanOrEqual(2.9)
+  // The canvas border also bounds the canvas against the screen around it.
+  it.each(['light', 'dark'])('%s: the canvas border stands out 3:1 from the screen', (name) => {
+    expect(contrast(colourOf(name, 'canvasBorder'), colourOf(name, 'background'))).toBeGreaterThanOrEqual(3)
   })
 
   // The switch track is drawn at 60 % opacity over the screen (the toolkit's own style).

@@ -248,6 +248,37 @@ describe('reading, sound and grid preferences', () => {
     expect(wrapper.find('[data-reading]').text()).toBe('A')
   })
 
+  it('audio-only keeps the letter out of the card’s and the canvas’s names until it is revealed', async () => {
+    usePreferenceStore().loaded.audioOnly = true
+    const { wrapper, canvas } = mountCard(createPrompt([letter()], 'test', 'writing'))
+    expect(wrapper.find('[data-card]').attributes('aria-label')).toBe('Write the letter you hear')
+    expect(canvas.props('label')).toBe('Writing area for the letter you hear: 3 strokes, stroke 1 next')
+    await wrapper.find('[data-reveal]').trigger('click')
+    expect(wrapper.find('[data-card]').attributes('aria-label')).toBe(`Write ${ltr('A (uppercase)')}`)
+    expect(canvas.props('label')).toBe(`Writing area for ${ltr('A (uppercase)')}: 3 strokes, stroke 1 next`)
+  })
+
+  it.each([
+    [
+      'en',
+      `Writing area for ${ltr('O (uppercase)')}: 1 stroke, stroke 1 next`,
+      `Writing area for ${ltr('O (uppercase)')}: its one stroke written`,
+    ],
+    [
+      'fr',
+      `Zone d’écriture de ${ltr('O (uppercase)')}\u202f: 1 trait, trait 1 attendu`,
+      `Zone d’écriture de ${ltr('O (uppercase)')}\u202f: son unique trait est écrit`,
+    ],
+    ['ja', `${ltr('O (uppercase)')}の書き込み欄：全1画、次は1画目`, `${ltr('O (uppercase)')}の書き込み欄：全1画を書き終えました`],
+  ])('names a one-stroke letter with the singular in %s', async (code, writing, complete) => {
+    useLanguageStore().languageCode = code
+    const one: Character = { ...letter(), id: 'eng-79', codePoint: 79, readingPhonetic: 'O', encodedData: encodeStrokes(sampleLetters.O) }
+    const { canvas, stroke } = mountCard(reactive(createPrompt([one], 'test', 'writing')))
+    expect(canvas.props('label')).toBe(writing)
+    await stroke(true, true)
+    expect(canvas.props('label')).toBe(complete)
+  })
+
   it('plays the sound 500 ms after the card is shown when audio is on, and not after it is gone', async () => {
     vi.useFakeTimers()
     try {
@@ -355,7 +386,7 @@ describe('what a screen reader is told', () => {
     await stroke(true)
     expect(said()).toBe('stroke 2 of 3 accepted')
     await stroke(true, true)
-    expect(said()).toBe('letter complete, tap to continue')
+    expect(said()).toBe('letter right\ntap to continue')
     expect(surface()).toBe(`Writing area for ${ltr('A (uppercase)')}: all 3 strokes written`)
     // The finished colour is also told by a mark and words beside the hint.
     expect(wrapper.find('[data-mark]').attributes('data-mark')).toBe('success')
@@ -444,12 +475,58 @@ describe('why a stroke was not taken', () => {
   })
 })
 
+describe('what a miss costs, told', () => {
+  it('the eye says in a test that it makes the card a miss, before and when pressed, and shows its state', async () => {
+    const { wrapper, stroke } = mountCard(reactive(createPrompt([letter()], 'test', 'writing')))
+    const eye = () => wrapper.find('[data-eye]')
+    expect(eye().attributes('aria-pressed')).toBe('false')
+    expect(wrapper.find(`#${eye().attributes('aria-describedby')}`).text()).toBe('Showing the strokes makes this card a miss')
+    await eye().trigger('click')
+    expect(eye().attributes('aria-pressed')).toBe('true')
+    expect(announcement.value.trim()).toBe('strokes shown, this card now counts as a miss')
+    await stroke(true)
+    await stroke(true)
+    await stroke(true, true)
+    expect(announcement.value.trim()).toBe('letter complete, but this card counts as a miss\ntap to continue')
+    await wrapper.find('[data-erase]').trigger('click')
+    expect(eye().attributes('aria-pressed')).toBe('false')
+  })
+
+  it('a practice card has no cost to tell', () => {
+    const { wrapper } = mountCard(createPrompt([letter()], 'practice', 'writing'))
+    expect(wrapper.find('[data-eye]').attributes('aria-describedby')).toBeUndefined()
+  })
+
+  it('a later miss of a failed card is told only as a miss', async () => {
+    const { stroke, reject } = mountCard(reactive(createPrompt([letter()], 'test', 'writing')))
+    for (let i = 0; i < 4; i++) {
+      await stroke(false)
+      await reject('shape')
+    }
+    expect(announcement.value.trim()).toBe('Not quite the shape of this stroke, try again')
+  })
+
+  it('tells a keyboard learner to press Enter, not to tap', async () => {
+    const { stroke, hint } = mountCard(reactive(createPrompt([letter()], 'practice', 'writing')))
+    await stroke(true)
+    await stroke(true)
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }))
+    await stroke(true, true)
+    expect(hint()).toBe('press Enter to continue')
+    expect(announcement.value.trim()).toBe('letter complete\npress Enter to continue')
+    window.dispatchEvent(new Event('pointerdown'))
+    await nextTick()
+    expect(hint()).toBe('tap to advance')
+  })
+})
+
 describe('the task of a lifted finger', () => {
   // The canvas paints the stroke in the frame after the release; what the card does besides waits for
   // that frame's paint, so that the release's task stays short.
   it('keeps the count of misses and the trace at once, and feels, tells and reports after the paint', async () => {
     const prompt = reactive(createPrompt([letter()], 'test', 'writing'))
-    const { wrapper, strokeNow } = mountCard(prompt)
+    const card = mountCard(prompt)
+    const { wrapper, strokeNow } = card
     const before = announcement.value
     for (let i = 0; i < 3; i++) strokeNow(false)
     expect(prompt.attempts).toBe(3)
@@ -459,8 +536,13 @@ describe('the task of a lifted finger', () => {
     expect(announcement.value).toBe(before)
     await painted()
     expect(felt).toEqual(['buzz', 'buzz', 'buzz'])
-    // The miss is told with its reason, which the canvas sends after the paint.
+    // The miss is told with its reason, which the canvas sends after the paint; the third miss in a
+    // row is the one that fails the card, and says so.
     expect(announcement.value).toBe(before)
+    await card.reject('shape')
+    expect(announcement.value.trim()).toBe(
+      'Not quite the shape of this stroke, try again\nthird miss in a row: this card now counts as a miss, and its strokes are shown',
+    )
     expect(wrapper.emitted('complete')).toBeUndefined()
   })
 

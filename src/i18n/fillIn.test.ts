@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fillIn, pluralSlots, slotNames } from './fillIn'
+import { fillIn, fillInParts, pluralSlots, slotNames } from './fillIn'
 
 describe('fillIn', () => {
   it.each([
@@ -90,4 +90,21 @@ describe('fillIn with a counted slot', () => {
       expect(fillIn(text, { total: 1 }, 'en')).toBe(text)
     },
   )
+})
+
+describe('fillInParts', () => {
+  it.each([
+    ['right: {answer}', { answer: { text: 'W (uppercase)', lang: 'en' } }, ['right: ', { text: 'W (uppercase)', lang: 'en' }]],
+    ['{answer} ist richtig', { answer: { text: 'W', lang: 'en' } }, [{ text: 'W', lang: 'en' }, ' ist richtig']],
+    ['no slot', {}, ['no slot']],
+  ])('%s', (text, foreign, parts) => {
+    expect(fillInParts(text, {}, 'en', foreign)).toEqual(parts)
+  })
+
+  it('fills plain values into the text around the pieces, and leaves unknown slots as written', () => {
+    expect(fillInParts('{a} of {n}, {x}', { n: 3 }, 'en', { a: { text: 'A', lang: 'en' } })).toEqual([
+      { text: 'A', lang: 'en' },
+      ' of 3, {x}',
+    ])
+  })
 })

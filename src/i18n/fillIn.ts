@@ -138,3 +138,37 @@ function parseForms(text: string, start: number): { forms: Record<string, string
     at = index
   }
 }
+
+/** A value put into a slot as a piece of its own, in another language than the text around it. */
+export interface ForeignValue {
+  text: string
+  lang: string
+}
+
+// Private-use marks that stand in for a foreign value while the rest of the text is filled in.
+const FOREIGN_OPEN = '\uE000'
+const FOREIGN_CLOSE = '\uE001'
+
+/**
+ * Like `fillIn`, but gives the text as pieces: the plain text between the slots, and each value in
+ * `foreign` as a piece with its language, so that it can be marked up (`<span lang>`) where it is shown.
+ */
+export function fillInParts(
+  text: string,
+  values: Readonly<Record<string, string | number>>,
+  languageCode: string,
+  foreign: Readonly<Record<string, ForeignValue>> = {},
+): (string | ForeignValue)[] {
+  const names = Object.keys(foreign)
+  const marked: Record<string, string | number> = { ...values }
+  names.forEach((name, index) => {
+    marked[name] = `${FOREIGN_OPEN}${index}${FOREIGN_CLOSE}`
+  })
+  const parts: (string | ForeignValue)[] = []
+  for (const piece of fillIn(text, marked, languageCode).split(new RegExp(`(${FOREIGN_OPEN}\\d+${FOREIGN_CLOSE})`))) {
+    const index = piece.startsWith(FOREIGN_OPEN) ? Number(piece.slice(1, -1)) : NaN
+    if (Number.isInteger(index) && names[index] !== undefined) parts.push({ ...foreign[names[index]] })
+    else if (piece) parts.push(piece)
+  }
+  return parts
+}

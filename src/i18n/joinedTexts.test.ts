@@ -2,12 +2,21 @@ import { describe, expect, it } from 'vitest'
 import { findMessageTable } from './messages'
 import type { MessageKey } from './messages'
 import { isolateLtr as ltr } from './isolate'
-import { lessonDisplayName, meterFigures, passwordResetAnswer, signInConfirmation, startReviewLabel, versionLine } from './joinedTexts'
+import {
+  lessonDisplayName,
+  meterFigures,
+  passwordResetAnswer,
+  signInConfirmation,
+  starsLabel,
+  startReviewLabel,
+  versionLine,
+} from './joinedTexts'
 import { languages } from './messages/languages'
 
 const inLanguage = (code: string) => (key: MessageKey) => findMessageTable(code)!.messages[key]
 const english = inLanguage('en')
 const german = inLanguage('de')
+const french = inLanguage('fr')
 
 // Written with `ltr(...)` where the join isolates a left-to-right value.
 describe('joined texts', () => {
@@ -26,6 +35,10 @@ describe('joined texts', () => {
     ['German review start button', startReviewLabel(german, 8), 'Wiederholung starten (8)'],
     ['German sign-in confirmation', signInConfirmation(german, 'a@b.de'), `Erfolgreich angemeldet als ${ltr('a@b.de')}`],
     ['meter figures', meterFigures(3, 20), ltr('3 / 20')],
+    ['one star', starsLabel(english, 'en', 1), '1 of 3 stars'],
+    ['one star in French', starsLabel(french, 'fr', 1), '1 étoile sur 3'],
+    ['no star in French', starsLabel(french, 'fr', 0), '0 étoile sur 3'],
+    ['two stars in French', starsLabel(french, 'fr', 2), '2 étoiles sur 3'],
   ])('%s', (_name, actual, expected) => {
     expect(actual).toBe(expected)
   })

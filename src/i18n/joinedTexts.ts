@@ -1,5 +1,7 @@
 import { isolateLtr } from './isolate'
+import { fillIn } from './fillIn'
 import type { MessageKey } from './messages'
+import { takesOne } from './plural'
 
 /** Looks up a catalogue text; the language store's `t`. */
 export type Translate = (key: MessageKey) => string
@@ -16,6 +18,11 @@ export function signInConfirmation(t: Translate, email: string | null | undefine
 /** The review start button: "Start Review (12)". */
 export function startReviewLabel(t: Translate, count: number): string {
   return `${t('startReview')} (${count})`
+}
+
+/** A star rating in words, with the noun as the count wants it in `languageCode`: "1 étoile sur 3", "2 étoiles sur 3". */
+export function starsLabel(t: Translate, languageCode: string, stars: number): string {
+  return fillIn(t(takesOne(languageCode, stars) ? 'starsOutOfOne' : 'starsOutOf'), { stars }, languageCode)
 }
 
 /**

@@ -52,6 +52,7 @@ describe('load', () => {
       'reviewKana',
       'reviewTypes',
       'reviewQuantity',
+      'textSize',
     ])
   })
 
@@ -72,6 +73,10 @@ describe('load', () => {
     ['reviewTypes', '["writing",3]', ['reading', 'writing'], true],
     ['reviewQuantity', '"10"', 10, true],
     ['reviewQuantity', '2.5', 10, true],
+    ['textSize', '130', 130, false],
+    ['textSize', '"system"', 'system', false],
+    ['textSize', '120', 'system', true],
+    ['textSize', '"200"', 'system', true],
   ])('%s stored as %s loads as %j (warned: %s)', async (key, text, value, warned) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { store } = storeWith({ [key]: text })

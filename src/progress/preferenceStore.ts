@@ -23,6 +23,19 @@ export const preferenceDefaults = {
   reviewTypes: ['reading', 'writing'] as string[],
   /** Last chosen number of review cards. */
   reviewQuantity: 10 as number,
+  /** Size of the app's texts: "system" follows the phone's setting, a number is a percentage of the standard size. */
+  textSize: 'system' as TextSize,
+}
+
+/** The sizes a learner can choose for the app's texts: the phone's own, or a percentage up to double. */
+export const TEXT_SIZES = ['system', 100, 115, 130, 150, 175, 200] as const
+
+/** One of `TEXT_SIZES`. */
+export type TextSize = (typeof TEXT_SIZES)[number]
+
+/** True when `value` is one of the text sizes offered. */
+export function isTextSize(value: unknown): value is TextSize {
+  return (TEXT_SIZES as readonly unknown[]).includes(value)
 }
 
 /** The values of all preferences. */
@@ -53,6 +66,7 @@ const preferenceTypes: { [K in PreferenceKey]: (value: unknown) => value is Pref
   reviewKana: isTextList,
   reviewTypes: isTextList,
   reviewQuantity: (value): value is number => Number.isInteger(value),
+  textSize: isTextSize,
 }
 
 /**

@@ -8,6 +8,7 @@ import { hasBackRule, runBackRule } from '@/ui/backRule'
 import { contentLanguage } from '@/i18n/contentLanguage'
 import { navigate } from '@/test-utils/navigation'
 import { createAppVuetify } from '@/ui/vuetify'
+import { announcement } from '@/ui/announcer'
 import ReviewOptionsScreen from './ReviewOptionsScreen.vue'
 import { flush, setUpStores } from '@/test-utils/runTestKit'
 
@@ -50,6 +51,28 @@ describe('ReviewOptionsScreen', () => {
     expect(keyValue.set).toHaveBeenCalledWith('reviewContent', '"all"')
     expect(startButton(w).text()).toBe('Start Review (10)')
     expect(startButton(w).attributes('disabled')).toBeUndefined()
+  })
+
+  it('offers the single choices as radio groups that arrow keys go through, and says the new count', async () => {
+    const w = open()
+    const content = w.get('[data-test="group-content"] [role="radiogroup"]')
+    expect(content.attributes('aria-labelledby')).toBeTruthy()
+    const studied = chip(w, 'content', 'studied')
+    expect(studied.attributes()).toMatchObject({ role: 'radio', 'aria-checked': 'true', tabindex: '0' })
+    expect(chip(w, 'content', 'all').attributes()).toMatchObject({ 'aria-checked': 'false', tabindex: '-1' })
+    expect(studied.attributes('aria-pressed')).toBeUndefined()
+    await studied.trigger('keydown', { key: 'ArrowRight' })
+    await flush()
+    expect(selected(w, 'content')).toEqual(['all'])
+    expect(document.activeElement).toBe(chip(w, 'content', 'all').element)
+    expect(announcement.value.trim()).toBe('Start Review (10)')
+    // From the last chip the arrow wraps round to the first.
+    await chip(w, 'quantity', String(10)).trigger('keydown', { key: 'ArrowLeft' })
+    await flush()
+    expect(selected(w, 'quantity')).toEqual(['5'])
+    // Several choices stay toggle buttons.
+    expect(chip(w, 'types', 'writing').attributes()).toMatchObject({ 'aria-pressed': 'true' })
+    expect(chip(w, 'types', 'writing').attributes('role')).toBeUndefined()
   })
 
   it('tells a fresh learner what can be reviewed and offers it in one tap', async () => {

@@ -161,11 +161,39 @@ describe('RunScreen for keyboards and screen readers', () => {
     wrapper.unmount()
   })
 
+  // Retry after the last card: the dialog closes and takes its focus along, so the new pass's first
+  // card takes it.
+  it('moves the focus to the first card of a new pass', async () => {
+    const { queue, wrapper } = mountScreen(false)
+    queue.currentIndex = 3
+    await nextTick()
+    queue.rebuild([1, 2].map(() => createPrompt([letter], 'test', 'writing')))
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement).toBe(wrapper.get('[data-slot="0"] [data-card]').element)
+    wrapper.unmount()
+  })
+
   it('says the result when the dialog opens', async () => {
     const { queue, wrapper } = mountScreen(false)
     queue.dialogOpen = true
     await nextTick()
     expect(announcement.value).toBe('Test Complete\n2 of 3 stars')
+    wrapper.unmount()
+  })
+
+  it('says the progress when it changes, and shows it in the dialog', async () => {
+    const { queue, wrapper } = mountScreen(false)
+    const said = () => wrapper.get('[data-test="run-progress-said"]')
+    expect(said().attributes('aria-live')).toBe('polite')
+    expect(said().text()).toBe('')
+    queue.recordSuccess()
+    await nextTick()
+    expect(said().text()).toBe('Run progress: 33%')
+    queue.dialogOpen = true
+    await nextTick()
+    expect(document.querySelector('[data-test="run-dialog-progress"]')?.textContent?.trim()).toBe('Run progress: 33%')
+    queue.dialogOpen = false
     wrapper.unmount()
   })
 })

@@ -7,12 +7,17 @@ const reserves = shallowRef<ReadonlyMap<object, number>>(new Map())
 /** How far above the window's bottom edge the topmost fixed bottom control begins (0: none). */
 export const bottomReserve = computed(() => Math.max(0, ...reserves.value.values()))
 
+/** The page's CSS variable holding the reserve, for the room screens keep above the bar. */
+export const BOTTOM_RESERVE_VARIABLE = '--app-bottom-reserve'
+
 /** Sets (or with `null` removes) the space the control `key` takes at the bottom. */
 export function setBottomReserve(key: object, px: number | null): void {
   const next = new Map(reserves.value)
   if (px === null) next.delete(key)
   else next.set(key, Math.max(0, Math.round(px)))
   reserves.value = next
+  // Measured, not guessed: the bar grows with its text, and the room above it grows along.
+  if (typeof document !== 'undefined') document.documentElement.style.setProperty(BOTTOM_RESERVE_VARIABLE, `${bottomReserve.value}px`)
 }
 
 /**

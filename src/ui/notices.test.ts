@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { createAppVuetify } from './vuetify'
 import NoticeHost from './NoticeHost.vue'
 import { clearNotices, currentNotice, dismissNotice, show } from './notices'
+
+beforeEach(() => setActivePinia(createPinia()))
 
 afterEach(() => {
   clearNotices()
@@ -45,6 +48,26 @@ describe('NoticeHost', () => {
     await flushPromises()
     expect(currentNotice.value?.message).toBe('Second')
     expect(document.body.textContent).toContain('Second')
+    wrapper.unmount()
+  })
+
+  it('keeps an error notice 10 s, and closes any notice at its close button', async () => {
+    vi.useFakeTimers()
+    const wrapper = mountHost()
+    show({ message: 'Failed', color: 'error' })
+    show({ message: 'Done' })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(9_000)
+    await flushPromises()
+    expect(currentNotice.value?.message).toBe('Failed')
+    await vi.advanceTimersByTimeAsync(1_500)
+    await flushPromises()
+    expect(currentNotice.value?.message).toBe('Done')
+    const close = document.querySelector<HTMLElement>('[data-notice-close]')!
+    expect(close.getAttribute('aria-label')).toBe('Close')
+    close.click()
+    await flushPromises()
+    expect(currentNotice.value).toBeNull()
     wrapper.unmount()
   })
 })

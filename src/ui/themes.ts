@@ -54,8 +54,8 @@ export const lightTheme: ThemeDefinition = {
     'on-surface-variant': '#FFFFFF',
     canvasBackground: '#FFFFFF',
     'on-canvasBackground': '#1C1B1F',
-    // The lightest grey that still stands out 3:1 from the white canvas, and the darkest stroke, so
-    // that the half-opaque trace differs from the outline under it as much as white allows.
+    // The lightest grey that still stands out 3:1 from the white canvas, and the darkest stroke; the
+    // trace (the stroke at the trace opacity) stands out 3:1 from that outline under it.
     canvasBorder: '#949494',
     'on-canvasBorder': '#000000',
     stroke: '#000000',
@@ -68,6 +68,8 @@ export const lightTheme: ThemeDefinition = {
   variables: {
     // Secondary texts (list subtitles, descriptions) stay above 4.5:1, also on a focused row.
     'medium-emphasis-opacity': 0.74,
+    // Half-opaque black over the outline would stay below 3:1 from it; three quarters stand out 5:1.
+    'trace-opacity': 0.75,
   },
 }
 
@@ -100,11 +102,11 @@ export const darkTheme: ThemeDefinition = {
     'on-surface-bright': '#E6E1E9',
     'surface-variant': '#E6E1E9',
     'on-surface-variant': '#131217',
-    // A black canvas with a dark grey outline and white strokes: the half-opaque white trace then
-    // stands out 3:1 from the outline under it, and the outline 3:1 from the canvas.
+    // A black canvas with a dark grey outline and white strokes: the outline stands out 3:1 from the
+    // canvas and from the screen around it, and the white trace 3:1 from the outline under it.
     canvasBackground: '#000000',
     'on-canvasBackground': '#E6E1E9',
-    canvasBorder: '#5A5A5A',
+    canvasBorder: '#666666',
     'on-canvasBorder': '#FFFFFF',
     stroke: '#FFFFFF',
     'on-stroke': '#131217',
@@ -113,6 +115,7 @@ export const darkTheme: ThemeDefinition = {
   },
   variables: {
     'medium-emphasis-opacity': 0.78,
+    'trace-opacity': 0.6,
   },
 }
 

@@ -165,24 +165,24 @@ describe('French punctuation', () => {
 
 // A text equal to the English one is most often a text nobody translated ("Dark Theme" in
 // Filipino). These are the few reviewed as the language's own word: names of the scripts, words
-// the language took from English, and the forms the language writes the same.
+// the language took from English, and the forms the language writes the same (a percentage).
 const sameAsEnglish: Record<string, readonly MessageKey[]> = {
   ar: [],
   de: ['build', 'hiragana', 'kana', 'katakana', 'test', 'version'],
   es: ['general', 'hiragana', 'kana', 'katakana'],
-  fil: ['account', 'build', 'email', 'hiragana', 'kana', 'katakana', 'password', 'review', 'settingsLegalTitle'],
+  fil: ['account', 'build', 'email', 'hiragana', 'kana', 'katakana', 'password', 'review', 'settingsLegalTitle', 'textSizePercent'],
   fr: ['build', 'hiragana', 'kana', 'katakana', 'test', 'types', 'version'],
-  id: ['build', 'email', 'hiragana', 'kana', 'katakana', 'reset', 'settingsLegalTitle'],
-  it: ['account', 'build', 'email', 'hiragana', 'kana', 'katakana', 'password', 'test'],
-  ja: [],
-  ko: [],
-  'pt-BR': ['build', 'hiragana', 'kana', 'katakana'],
+  id: ['build', 'email', 'hiragana', 'kana', 'katakana', 'reset', 'settingsLegalTitle', 'textSizePercent'],
+  it: ['account', 'build', 'email', 'hiragana', 'kana', 'katakana', 'password', 'test', 'textSizePercent'],
+  ja: ['textSizePercent'],
+  ko: ['textSizePercent'],
+  'pt-BR': ['build', 'hiragana', 'kana', 'katakana', 'textSizePercent'],
   ru: [],
-  th: [],
+  th: ['textSizePercent'],
   tr: ['hiragana', 'kana', 'katakana', 'test'],
-  vi: ['email', 'hiragana', 'kana', 'katakana'],
-  'zh-Hans': [],
-  'zh-Hant': [],
+  vi: ['email', 'hiragana', 'kana', 'katakana', 'textSizePercent'],
+  'zh-Hans': ['textSizePercent'],
+  'zh-Hant': ['textSizePercent'],
 }
 
 describe('translated texts', () => {

@@ -1,6 +1,7 @@
 import { keyValue } from '@/platform/keyValue'
 import { preferenceKeys, usePreferenceStore } from '@/progress/preferenceStore'
 import { applyStoredTheme } from '@/ui/theme'
+import { followTextSize } from '@/ui/textSize'
 import type { StartupStep } from './driver'
 
 /**
@@ -22,7 +23,7 @@ async function removeUnreadableEntries(): Promise<void> {
 
 /**
  * Loads the preferences ("Preferences initialized"). Whatever was read,
- * the theme it names is made active before the first screen is painted; after
+ * the theme and the text size it names are in force before the first screen is painted; after
  * a failed load that is the default theme. A load stopped by unreadable text
  * still fails the step (it is logged and reported), and the unreadable entries
  * are removed so that the next start reads every other choice.
@@ -36,5 +37,8 @@ export const preferenceStep: StartupStep = {
         if (error instanceof SyntaxError) await removeUnreadableEntries().catch(() => {})
         throw error
       })
-      .finally(applyStoredTheme),
+      .finally(() => {
+        applyStoredTheme()
+        followTextSize()
+      }),
 }

@@ -112,7 +112,7 @@ describe('SettingsScreen', () => {
 
   it('lists the languages by title whatever the store order, shows the current one, and switches at once', async () => {
     const { wrapper } = await showSettings()
-    const select = wrapper.getComponent({ name: 'VSelect' })
+    const select = wrapper.get('[data-test="language"]').getComponent({ name: 'VSelect' })
     const titles = (select.props('items') as { title: string }[]).map((item) => item.title)
     const store = useLanguageStore()
     expect(titles).toHaveLength(store.availableLanguages.length)
@@ -129,6 +129,25 @@ describe('SettingsScreen', () => {
     expect(wrapper.get('h1').text()).toBe(store.t('settings'))
     expect(wrapper.get('h1').text()).not.toBe(englishTitle)
     expect(wrapper.text()).toContain(store.t('settingsAudioEnabledTitle'))
+  })
+
+  it('offers the text sizes from the system size up to double, and keeps the choice', async () => {
+    const { wrapper } = await showSettings()
+    const select = wrapper.get('[data-test="text-size"]').getComponent({ name: 'VSelect' })
+    expect((select.props('items') as { title: string }[]).map((item) => item.title)).toEqual([
+      'System size',
+      '100%',
+      '115%',
+      '130%',
+      '150%',
+      '175%',
+      '200%',
+    ])
+    expect(select.props('modelValue')).toBe('system')
+    select.vm.$emit('update:modelValue', 200)
+    await flushPromises()
+    expect(usePreferenceStore().loaded.textSize).toBe(200)
+    expect(writes).toContainEqual(['textSize', '200'])
   })
 
   it('reports "Settings", and its back rule goes home', async () => {
