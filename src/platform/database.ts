@@ -1,5 +1,5 @@
 import Dexie from 'dexie'
-import type { LocalDatabase, NodeRow } from './interfaces'
+import type { AttemptRow, LocalDatabase, NodeRow } from './interfaces'
 
 /** Name of the local database on the device. */
 export const databaseName = 'quillo'
@@ -9,6 +9,8 @@ const schemas = {
   1: { characters: 'id,languageCode', nodes: 'id,languageCode' },
   // Version 2 only adds `_localstorage`; Dexie upgrades a version-1 database in place, rows kept.
   2: { _localstorage: 'id', characters: 'id,languageCode', nodes: 'id,languageCode' },
+  // Version 3 adds the learning history, one row per finished card; the other tables stay as they are.
+  3: { _localstorage: 'id', characters: 'id,languageCode', nodes: 'id,languageCode', attempts: 'id,languageCode' },
 } as const
 
 let opening: Promise<Dexie | undefined> | undefined
@@ -20,6 +22,7 @@ async function open(): Promise<Dexie | undefined> {
   const db = new Dexie(databaseName)
   db.version(1).stores(schemas[1])
   db.version(2).stores(schemas[2])
+  db.version(3).stores(schemas[3])
   db.on('blocked', () => {
     blocked = true
     for (const listener of blockedListeners) listener()
@@ -140,6 +143,34 @@ export const dexieDatabase: LocalDatabase = {
     const db = await database()
     if (!db) return
     await db.table('nodes').clear()
+  },
+  async readAttemptRows(languageCode) {
+    const db = await database()
+    if (!db) return []
+    return db.table<AttemptRow, string>('attempts').where('languageCode').equals(languageCode).toArray()
+  },
+  async putAttemptRows(rows) {
+    const db = await database()
+    if (!db) return false
+    if (rows.length === 0) return true
+    const table = db.table<AttemptRow, string>('attempts')
+    await db.transaction('rw', table, () => table.bulkPut(rows.map((row) => plainCopy(row))))
+    return true
+  },
+  async replaceAttemptRows(languageCode, rows) {
+    const db = await database()
+    if (!db) return false
+    const table = db.table<AttemptRow, string>('attempts')
+    await db.transaction('rw', table, async () => {
+      await table.where('languageCode').equals(languageCode).delete()
+      await table.bulkPut(rows.map((row) => plainCopy(row)))
+    })
+    return true
+  },
+  async clearAttemptRows() {
+    const db = await database()
+    if (!db) return
+    await db.table('attempts').clear()
   },
 }
 

@@ -116,7 +116,21 @@ export interface NodeRow {
   [field: string]: unknown
 }
 
-/** The local database: the table `nodes` of progress rows, of every language. */
+/**
+ * One row of `attempts`: one finished card of the learning history, plain data keyed by `id`,
+ * with its content language. The database stores and returns rows as they are; the history
+ * decodes and checks what comes back.
+ */
+export interface AttemptRow {
+  id: string
+  languageCode: string
+  [field: string]: unknown
+}
+
+/**
+ * The local database: the table `nodes` of progress rows and the table `attempts` of the
+ * learning history, both of every language.
+ */
 export interface LocalDatabase {
   /**
    * Creates or opens the database, migrating an older schema: true when there is one. Safe to
@@ -168,6 +182,20 @@ export interface LocalDatabase {
   removeNodeRow(id: string): Promise<void>
   /** Removes every row. */
   clearNodeRows(): Promise<void>
+  /** Every row of `attempts` of one content language; none without a database. */
+  readAttemptRows(languageCode: string): Promise<AttemptRow[]>
+  /**
+   * Inserts the rows or replaces those with their ids, in one transaction. True when stored,
+   * false without a database; rejects when the write fails (then none of them is stored).
+   */
+  putAttemptRows(rows: readonly AttemptRow[]): Promise<boolean>
+  /**
+   * Puts `rows` in place of every row of `languageCode`, in one transaction: the old rows go only
+   * together with the new ones coming in. True when stored, false without a database.
+   */
+  replaceAttemptRows(languageCode: string, rows: readonly AttemptRow[]): Promise<boolean>
+  /** Removes every row of `attempts`, of every language. */
+  clearAttemptRows(): Promise<void>
 }
 
 /**

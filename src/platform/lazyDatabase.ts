@@ -53,5 +53,9 @@ export function lazyDatabase(load: () => Promise<LocalDatabase>): LocalDatabase 
     replaceNodeRows: async (rows) => (await implementation()).replaceNodeRows(rows),
     removeNodeRow: async (id) => (await implementation()).removeNodeRow(id),
     clearNodeRows: async () => (await implementation()).clearNodeRows(),
+    readAttemptRows: async (languageCode) => (await implementation()).readAttemptRows(languageCode),
+    putAttemptRows: async (rows) => (await implementation()).putAttemptRows(rows),
+    replaceAttemptRows: async (languageCode, rows) => (await implementation()).replaceAttemptRows(languageCode, rows),
+    clearAttemptRows: async () => (await implementation()).clearAttemptRows(),
   }
 }

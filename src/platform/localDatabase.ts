@@ -1,7 +1,7 @@
 import { adapters } from './adapters'
-import type { NodeRow } from './interfaces'
+import type { AttemptRow, NodeRow } from './interfaces'
 
-export type { NodeRow } from './interfaces'
+export type { AttemptRow, NodeRow } from './interfaces'
 
 // The app's local database: each call goes to this platform's `LocalDatabase` (interfaces.ts
 // says what each does, also where there is no usable database).
@@ -65,4 +65,24 @@ export function removeNodeRow(id: string): Promise<void> {
 /** This platform's `LocalDatabase.clearNodeRows`. */
 export function clearNodeRows(): Promise<void> {
   return adapters().database.clearNodeRows()
+}
+
+/** This platform's `LocalDatabase.readAttemptRows`. */
+export function readAttemptRows(languageCode: string): Promise<AttemptRow[]> {
+  return adapters().database.readAttemptRows(languageCode)
+}
+
+/** This platform's `LocalDatabase.putAttemptRows`. */
+export function putAttemptRows(rows: readonly AttemptRow[]): Promise<boolean> {
+  return adapters().database.putAttemptRows(rows)
+}
+
+/** This platform's `LocalDatabase.replaceAttemptRows`. */
+export function replaceAttemptRows(languageCode: string, rows: readonly AttemptRow[]): Promise<boolean> {
+  return adapters().database.replaceAttemptRows(languageCode, rows)
+}
+
+/** This platform's `LocalDatabase.clearAttemptRows`. */
+export function clearAttemptRows(): Promise<void> {
+  return adapters().database.clearAttemptRows()
 }

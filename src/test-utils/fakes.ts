@@ -61,6 +61,10 @@ export function unexpectedDatabase(): LocalDatabase {
     replaceNodeRows: refuse('database.replaceNodeRows'),
     removeNodeRow: refuse('database.removeNodeRow'),
     clearNodeRows: refuse('database.clearNodeRows'),
+    readAttemptRows: refuse('database.readAttemptRows'),
+    putAttemptRows: refuse('database.putAttemptRows'),
+    replaceAttemptRows: refuse('database.replaceAttemptRows'),
+    clearAttemptRows: refuse('database.clearAttemptRows'),
   }
 }
 

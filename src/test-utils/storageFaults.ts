@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import type { Adapters, KeyValueStore, LocalDatabase, NodeDataFile, NodeRecord, NodeRow } from '@/platform/interfaces'
+import type { Adapters, AttemptRow, KeyValueStore, LocalDatabase, NodeDataFile, NodeRecord, NodeRow } from '@/platform/interfaces'
 import { createUserNode, type UserNode } from '@/progress/node'
 
 /**
@@ -28,6 +28,10 @@ export type FaultyOperation =
   | 'replaceNodeRows'
   | 'removeNodeRow'
   | 'clearNodeRows'
+  | 'readAttemptRows'
+  | 'putAttemptRows'
+  | 'replaceAttemptRows'
+  | 'clearAttemptRows'
   | 'keyValue.get'
   | 'keyValue.set'
   | 'keyValue.clear'
@@ -59,6 +63,8 @@ export interface DeviceContent {
   /** Files kept aside, by name. */
   keptAside: Map<string, FileContent>
   rows: Map<string, UserNode>
+  /** The rows of the learning history, by id. */
+  attempts: Map<string, AttemptRow>
   entries: Map<string, string>
 }
 
@@ -74,6 +80,7 @@ export function faultyDevice() {
     temporary: undefined as FileContent | undefined,
     keptAside: new Map<string, FileContent>(),
     rows: new Map<string, UserNode>(),
+    attempts: new Map<string, AttemptRow>(),
     entries: new Map<string, string>(),
     faults: new Map<FaultyOperation, Fault>(),
     /** The second writer's change, run once when a `secondWriter` fault comes due. */
@@ -179,6 +186,25 @@ export function faultyDevice() {
     },
     async clearNodeRows() {
       if ((await enter('clearNodeRows')) === 'store') device.rows.clear()
+    },
+    async readAttemptRows(languageCode) {
+      await enter('readAttemptRows')
+      return [...device.attempts.values()].filter((row) => row.languageCode === languageCode).map((row) => structuredClone(row))
+    },
+    async putAttemptRows(rows) {
+      const copies = rows.map((row) => structuredClone(row))
+      if ((await enter('putAttemptRows')) === 'store') for (const row of copies) device.attempts.set(row.id, row)
+      return true
+    },
+    async replaceAttemptRows(languageCode, rows) {
+      const copies = rows.map((row) => structuredClone(row))
+      if ((await enter('replaceAttemptRows')) !== 'store') return true
+      for (const [id, row] of device.attempts) if (row.languageCode === languageCode) device.attempts.delete(id)
+      for (const row of copies) device.attempts.set(row.id, row)
+      return true
+    },
+    async clearAttemptRows() {
+      if ((await enter('clearAttemptRows')) === 'store') device.attempts.clear()
     },
   }
 
