@@ -1,4 +1,5 @@
 import type { Character } from '@/content/character'
+import type { AttemptOutcome } from '@/progress/history/attempt'
 
 /** How a card is written: "practice" traces over the stroke trace, "test" writes from memory. */
 export type PromptMode = 'practice' | 'test'
@@ -18,6 +19,19 @@ export interface Prompt {
   success: boolean
   /** Rejected strokes in a row on a writing card. */
   attempts: number
+  /** Set on a card asked again after a miss on it, later in the same run. */
+  retry?: boolean
+}
+
+/** How a card ended, as the card tells its run once the learner moves on from it. */
+export interface CardEnd {
+  outcome: AttemptOutcome
+  /** Rejected strokes, all of them; 0 on a reading card. */
+  misses: number
+  /** From the card's showing to its end (the letter finished, the skip, the answer), in ms. */
+  duration: number
+  /** When the card ended, in ms since the epoch. */
+  ended: number
 }
 
 // A counter is enough for uniqueness: ids only have to differ among the cards of this session.

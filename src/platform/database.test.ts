@@ -93,6 +93,7 @@ describe('local database', () => {
       ['b', 65],
     ])
     expect(await dexieDatabase.readAttemptRows('jpn')).toEqual([attempt('j', 'jpn')])
+    expect((await dexieDatabase.readAttemptRows('eng', ['b', 'j', 'missing'])).map((row) => row.id)).toEqual(['b'])
     expect(await dexieDatabase.replaceAttemptRows('eng', [attempt('c')])).toBe(true)
     expect((await dexieDatabase.readAttemptRows('eng')).map((row) => row.id)).toEqual(['c'])
     expect((await dexieDatabase.readAttemptRows('jpn')).map((row) => row.id)).toEqual(['j'])

@@ -144,10 +144,13 @@ export const dexieDatabase: LocalDatabase = {
     if (!db) return
     await db.table('nodes').clear()
   },
-  async readAttemptRows(languageCode) {
+  async readAttemptRows(languageCode, ids) {
     const db = await database()
     if (!db) return []
-    return db.table<AttemptRow, string>('attempts').where('languageCode').equals(languageCode).toArray()
+    const table = db.table<AttemptRow, string>('attempts')
+    if (!ids) return table.where('languageCode').equals(languageCode).toArray()
+    const found = await table.bulkGet([...ids])
+    return found.filter((row): row is AttemptRow => row !== undefined && row.languageCode === languageCode)
   },
   async putAttemptRows(rows) {
     const db = await database()

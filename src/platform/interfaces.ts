@@ -182,8 +182,11 @@ export interface LocalDatabase {
   removeNodeRow(id: string): Promise<void>
   /** Removes every row. */
   clearNodeRows(): Promise<void>
-  /** Every row of `attempts` of one content language; none without a database. */
-  readAttemptRows(languageCode: string): Promise<AttemptRow[]>
+  /**
+   * The rows of `attempts` of one content language: every one, or those of `ids` that are
+   * stored (to read a write back); none without a database.
+   */
+  readAttemptRows(languageCode: string, ids?: readonly string[]): Promise<AttemptRow[]>
   /**
    * Inserts the rows or replaces those with their ids, in one transaction. True when stored,
    * false without a database; rejects when the write fails (then none of them is stored).

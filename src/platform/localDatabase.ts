@@ -68,8 +68,8 @@ export function clearNodeRows(): Promise<void> {
 }
 
 /** This platform's `LocalDatabase.readAttemptRows`. */
-export function readAttemptRows(languageCode: string): Promise<AttemptRow[]> {
-  return adapters().database.readAttemptRows(languageCode)
+export function readAttemptRows(languageCode: string, ids?: readonly string[]): Promise<AttemptRow[]> {
+  return adapters().database.readAttemptRows(languageCode, ids)
 }
 
 /** This platform's `LocalDatabase.putAttemptRows`. */

@@ -187,9 +187,10 @@ export function faultyDevice() {
     async clearNodeRows() {
       if ((await enter('clearNodeRows')) === 'store') device.rows.clear()
     },
-    async readAttemptRows(languageCode) {
+    async readAttemptRows(languageCode, ids) {
       await enter('readAttemptRows')
-      return [...device.attempts.values()].filter((row) => row.languageCode === languageCode).map((row) => structuredClone(row))
+      const rows = ids ? ids.map((id) => device.attempts.get(id)).filter((row) => row !== undefined) : [...device.attempts.values()]
+      return rows.filter((row) => row.languageCode === languageCode).map((row) => structuredClone(row))
     },
     async putAttemptRows(rows) {
       const copies = rows.map((row) => structuredClone(row))

@@ -142,4 +142,7 @@ export const ar: Messages = {
   notSyncedYet: 'لم تتم المزامنة بعد',
   notSyncedYetDescription: 'تقدّمك في أمان على هذا الجهاز، وسيُحفظ في حسابك عند عودة الاتصال.',
   accountNotSynced: 'الحساب، لم تتم المزامنة بعد',
+  due: 'المستحقة',
+  reviewLettersDue: 'مراجعة، الحروف المستحقة: {count}',
+  reviewNothingDue: 'لا يوجد حرف مستحق للمراجعة الآن. اختر «كل شيء» لمراجعة كل الحروف.',
 }

@@ -147,4 +147,7 @@ export const de: Messages = {
   notSyncedYetDescription:
     'Dein Fortschritt ist auf diesem Gerät sicher und wird in deinem Konto gespeichert, sobald die Verbindung wieder besteht.',
   accountNotSynced: 'Konto, noch nicht synchronisiert',
+  due: 'Fällig',
+  reviewLettersDue: 'Wiederholen, fällige Buchstaben: {count}',
+  reviewNothingDue: 'Gerade ist kein Buchstabe zum Wiederholen fällig. Wähle „Alles“, um alle Buchstaben zu wiederholen.',
 }

@@ -142,4 +142,7 @@ export const en = {
   notSyncedYet: 'Not synced yet',
   notSyncedYetDescription: 'Your progress is safe on this device and will be saved to your account when the connection returns.',
   accountNotSynced: 'Account, not synced yet',
+  due: 'Due',
+  reviewLettersDue: 'Review, letters due: {count}',
+  reviewNothingDue: 'No letter is due for review now. Choose “Everything” to review every letter.',
 } as const

@@ -144,4 +144,7 @@ export const es: Messages = {
   notSyncedYet: 'Aún no sincronizado',
   notSyncedYetDescription: 'Tu progreso está a salvo en este dispositivo y se guardará en tu cuenta cuando vuelva la conexión.',
   accountNotSynced: 'Cuenta, aún no sincronizada',
+  due: 'Pendientes',
+  reviewLettersDue: 'Repaso, letras pendientes: {count}',
+  reviewNothingDue: 'Ahora no hay ninguna letra pendiente de repaso. Elige «Todo» para repasar todas las letras.',
 }

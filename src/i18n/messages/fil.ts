@@ -145,4 +145,7 @@ export const fil: Messages = {
   notSyncedYet: 'Hindi pa naka-sync',
   notSyncedYetDescription: 'Ligtas ang iyong progreso sa device na ito at mase-save ito sa iyong account kapag bumalik na ang koneksyon.',
   accountNotSynced: 'Account, hindi pa naka-sync',
+  due: 'Dapat Ulitin',
+  reviewLettersDue: 'Review, mga letrang dapat ulitin: {count}',
+  reviewNothingDue: 'Walang letrang dapat ulitin ngayon. Piliin ang “Lahat ng Nilalaman” para i-review ang bawat letra.',
 }

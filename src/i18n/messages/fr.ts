@@ -147,4 +147,7 @@ export const fr: Messages = {
   notSyncedYetDescription:
     'Votre progression est en sécurité sur cet appareil et sera enregistrée dans votre compte dès le retour de la connexion.',
   accountNotSynced: 'Compte, pas encore synchronisé',
+  due: 'À revoir',
+  reviewLettersDue: 'Révision, lettres à revoir : {count}',
+  reviewNothingDue: 'Aucune lettre n’est à revoir pour l’instant. Choisissez « Tout » pour réviser toutes les lettres.',
 }

@@ -144,4 +144,7 @@ export const id: Messages = {
   notSyncedYet: 'Belum disinkronkan',
   notSyncedYetDescription: 'Progres Anda aman di perangkat ini dan akan disimpan ke akun Anda saat koneksi kembali.',
   accountNotSynced: 'Akun, belum disinkronkan',
+  due: 'Jatuh Tempo',
+  reviewLettersDue: 'Pengulangan, huruf jatuh tempo: {count}',
+  reviewNothingDue: 'Belum ada huruf yang jatuh tempo untuk diulang sekarang. Pilih “Semuanya” untuk mengulang semua huruf.',
 }

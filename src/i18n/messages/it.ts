@@ -146,4 +146,7 @@ export const it: Messages = {
   notSyncedYetDescription:
     'I tuoi progressi sono al sicuro su questo dispositivo e verranno salvati nel tuo account quando tornerà la connessione.',
   accountNotSynced: 'Account, non ancora sincronizzato',
+  due: 'Da ripassare',
+  reviewLettersDue: 'Ripasso, lettere da ripassare: {count}',
+  reviewNothingDue: 'Al momento nessuna lettera è da ripassare. Scegli «Tutto» per ripassare tutte le lettere.',
 }

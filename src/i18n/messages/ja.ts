@@ -142,4 +142,7 @@ export const ja: Messages = {
   notSyncedYet: 'まだ同期されていません',
   notSyncedYetDescription: '進捗はこの端末に安全に保存されています。接続が回復すると、アカウントに保存されます。',
   accountNotSynced: 'アカウント（未同期）',
+  due: '期限',
+  reviewLettersDue: '復習、期限の文字: {count}',
+  reviewNothingDue: '今は復習の期限が来ている文字がありません。すべての文字を復習するには「すべて」を選んでください。',
 }

@@ -143,4 +143,7 @@ export const ko: Messages = {
   notSyncedYet: '아직 동기화되지 않음',
   notSyncedYetDescription: '진행 상황은 이 기기에 안전하게 보관되어 있으며, 연결이 복구되면 계정에 저장됩니다.',
   accountNotSynced: '계정, 아직 동기화되지 않음',
+  due: '복습할 때',
+  reviewLettersDue: '복습, 복습할 글자: {count}',
+  reviewNothingDue: '지금 복습할 때가 된 글자가 없습니다. 모든 글자를 복습하려면 ‘모두’를 선택하세요.',
 }

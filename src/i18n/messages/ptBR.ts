@@ -146,4 +146,7 @@ export const ptBR: Messages = {
   notSyncedYet: 'Ainda não sincronizado',
   notSyncedYetDescription: 'Seu progresso está seguro neste dispositivo e será salvo na sua conta quando a conexão voltar.',
   accountNotSynced: 'Conta, ainda não sincronizada',
+  due: 'Pendentes',
+  reviewLettersDue: 'Revisão, letras pendentes: {count}',
+  reviewNothingDue: 'Nenhuma letra está pendente de revisão agora. Escolha “Tudo” para revisar todas as letras.',
 }

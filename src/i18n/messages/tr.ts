@@ -144,4 +144,7 @@ export const tr: Messages = {
   notSyncedYet: 'Henüz senkronize edilmedi',
   notSyncedYetDescription: 'İlerlemen bu cihazda güvende ve bağlantı geri geldiğinde hesabına kaydedilecek.',
   accountNotSynced: 'Hesap, henüz senkronize edilmedi',
+  due: 'Zamanı Gelen',
+  reviewLettersDue: 'Tekrar, zamanı gelen harfler: {count}',
+  reviewNothingDue: 'Şu an tekrar zamanı gelen harf yok. Tüm harfleri tekrar etmek için “Her Şey”i seçin.',
 }

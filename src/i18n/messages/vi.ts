@@ -145,4 +145,7 @@ export const vi: Messages = {
   notSyncedYet: 'Chưa đồng bộ',
   notSyncedYetDescription: 'Tiến độ của bạn vẫn an toàn trên thiết bị này và sẽ được lưu vào tài khoản khi có kết nối trở lại.',
   accountNotSynced: 'Tài khoản, chưa đồng bộ',
+  due: 'Đến hạn',
+  reviewLettersDue: 'Ôn tập, chữ đến hạn: {count}',
+  reviewNothingDue: 'Hiện chưa có chữ nào đến hạn ôn tập. Chọn “Mọi thứ” để ôn tập mọi chữ.',
 }

@@ -140,4 +140,7 @@ export const zhHans: Messages = {
   notSyncedYet: '尚未同步',
   notSyncedYetDescription: '你的进度已安全保存在此设备上，网络恢复后将保存到你的账号。',
   accountNotSynced: '账号，尚未同步',
+  due: '到期',
+  reviewLettersDue: '复习，到期字母：{count}',
+  reviewNothingDue: '现在没有到期需要复习的字母。选择“所有内容”来复习所有字母。',
 }

@@ -140,4 +140,7 @@ export const zhHant: Messages = {
   notSyncedYet: '尚未同步',
   notSyncedYetDescription: '你的進度已安全保存在此裝置上，網路恢復後將儲存到你的帳號。',
   accountNotSynced: '帳號，尚未同步',
+  due: '到期',
+  reviewLettersDue: '複習，到期字母：{count}',
+  reviewNothingDue: '現在沒有到期需要複習的字母。選擇「所有內容」來複習所有字母。',
 }

@@ -4,6 +4,7 @@ import { errorReportingStep } from './errorReportingStep'
 import { databaseStep } from './databaseStep'
 import { characterStep, soundStep } from './characterStep'
 import { nodeStep } from './nodeStep'
+import { historyStep } from './historyStep'
 import { preferenceStep } from './preferenceStep'
 import { cloudAccountStep } from './cloudAccountStep'
 import { storageNoticeStep } from './storageNoticeStep'
@@ -16,8 +17,8 @@ export interface StartupPlan {
   beforeFirstScreen: StartupStep[]
   /**
    * What screens follow live once it arrives: the stored progress (its library and its reading
-   * are what a first screen waited on longest), the notices about it, the cloud account and the
-   * letters' sounds.
+   * are what a first screen waited on longest), the learning history and its scheduler, the
+   * notices about the progress, the cloud account and the letters' sounds.
    */
   afterFirstScreen: StartupStep[]
 }
@@ -29,6 +30,6 @@ export interface StartupPlan {
 export function startupSteps(app: App): StartupPlan {
   return {
     beforeFirstScreen: [errorReportingStep(app), characterStep, preferenceStep, languageStep],
-    afterFirstScreen: [databaseStep, nodeStep, storageNoticeStep, cloudAccountStep, syncRetryStep, soundStep],
+    afterFirstScreen: [databaseStep, nodeStep, historyStep, storageNoticeStep, cloudAccountStep, syncRetryStep, soundStep],
   }
 }

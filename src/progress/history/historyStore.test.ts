@@ -1,0 +1,83 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installAdapters } from '@/platform/registry'
+import { faultyDevice, type Fault, type FaultyDevice } from '@/test-utils/storageFaults'
+import { useHistoryStore, type NewAttempt } from './historyStore'
+
+vi.mock('@/i18n/contentLanguage', () => ({ contentLanguage: { languageCode: 'eng' } }))
+
+let device: FaultyDevice
+const missed = (codePoint: number): NewAttempt => ({
+  codePoint,
+  card: 'writing',
+  run: 'test',
+  traced: false,
+  retry: false,
+  outcome: 'failed',
+  misses: 3,
+  duration: 8_000,
+  ended: Date.now(),
+})
+
+async function start() {
+  setActivePinia(createPinia())
+  const store = useHistoryStore()
+  await store.load()
+  return store
+}
+
+beforeEach(() => {
+  device = faultyDevice()
+  installAdapters(device.adapters)
+})
+
+describe('the history store', () => {
+  it('counts a recorded attempt at once, stores it, and reads it back at the next start', async () => {
+    const store = await start()
+    await store.record(missed(65))
+    await store.record({ ...missed(66), outcome: 'skipped' })
+    expect(store.dueLetterCount).toBe(1)
+    expect(store.due.map((state) => state.codePoint)).toEqual([65])
+    const again = await start()
+    expect(again.states.size).toBe(2)
+    expect(again.dueLetterCount).toBe(1)
+  })
+
+  // A write that fails or stores nothing while saying it did is reported, never taken as stored:
+  // the attempt stays counted and goes with the next write.
+  it.each<[string, Fault]>([
+    ['fails once', 'failOnce'],
+    ['stores nothing', 'lie'],
+  ])('reports a write that %s, and stores the attempt with the next one', async (_, fault) => {
+    const store = await start()
+    device.faults.set('putAttemptRows', fault)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(store.record(missed(65))).rejects.toMatchObject({ name: 'HistoryNotSavedError' })
+    expect(store.unsavedCount).toBe(1)
+    expect(store.dueLetterCount).toBe(1)
+    device.faults.clear()
+    await store.record(missed(66))
+    expect(store.unsavedCount).toBe(0)
+    expect((await start()).dueLetterCount).toBe(2)
+  })
+
+  it('merges attempts in once each and keeps a folded copy over a full one; a reset empties it', async () => {
+    const store = await start()
+    const mine = await store.record(missed(65))
+    const folded = { ...mine, folded: true as const, rating: 1 as const }
+    await store.mergeIn([folded, folded])
+    expect(store.snapshot().get(mine.id)).toMatchObject({ folded: true })
+    expect(device.attempts.get(mine.id)).toMatchObject({ folded: true })
+    await store.clear()
+    expect(store.snapshot().size).toBe(0)
+    expect((await start()).snapshot().size).toBe(0)
+  })
+
+  it('leaves out stored rows of the wrong shape and says so', async () => {
+    device.attempts.set('bad', { id: 'bad', languageCode: 'eng', codePoint: 'A' })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const store = await start()
+    expect(store.snapshot().size).toBe(0)
+    expect(warn).toHaveBeenCalledWith('Left out the stored attempt bad: no letter')
+  })
+})
