@@ -14,7 +14,7 @@ import { serveDirectory } from '../scripts/serve.mjs'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const BUDGET_JS_GZIP_KB = 120
 // Libraries that only later screens or later steps use, told by strings each one's code holds.
-const LATER = { Firebase: 'FirebaseError', Sentry: '__SENTRY__', Dexie: 'DexieError', gsap: 'GreenSock' }
+const LATER = { Firebase: 'FirebaseError', Sentry: '__SENTRY__', Dexie: 'DexieError', gsap: 'GreenSock', 'ts-fsrs': 'request_retention' }
 
 let server = null
 let base = process.env.QUILLO_BENCH_URL

@@ -179,7 +179,7 @@ async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
     const fields = { card: 'writing', run: 'test', traced: false, retry: false, misses: outcome === 'failed' ? 3 : 0 } as const
     return (await history.record({ ...fields, codePoint, outcome, duration: 4_000, ended: Date.now() })).id
   }
-  const attemptIds = () => [...history.snapshot().keys()].sort()
+  const attemptIds = async () => [...(await history.snapshot()).keys()].sort()
   const historyPath = () => path().replace('/nodes-', '/history-')
   const lesson = (n: number) => store.user.get(`eng-lesson-${n}`)
   const ids = () => [...store.user.keys()].sort()
@@ -431,10 +431,13 @@ describe('the learning history on two devices', () => {
     const devices = { phone, tablet }
     for (const name of order) await devices[name].sync()
     const all = [...made].sort()
-    expect(phone.attemptIds()).toEqual(all)
-    expect(tablet.attemptIds()).toEqual(all)
+    expect(await phone.attemptIds()).toEqual(all)
+    expect(await tablet.attemptIds()).toEqual(all)
     expect(await fileIds(phone.historyPath())).toEqual(all)
-    // The same history gives the same letters due on both.
+    // The same history gives the same letters due on both, in the same order, at the same moment.
+    const moment = Date.now()
+    phone.history.now = moment
+    tablet.history.now = moment
     expect(phone.history.due.map((state) => state.key)).toEqual(tablet.history.due.map((state) => state.key))
     expect(phone.history.dueLetterCount).toBe(2)
   })
@@ -452,10 +455,10 @@ describe('the learning history on two devices', () => {
     await phone.signIn(email, 'account')
     expect(phone.asked).toEqual(['account'])
     const all = [onTablet, ...onPhone].sort()
-    expect(phone.attemptIds()).toEqual(all)
+    expect(await phone.attemptIds()).toEqual(all)
     expect(await fileIds(phone.historyPath())).toEqual(all)
     await tablet.sync()
-    expect(tablet.attemptIds()).toEqual(all)
+    expect(await tablet.attemptIds()).toEqual(all)
   })
 
   it("writes the history with the lesson file's content type, and a reset empties it on the device and in the cloud", async () => {
@@ -474,7 +477,7 @@ describe('the learning history on two devices', () => {
     await phone.store.reset()
     await phone.history.clear()
     await phone.store.upload()
-    expect(phone.attemptIds()).toEqual([])
+    expect(await phone.attemptIds()).toEqual([])
     expect(await fileIds(phone.historyPath())).toEqual([])
   })
 })

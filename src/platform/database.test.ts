@@ -51,6 +51,7 @@ describe('local database', () => {
       _localstorage: ['id', []],
       attempts: ['id', ['languageCode']],
       characters: ['id', ['languageCode']],
+      historyStates: ['languageCode', []],
       nodes: ['id', ['languageCode']],
     })
     db.close()
@@ -62,7 +63,7 @@ describe('local database', () => {
     expect(await dexieDatabase.readNodeRows()).toEqual([record('eng-lesson-1'), record('jpn-lesson-1', 'jpn')])
     const db = await new Dexie(databaseName).open()
     expect(db.verno).toBe(3)
-    expect(db.tables.map((table) => table.name).sort()).toEqual(['_localstorage', 'attempts', 'characters', 'nodes'])
+    expect(db.tables.map((table) => table.name).sort()).toEqual(['_localstorage', 'attempts', 'characters', 'historyStates', 'nodes'])
     expect(await db.table('characters').count()).toBe(1)
     db.close()
   })
@@ -84,9 +85,10 @@ describe('local database', () => {
     db.close()
   })
 
-  it('keeps attempts by language: many put at once, one language replaced, all cleared', async () => {
+  it('keeps attempts by language with what they come to, in one transaction, and clears them all', async () => {
     const attempt = (id: string, languageCode = 'eng') => ({ id, languageCode, codePoint: 65, note: { deep: [1, 2] } })
-    expect(await dexieDatabase.putAttemptRows([attempt('a'), attempt('b'), attempt('j', 'jpn')])).toBe(true)
+    const state = (count: number) => ({ languageCode: 'eng', count, states: [{ key: 'eng:65:writing', due: 1.5 }] })
+    expect(await dexieDatabase.putAttemptRows([attempt('a'), attempt('b'), attempt('j', 'jpn')], state(2))).toBe(true)
     expect(await dexieDatabase.putAttemptRows([{ ...attempt('a'), codePoint: 66 }])).toBe(true)
     expect((await dexieDatabase.readAttemptRows('eng')).map((row) => [row.id, row.codePoint])).toEqual([
       ['a', 66],
@@ -94,11 +96,12 @@ describe('local database', () => {
     ])
     expect(await dexieDatabase.readAttemptRows('jpn')).toEqual([attempt('j', 'jpn')])
     expect((await dexieDatabase.readAttemptRows('eng', ['b', 'j', 'missing'])).map((row) => row.id)).toEqual(['b'])
-    expect(await dexieDatabase.replaceAttemptRows('eng', [attempt('c')])).toBe(true)
-    expect((await dexieDatabase.readAttemptRows('eng')).map((row) => row.id)).toEqual(['c'])
-    expect((await dexieDatabase.readAttemptRows('jpn')).map((row) => row.id)).toEqual(['j'])
+    expect(await dexieDatabase.countAttemptRows('eng')).toBe(2)
+    expect(await dexieDatabase.readHistoryState('eng')).toEqual(state(2))
+    expect(await dexieDatabase.readHistoryState('jpn')).toBeUndefined()
     await dexieDatabase.clearAttemptRows()
     expect([...(await dexieDatabase.readAttemptRows('eng')), ...(await dexieDatabase.readAttemptRows('jpn'))]).toEqual([])
+    expect(await dexieDatabase.readHistoryState('eng')).toBeUndefined()
   })
 
   it('puts a record as a new row or over the row with its id, and clears them all', async () => {
@@ -180,7 +183,13 @@ describe('two tabs on one database', () => {
     const db = new Dexie(databaseName)
     db.version(1).stores({ characters: 'id,languageCode', nodes: 'id,languageCode' })
     db.version(2).stores({ _localstorage: 'id', characters: 'id,languageCode', nodes: 'id,languageCode' })
-    db.version(3).stores({ _localstorage: 'id', characters: 'id,languageCode', nodes: 'id,languageCode', attempts: 'id,languageCode' })
+    db.version(3).stores({
+      _localstorage: 'id',
+      characters: 'id,languageCode',
+      nodes: 'id,languageCode',
+      attempts: 'id,languageCode',
+      historyStates: 'languageCode',
+    })
     return db
   }
 

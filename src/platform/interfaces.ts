@@ -128,6 +128,15 @@ export interface AttemptRow {
 }
 
 /**
+ * One row of `historyStates`: what the history of one content language comes to (each letter's
+ * state), kept with the attempts it was made from, so that a start need not read them all.
+ */
+export interface HistoryStateRow {
+  languageCode: string
+  [field: string]: unknown
+}
+
+/**
  * The local database: the table `nodes` of progress rows and the table `attempts` of the
  * learning history, both of every language.
  */
@@ -187,17 +196,17 @@ export interface LocalDatabase {
    * stored (to read a write back); none without a database.
    */
   readAttemptRows(languageCode: string, ids?: readonly string[]): Promise<AttemptRow[]>
+  /** How many rows of `attempts` one content language has; 0 without a database. */
+  countAttemptRows(languageCode: string): Promise<number>
   /**
-   * Inserts the rows or replaces those with their ids, in one transaction. True when stored,
-   * false without a database; rejects when the write fails (then none of them is stored).
+   * Inserts the rows or replaces those with their ids, and puts `state` in place of its
+   * language's row of `historyStates`, in one transaction. True when stored, false without a
+   * database; rejects when the write fails (then none of it is stored).
    */
-  putAttemptRows(rows: readonly AttemptRow[]): Promise<boolean>
-  /**
-   * Puts `rows` in place of every row of `languageCode`, in one transaction: the old rows go only
-   * together with the new ones coming in. True when stored, false without a database.
-   */
-  replaceAttemptRows(languageCode: string, rows: readonly AttemptRow[]): Promise<boolean>
-  /** Removes every row of `attempts`, of every language. */
+  putAttemptRows(rows: readonly AttemptRow[], state?: HistoryStateRow): Promise<boolean>
+  /** The row of `historyStates` of one content language, or undefined (also without a database). */
+  readHistoryState(languageCode: string): Promise<HistoryStateRow | undefined>
+  /** Removes every row of `attempts` and of `historyStates`, of every language, in one transaction. */
   clearAttemptRows(): Promise<void>
 }
 

@@ -54,8 +54,9 @@ export function lazyDatabase(load: () => Promise<LocalDatabase>): LocalDatabase 
     removeNodeRow: async (id) => (await implementation()).removeNodeRow(id),
     clearNodeRows: async () => (await implementation()).clearNodeRows(),
     readAttemptRows: async (languageCode, ids) => (await implementation()).readAttemptRows(languageCode, ids),
-    putAttemptRows: async (rows) => (await implementation()).putAttemptRows(rows),
-    replaceAttemptRows: async (languageCode, rows) => (await implementation()).replaceAttemptRows(languageCode, rows),
+    countAttemptRows: async (languageCode) => (await implementation()).countAttemptRows(languageCode),
+    putAttemptRows: async (rows, state) => (await implementation()).putAttemptRows(rows, state),
+    readHistoryState: async (languageCode) => (await implementation()).readHistoryState(languageCode),
     clearAttemptRows: async () => (await implementation()).clearAttemptRows(),
   }
 }

@@ -1,7 +1,7 @@
 import { adapters } from './adapters'
-import type { AttemptRow, NodeRow } from './interfaces'
+import type { AttemptRow, HistoryStateRow, NodeRow } from './interfaces'
 
-export type { AttemptRow, NodeRow } from './interfaces'
+export type { AttemptRow, HistoryStateRow, NodeRow } from './interfaces'
 
 // The app's local database: each call goes to this platform's `LocalDatabase` (interfaces.ts
 // says what each does, also where there is no usable database).
@@ -72,14 +72,19 @@ export function readAttemptRows(languageCode: string, ids?: readonly string[]): 
   return adapters().database.readAttemptRows(languageCode, ids)
 }
 
-/** This platform's `LocalDatabase.putAttemptRows`. */
-export function putAttemptRows(rows: readonly AttemptRow[]): Promise<boolean> {
-  return adapters().database.putAttemptRows(rows)
+/** This platform's `LocalDatabase.countAttemptRows`. */
+export function countAttemptRows(languageCode: string): Promise<number> {
+  return adapters().database.countAttemptRows(languageCode)
 }
 
-/** This platform's `LocalDatabase.replaceAttemptRows`. */
-export function replaceAttemptRows(languageCode: string, rows: readonly AttemptRow[]): Promise<boolean> {
-  return adapters().database.replaceAttemptRows(languageCode, rows)
+/** This platform's `LocalDatabase.putAttemptRows`. */
+export function putAttemptRows(rows: readonly AttemptRow[], state?: HistoryStateRow): Promise<boolean> {
+  return adapters().database.putAttemptRows(rows, state)
+}
+
+/** This platform's `LocalDatabase.readHistoryState`. */
+export function readHistoryState(languageCode: string): Promise<HistoryStateRow | undefined> {
+  return adapters().database.readHistoryState(languageCode)
 }
 
 /** This platform's `LocalDatabase.clearAttemptRows`. */

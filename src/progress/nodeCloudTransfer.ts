@@ -1,6 +1,7 @@
 import { CloudError, JsonText, type CloudFileRef } from '@/platform/cloud'
 import type { KeyValueStore } from '@/platform/keyValue'
-import { fileVersion, keepAside, leftDeletedAccount, type CloudFiles } from './cloudFiles'
+import type { CloudFiles } from './cloudFiles'
+import { fileVersion, keepAside, leftDeletedAccount } from './cloudWrites'
 import type { UserNode } from './node'
 import { decodeProgressFile, encodeProgressFile } from './progressFile'
 import { holdsAll, mergeMaps, mergeRecord, sameMaps, wholeNumber } from './recordMerge'

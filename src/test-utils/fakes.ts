@@ -62,8 +62,9 @@ export function unexpectedDatabase(): LocalDatabase {
     removeNodeRow: refuse('database.removeNodeRow'),
     clearNodeRows: refuse('database.clearNodeRows'),
     readAttemptRows: refuse('database.readAttemptRows'),
+    countAttemptRows: refuse('database.countAttemptRows'),
     putAttemptRows: refuse('database.putAttemptRows'),
-    replaceAttemptRows: refuse('database.replaceAttemptRows'),
+    readHistoryState: refuse('database.readHistoryState'),
     clearAttemptRows: refuse('database.clearAttemptRows'),
   }
 }

@@ -1,5 +1,14 @@
 import { vi } from 'vitest'
-import type { Adapters, AttemptRow, KeyValueStore, LocalDatabase, NodeDataFile, NodeRecord, NodeRow } from '@/platform/interfaces'
+import type {
+  Adapters,
+  AttemptRow,
+  HistoryStateRow,
+  KeyValueStore,
+  LocalDatabase,
+  NodeDataFile,
+  NodeRecord,
+  NodeRow,
+} from '@/platform/interfaces'
 import { createUserNode, type UserNode } from '@/progress/node'
 
 /**
@@ -30,7 +39,7 @@ export type FaultyOperation =
   | 'clearNodeRows'
   | 'readAttemptRows'
   | 'putAttemptRows'
-  | 'replaceAttemptRows'
+  | 'readHistoryState'
   | 'clearAttemptRows'
   | 'keyValue.get'
   | 'keyValue.set'
@@ -65,6 +74,8 @@ export interface DeviceContent {
   rows: Map<string, UserNode>
   /** The rows of the learning history, by id. */
   attempts: Map<string, AttemptRow>
+  /** What each language's history comes to, as stored beside it. */
+  historyStates: Map<string, HistoryStateRow>
   entries: Map<string, string>
 }
 
@@ -81,6 +92,7 @@ export function faultyDevice() {
     keptAside: new Map<string, FileContent>(),
     rows: new Map<string, UserNode>(),
     attempts: new Map<string, AttemptRow>(),
+    historyStates: new Map<string, HistoryStateRow>(),
     entries: new Map<string, string>(),
     faults: new Map<FaultyOperation, Fault>(),
     /** The second writer's change, run once when a `secondWriter` fault comes due. */
@@ -192,20 +204,26 @@ export function faultyDevice() {
       const rows = ids ? ids.map((id) => device.attempts.get(id)).filter((row) => row !== undefined) : [...device.attempts.values()]
       return rows.filter((row) => row.languageCode === languageCode).map((row) => structuredClone(row))
     },
-    async putAttemptRows(rows) {
+    async countAttemptRows(languageCode) {
+      return [...device.attempts.values()].filter((row) => row.languageCode === languageCode).length
+    },
+    async putAttemptRows(rows, state) {
       const copies = rows.map((row) => structuredClone(row))
-      if ((await enter('putAttemptRows')) === 'store') for (const row of copies) device.attempts.set(row.id, row)
+      const stateCopy = state && structuredClone(state)
+      if ((await enter('putAttemptRows')) !== 'store') return true
+      for (const row of copies) device.attempts.set(row.id, row)
+      if (stateCopy) device.historyStates.set(stateCopy.languageCode, stateCopy)
       return true
     },
-    async replaceAttemptRows(languageCode, rows) {
-      const copies = rows.map((row) => structuredClone(row))
-      if ((await enter('replaceAttemptRows')) !== 'store') return true
-      for (const [id, row] of device.attempts) if (row.languageCode === languageCode) device.attempts.delete(id)
-      for (const row of copies) device.attempts.set(row.id, row)
-      return true
+    async readHistoryState(languageCode) {
+      await enter('readHistoryState')
+      const state = device.historyStates.get(languageCode)
+      return state && structuredClone(state)
     },
     async clearAttemptRows() {
-      if ((await enter('clearAttemptRows')) === 'store') device.attempts.clear()
+      if ((await enter('clearAttemptRows')) !== 'store') return
+      device.attempts.clear()
+      device.historyStates.clear()
     },
   }
 

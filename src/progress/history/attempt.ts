@@ -57,6 +57,9 @@ export interface FoldedAttempt extends AttemptBase {
 /** One attempt of the history. */
 export type Attempt = FullAttempt | FoldedAttempt
 
+/** An attempt as a run hands it over: everything but its id and language. */
+export type NewAttempt = Omit<FullAttempt, 'id' | 'languageCode'>
+
 export const attemptCards: readonly AttemptCard[] = ['writing', 'reading']
 export const attemptRuns: readonly AttemptRun[] = ['practice', 'test', 'review']
 export const attemptOutcomes: readonly AttemptOutcome[] = ['clean', 'misses', 'failed', 'skipped', 'shown', 'right', 'wrong']

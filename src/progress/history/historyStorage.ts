@@ -1,7 +1,25 @@
 import { log } from '@/platform/crashLog'
-import { clearAttemptRows, putAttemptRows, readAttemptRows, type AttemptRow } from '@/platform/localDatabase'
+import {
+  clearAttemptRows,
+  countAttemptRows,
+  putAttemptRows,
+  readAttemptRows,
+  readHistoryState,
+  type AttemptRow,
+  type HistoryStateRow,
+} from '@/platform/localDatabase'
 import { attemptFault, cleanAttempt, type Attempt } from './attempt'
 import { canonicalJson } from '../recordMerge'
+import type { LetterState } from './letterState'
+
+/** What a history comes to, stored beside its attempts: the letter states and how many attempts made them. */
+export interface StoredStates {
+  /** The form of the states (`letterStateForm`): another form is made again. */
+  form: number
+  /** How many attempts of the language the states were made from. */
+  count: number
+  states: LetterState[]
+}
 
 /** Attempts were not stored where the next start reads them. */
 export class HistoryNotSavedError extends Error {
@@ -37,13 +55,26 @@ export async function readHistory(languageCode: string): Promise<StoredHistory> 
 }
 
 /**
- * Stores `attempts` (of `languageCode`) in one transaction and reads them back: resolves only
- * once each reads back as written; rejects otherwise, and when there is no database to keep them.
+ * The letter states stored beside the attempts, when they are of `form` and were made from as
+ * many attempts as are stored now (another tab's write or a lost one would differ); else undefined.
  */
-export async function storeAttempts(languageCode: string, attempts: readonly Attempt[]): Promise<void> {
-  if (attempts.length === 0) return
+export async function readStoredStates(languageCode: string, form: number): Promise<LetterState[] | undefined> {
+  const [row, count] = await Promise.all([readHistoryState(languageCode), countAttemptRows(languageCode)])
+  const stored = row as (HistoryStateRow & Partial<StoredStates>) | undefined
+  if (!stored || stored.form !== form || stored.count !== count || !Array.isArray(stored.states)) return undefined
+  return stored.states
+}
+
+/**
+ * Stores `attempts` (of `languageCode`) and the letter states they come to, in one
+ * transaction, and reads the attempts back: resolves only once each reads back as written;
+ * rejects otherwise, and when there is no database to keep them.
+ */
+export async function storeAttempts(languageCode: string, attempts: readonly Attempt[], states?: StoredStates): Promise<void> {
+  if (attempts.length === 0 && !states) return
   try {
-    if (!(await putAttemptRows(attempts as unknown as AttemptRow[]))) throw new HistoryNotSavedError('no local database')
+    const stateRow: HistoryStateRow | undefined = states && { languageCode, ...states }
+    if (!(await putAttemptRows(attempts as unknown as AttemptRow[], stateRow))) throw new HistoryNotSavedError('no local database')
     const read = new Map(
       (
         await readAttemptRows(

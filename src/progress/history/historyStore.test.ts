@@ -66,18 +66,18 @@ describe('the history store', () => {
     const mine = await store.record(missed(65))
     const folded = { ...mine, folded: true as const, rating: 1 as const }
     await store.mergeIn([folded, folded])
-    expect(store.snapshot().get(mine.id)).toMatchObject({ folded: true })
+    expect((await store.snapshot()).get(mine.id)).toMatchObject({ folded: true })
     expect(device.attempts.get(mine.id)).toMatchObject({ folded: true })
     await store.clear()
-    expect(store.snapshot().size).toBe(0)
-    expect((await start()).snapshot().size).toBe(0)
+    expect((await store.snapshot()).size).toBe(0)
+    expect((await (await start()).snapshot()).size).toBe(0)
   })
 
   it('leaves out stored rows of the wrong shape and says so', async () => {
     device.attempts.set('bad', { id: 'bad', languageCode: 'eng', codePoint: 'A' })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const store = await start()
-    expect(store.snapshot().size).toBe(0)
+    expect((await store.snapshot()).size).toBe(0)
     expect(warn).toHaveBeenCalledWith('Left out the stored attempt bad: no letter')
   })
 })

@@ -1,15 +1,14 @@
 import { CloudError, JsonText, type CloudFileRef } from '@/platform/cloud'
-import { fileVersion, keepAside, leftDeletedAccount, type CloudFiles } from '../cloudFiles'
+import type { CloudFiles } from '../cloudFiles'
+import { fileVersion, keepAside, leftDeletedAccount } from '../cloudWrites'
 import type { Attempt } from './attempt'
 import { decodeHistoryFile, encodeHistoryFile, fitHistory } from './historyFile'
 import { sameHistories } from './historyMerge'
 
 /** What the history's sync needs of the history store. */
 export interface HistoryParts {
-  /** Reads the stored history first, once. */
-  load(): Promise<void>
-  /** The history as it stands, by id. */
-  snapshot(): Map<string, Attempt>
+  /** The history as it stands, by id, read from the device first when it has not been. */
+  snapshot(): Promise<Map<string, Attempt>>
   /** Merges attempts in and stores those that changed; rejects when they were not stored. */
   mergeIn(attempts: Iterable<Attempt>): Promise<void>
   /** Strokes of a letter, for the grade a folded attempt keeps. */
@@ -82,12 +81,11 @@ export function createHistoryTransfer(history: HistoryParts, deps: HistoryTransf
     const target = connection()
     if (!target) return false
     const { files, ref } = target
-    await history.load()
     let remote = await readRemote(files, ref)
     let wrote = false
     for (let writes = 0; ; writes += 1) {
       await history.mergeIn(remote.attempts.values())
-      const fitted = fitHistory(history.snapshot(), Date.now(), history.strokes)
+      const fitted = fitHistory(await history.snapshot(), Date.now(), history.strokes)
       // What the file folds, the device folds too: both then hold the same history.
       await history.mergeIn(fitted.attempts.values())
       if (remote.exists && !remote.unreadable && sameHistories(fitted.attempts, remote.attempts)) break
@@ -110,9 +108,9 @@ export function createHistoryTransfer(history: HistoryParts, deps: HistoryTransf
   async function uploadNow(): Promise<void> {
     const target = connection()
     if (!target) return
-    await history.load()
+    const attempts = await history.snapshot()
     if (await leftDeletedAccount(target.files)) return
-    await target.files.uploadData(target.ref, new JsonText(encodeHistoryFile(history.snapshot().values())))
+    await target.files.uploadData(target.ref, new JsonText(encodeHistoryFile(attempts.values())))
   }
 
   return { syncNow, uploadNow }

@@ -26,6 +26,12 @@ export function letterKey(languageCode: string, codePoint: number, card: Attempt
   return `${languageCode}:${codePoint}:${card}`
 }
 
+/**
+ * The form of the letter states and of the rules they are made by: a state stored with another
+ * form is made again from the attempts. Raise it with every change of the grades or the replay.
+ */
+export const letterStateForm = 1
+
 /** What the history says of one letter as one card type. */
 export interface LetterState {
   key: string
@@ -36,16 +42,18 @@ export interface LetterState {
   attempts: number
   /** Attempts by outcome. */
   outcomes: Partial<Record<AttemptOutcome, number>>
-  /** The end of the latest attempt. */
+  /** The end of the latest attempt, and its id: the place of the next one in the replay. */
   lastEnded: number
+  lastId: string
   /** Graded attempts: the scheduler's reviews. */
   reviews: number
   /** Reviews graded Again. */
   lapses: number
   /** The memory model's state after the last review; null before any review. */
   memory: { stability: number; difficulty: number } | null
-  /** When the last review was. 0 before any. */
+  /** When the last review was, and its grade. 0 before any. */
   lastReview: number
+  lastRating: number
   /** When the letter is next due, in ms since the epoch; 0 before any review (never due). */
   due: number
 }
@@ -53,6 +61,51 @@ export interface LetterState {
 /** Orders attempts the same on every device: by end time, then by id. */
 function byTime(a: Attempt, b: Attempt): number {
   return a.ended - b.ended || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
+}
+
+/** Whether `attempt` comes after every attempt `state` was made from, in the replay's order. */
+export function comesAfter(state: LetterState, attempt: Attempt): boolean {
+  return attempt.ended > state.lastEnded || (attempt.ended === state.lastEnded && attempt.id > state.lastId)
+}
+
+/**
+ * The letter's state after one more attempt, which must come after all those of `state` (see
+ * `comesAfter`); `undefined` starts a letter. `strokes` is the letter's number of strokes.
+ */
+export function applyAttempt(state: LetterState | undefined, attempt: Attempt, strokes: number): LetterState {
+  const next: LetterState = state
+    ? { ...state, outcomes: { ...state.outcomes } }
+    : {
+        key: letterKey(attempt.languageCode, attempt.codePoint, attempt.card),
+        languageCode: attempt.languageCode,
+        codePoint: attempt.codePoint,
+        card: attempt.card,
+        attempts: 0,
+        outcomes: {},
+        lastEnded: 0,
+        lastId: '',
+        reviews: 0,
+        lapses: 0,
+        memory: null,
+        lastReview: 0,
+        lastRating: 0,
+        due: 0,
+      }
+  next.attempts += 1
+  next.outcomes[attempt.outcome] = (next.outcomes[attempt.outcome] ?? 0) + 1
+  next.lastEnded = attempt.ended
+  next.lastId = attempt.id
+  const rating = ratingOf(attempt, strokes)
+  if (rating === 0) return next
+  // Whole days since the last review, as the memory model counts them; 0 = the same day.
+  const elapsed = next.memory ? Math.max(0, Math.floor((attempt.ended - next.lastReview) / day)) : 0
+  next.memory = scheduler.next_state(next.memory, elapsed, rating)
+  next.reviews += 1
+  if (rating === 1) next.lapses += 1
+  next.lastReview = attempt.ended
+  next.lastRating = rating
+  next.due = rating === 1 ? attempt.ended + againDelayMs : attempt.ended + scheduler.next_interval(next.memory.stability, 0) * day
+  return next
 }
 
 /**
@@ -72,42 +125,10 @@ export function reduceAttempts(attempts: Iterable<Attempt>, strokes: (codePoint:
   const states = new Map<string, LetterState>()
   for (const [key, group] of groups) {
     group.sort(byTime)
-    const first = group[0]
-    const state: LetterState = {
-      key,
-      languageCode: first.languageCode,
-      codePoint: first.codePoint,
-      card: first.card,
-      attempts: 0,
-      outcomes: {},
-      lastEnded: 0,
-      reviews: 0,
-      lapses: 0,
-      memory: null,
-      lastReview: 0,
-      due: 0,
-    }
-    const letterStrokes = strokes(first.codePoint)
-    let lastRating = 0
-    for (const attempt of group) {
-      state.attempts += 1
-      state.outcomes[attempt.outcome] = (state.outcomes[attempt.outcome] ?? 0) + 1
-      state.lastEnded = attempt.ended
-      const rating = ratingOf(attempt, letterStrokes)
-      if (rating === 0) continue
-      // Whole days since the last review, as the memory model counts them; 0 = the same day.
-      const elapsed = state.memory ? Math.max(0, Math.floor((attempt.ended - state.lastReview) / day)) : 0
-      state.memory = scheduler.next_state(state.memory, elapsed, rating)
-      state.reviews += 1
-      if (rating === 1) state.lapses += 1
-      state.lastReview = attempt.ended
-      lastRating = rating
-    }
-    if (state.memory) {
-      state.due =
-        lastRating === 1 ? state.lastReview + againDelayMs : state.lastReview + scheduler.next_interval(state.memory.stability, 0) * day
-    }
-    states.set(key, state)
+    const letterStrokes = strokes(group[0].codePoint)
+    let state: LetterState | undefined
+    for (const attempt of group) state = applyAttempt(state, attempt, letterStrokes)
+    states.set(key, state!)
   }
   return states
 }
