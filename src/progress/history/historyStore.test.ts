@@ -81,3 +81,38 @@ describe('the history store', () => {
     expect(warn).toHaveBeenCalledWith('Left out the stored attempt bad: no letter')
   })
 })
+
+describe('the letter states kept beside the attempts', () => {
+  it('are what a start reads, without reading the attempts, and match a start that replays them all', async () => {
+    const store = await start()
+    await store.record(missed(65))
+    await store.record({ ...missed(65), outcome: 'clean', ended: Date.now() + 1 })
+    await store.record({ ...missed(66), card: 'reading', outcome: 'wrong' })
+    const replayed = store.states
+    device.calls.length = 0
+    const again = await start()
+    expect(device.calls).not.toContain('readAttemptRows')
+    expect(again.states).toEqual(replayed)
+    expect(again.dueLetterCount).toBe(1)
+  })
+
+  it('are made again when the attempts stored are not the ones they were made from', async () => {
+    await (await start()).record(missed(65))
+    // Another tab of an older build stored an attempt without its states.
+    const { id, ...rest } = { ...device.attempts.values().next().value!, id: 'other-tab-1', codePoint: 67 }
+    device.attempts.set(id, { id, ...rest })
+    const again = await start()
+    expect(device.calls).toContain('readAttemptRows')
+    expect(again.dueLetterCount).toBe(2)
+    expect((await start()).states.size).toBe(2)
+  })
+
+  it('take an attempt that ends before the last one by replaying the letter', async () => {
+    const store = await start()
+    await store.record({ ...missed(65), outcome: 'clean', ended: Date.now() })
+    // A clock put back: a miss that ends earlier than the clean card, so the clean card stays last.
+    await store.record({ ...missed(65), ended: Date.now() - 3_600_000 })
+    expect(store.dueLetterCount).toBe(0)
+    expect(store.states.get('eng:65:writing')).toMatchObject({ attempts: 2, lapses: 1, lastRating: 3 })
+  })
+})
