@@ -100,5 +100,14 @@ export function nodeCloudActions(store: NodeStoreParts, history: HistoryParts) {
     }, settleMs)
   }
 
-  return { getStorageRef, fetch, upload, sync }
+  /**
+   * Drops the check planned after a sync and waits for the actions under way: until the next
+   * action nothing writes a file (the account's files are about to be deleted).
+   */
+  async function settle(): Promise<void> {
+    clearTimeout(check)
+    await queue
+  }
+
+  return { getStorageRef, fetch, upload, sync, settle }
 }

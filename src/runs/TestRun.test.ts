@@ -7,6 +7,7 @@ import type { UserNode } from '@/progress/node'
 import type { LocalDatabase, NodeDataFile, NodeRow } from '@/platform/interfaces'
 import { installAdapters } from '@/platform/registry'
 import { unexpectedDatabase, unexpectedNodeFile } from '@/test-utils/fakes'
+import { faultyDevice } from '@/test-utils/storageFaults'
 import { runBackRule } from '@/ui/backRule'
 import { navigate } from '@/test-utils/navigation'
 import { clearNotices, currentNotice } from '@/ui/notices'
@@ -22,6 +23,8 @@ const storage = {
   saves: 0,
 }
 
+const history = faultyDevice().adapters
+
 /** The file and database over `storage`; every other call rejects. */
 function installStorage() {
   installAdapters({
@@ -36,6 +39,11 @@ function installStorage() {
       ...unexpectedDatabase(),
       updateNodeRow: (id, change) => storage.updateNodeRow(id, change),
       readNodeRow: async (id) => storage.rows.get(id),
+      // The learning history: its own rows, kept apart from the lesson's record.
+      readHistoryState: history.database.readHistoryState,
+      countAttemptRows: history.database.countAttemptRows,
+      readAttemptRows: history.database.readAttemptRows,
+      putAttemptRows: history.database.putAttemptRows,
     },
   })
 }
@@ -258,6 +266,28 @@ describe('TestRun end', () => {
     await finishIn(w, 20_000)
     expect(storage.rows.get('one')).toMatchObject({ bestCompletedTime: 12_000, totalCompleted: 3, lastCompletedTime: 20_000 })
     expect(nodeStore.user.get('one')).toMatchObject({ bestCompletedTime: 12_000, totalCompleted: 3 })
+  })
+
+  // Each finished card is one attempt of the history, however the card ended, apart from the
+  // lesson's record; a card asked again after a miss says so.
+  it('records every finished card as an attempt of the learning history', async () => {
+    const w = await open()
+    const queue = queueOf(w)
+    const reading = queue.prompts.findIndex((prompt) => prompt.type === 'reading')
+    while (queue.currentIndex < reading) {
+      currentCard(w, queue.currentIndex).vm.$emit('finished', { outcome: 'skipped', misses: 0, duration: 900, ended: Date.now() })
+      await answer(w, false)
+    }
+    currentCard(w, reading).vm.$emit('finished', { outcome: 'wrong', misses: 0, duration: 1_200, ended: Date.now() })
+    await answer(w, false)
+    await vi.waitFor(async () => expect(await history.database.countAttemptRows('eng')).toBe(reading + 1))
+    const rows = await history.database.readAttemptRows('eng')
+    expect(rows.map((row) => [row.card, row.run, row.outcome, row.traced, row.retry])).toEqual([
+      ...Array.from({ length: reading }, () => ['writing', 'test', 'skipped', false, false]),
+      ['reading', 'test', 'wrong', false, false],
+    ])
+    // The wrong reading comes back at the end, marked as asked again.
+    expect(queue.prompts.at(-1)).toMatchObject({ type: 'reading', retry: true })
   })
 
   it('brings a wrongly answered last reading card back and keeps the clock running', async () => {

@@ -37,8 +37,9 @@ export const useHistoryStore = defineStore('history', () => {
   }
 
   /** The letter × card types due now, most overdue first, then the weakest. */
+  // `loaded` is read first: it is what tells the getter that the engine has come.
   const due = computed<LetterState[]>(() =>
-    engine && view.loaded.value ? engine.dueLetters(view.states.value.values(), view.now.value) : [],
+    view.loaded.value && engine ? engine.dueLetters(view.states.value.values(), view.now.value) : [],
   )
   /** How many letters are due now (a letter due as both card types counts once). */
   const dueLetterCount = computed(() => new Set(due.value.map((state) => state.codePoint)).size)

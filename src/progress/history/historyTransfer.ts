@@ -89,6 +89,8 @@ export function createHistoryTransfer(history: HistoryParts, deps: HistoryTransf
       // What the file folds, the device folds too: both then hold the same history.
       await history.mergeIn(fitted.attempts.values())
       if (remote.exists && !remote.unreadable && sameHistories(fitted.attempts, remote.attempts)) break
+      // No file and no attempt: nothing to keep, and no file is made for it.
+      if (!remote.exists && fitted.attempts.size === 0) break
       if (writes === maxWrites) throw new CloudError(crossedHistoryWritesCode, 'Another device kept writing the history file')
       if (await leftDeletedAccount(files)) return false
       if ((await fileVersion(files, ref)) !== remote.version) {

@@ -131,8 +131,9 @@ describe('HomeScreen', () => {
   it('shows on the Review button the letters due, none when nothing is due', async () => {
     installAdapters({ database: faultyDevice().adapters.database })
     const history = useHistoryStore()
-    await history.load()
+    // Shown before the history has loaded, as at a start: the count follows once it has.
     const { wrapper } = await showHome()
+    await history.load()
     const button = () => wrapper.get('[data-test="home-review"]')
     expect(button().attributes('aria-label')).toBe('Review')
     expect(wrapper.find('[data-test="review-due"]').exists()).toBe(false)
