@@ -11,6 +11,7 @@ import { faultyDevice } from '@/test-utils/storageFaults'
 import { runBackRule } from '@/ui/backRule'
 import { navigate } from '@/test-utils/navigation'
 import { clearNotices, currentNotice } from '@/ui/notices'
+import { reportedErrors } from '@/test-utils/platformFakes'
 import type { PromptQueue } from './queue'
 import TestRun from './TestRun.vue'
 import { currentCard, flush, mountRun, mountedCards, setUpStores } from '@/test-utils/runTestKit'
@@ -23,10 +24,13 @@ const storage = {
   saves: 0,
 }
 
-const history = faultyDevice().adapters
+// The learning history's storage, fresh for each test.
+let historyDevice = faultyDevice()
 
 /** The file and database over `storage`; every other call rejects. */
 function installStorage() {
+  historyDevice = faultyDevice()
+  const history = historyDevice.adapters
   installAdapters({
     nodeFile: {
       ...unexpectedNodeFile(),
@@ -280,14 +284,32 @@ describe('TestRun end', () => {
     }
     currentCard(w, reading).vm.$emit('finished', { outcome: 'wrong', misses: 0, duration: 1_200, ended: Date.now() })
     await answer(w, false)
-    await vi.waitFor(async () => expect(await history.database.countAttemptRows('eng')).toBe(reading + 1))
-    const rows = await history.database.readAttemptRows('eng')
+    await vi.waitFor(async () => expect(await historyDevice.adapters.database.countAttemptRows('eng')).toBe(reading + 1))
+    const rows = await historyDevice.adapters.database.readAttemptRows('eng')
     expect(rows.map((row) => [row.card, row.run, row.outcome, row.traced, row.retry])).toEqual([
       ...Array.from({ length: reading }, () => ['writing', 'test', 'skipped', false, false]),
       ['reading', 'test', 'wrong', false, false],
     ])
     // The wrong reading comes back at the end, marked as asked again.
     expect(queue.prompts.at(-1)).toMatchObject({ type: 'reading', retry: true })
+  })
+
+  it('tells the learner once when finished cards cannot be kept, and keeps them for the next write', async () => {
+    historyDevice.faults.set('putAttemptRows', 'failAlways')
+    // Loading the history tries to keep its letter states too, and says when it cannot.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const w = await open()
+    const queue = queueOf(w)
+    for (let n = 0; n < 2; n++) {
+      currentCard(w, queue.currentIndex).vm.$emit('finished', { outcome: 'skipped', misses: 0, duration: 900, ended: Date.now() })
+      await answer(w, false)
+    }
+    await vi.waitFor(() => expect(reportedErrors()).toHaveLength(1))
+    expect(currentNotice.value).toEqual({ message: 'Your result could not be saved.', color: 'error' })
+    historyDevice.faults.clear()
+    currentCard(w, queue.currentIndex).vm.$emit('finished', { outcome: 'skipped', misses: 0, duration: 900, ended: Date.now() })
+    await vi.waitFor(async () => expect(await historyDevice.adapters.database.countAttemptRows('eng')).toBe(3))
+    expect(warn).toHaveBeenCalledWith('The letter states could not be kept', expect.objectContaining({ name: 'HistoryNotSavedError' }))
   })
 
   it('brings a wrongly answered last reading card back and keeps the clock running', async () => {
