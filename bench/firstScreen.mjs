@@ -14,7 +14,14 @@ import { serveDirectory } from '../scripts/serve.mjs'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const BUDGET_JS_GZIP_KB = 120
 // Libraries that only later screens or later steps use, told by strings each one's code holds.
-const LATER = { Firebase: 'FirebaseError', Sentry: '__SENTRY__', Dexie: 'DexieError', gsap: 'GreenSock', 'workbox-window': 'SKIP_WAITING' }
+const LATER = {
+  Firebase: 'FirebaseError',
+  Sentry: '__SENTRY__',
+  Dexie: 'DexieError',
+  gsap: 'GreenSock',
+  'workbox-window': 'SKIP_WAITING',
+  'ts-fsrs': 'request_retention',
+}
 
 let server = null
 let base = process.env.QUILLO_BENCH_URL

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { useHistoryStore } from '@/progress/history/historyStore'
 import { useNodeStore } from '@/progress/nodeStore'
 import { sync } from '@/progress/sync'
 import { runBackRule } from '@/ui/backRule'
@@ -24,6 +25,7 @@ const cloud = () => fake.current!.account
 
 let wrapper: VueWrapper | null = null
 let store: ReturnType<typeof useNodeStore>
+let history: ReturnType<typeof useHistoryStore>
 
 async function openAccount(user: CloudUser = testUser()) {
   fake.current!.setUser(user)
@@ -48,6 +50,8 @@ beforeEach(() => {
   clearNotices()
   store = useNodeStore()
   vi.spyOn(store, 'reset').mockRejectedValue(new Error('not expected in this test: reset'))
+  history = useHistoryStore()
+  vi.spyOn(history, 'clear').mockRejectedValue(new Error('not expected in this test: history.clear'))
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -95,10 +99,11 @@ describe('sign-out', () => {
     const order: string[] = []
     vi.mocked(sync).mockImplementation(async (force) => void order.push(`sync ${force ?? false}`))
     vi.mocked(store.reset).mockImplementation(async () => void order.push('reset'))
+    vi.mocked(history.clear).mockImplementation(async () => void order.push('clear history'))
     vi.mocked(cloud().signOut).mockImplementation(async () => void order.push('signOut'))
     await screen.get('[data-test="sign-out"]').trigger('click')
     await flushPromises()
-    expect(order).toEqual(['sync false', 'reset', 'signOut'])
+    expect(order).toEqual(['sync false', 'reset', 'clear history', 'signOut'])
     expect(navigate).toHaveBeenCalledWith('/')
   })
 
@@ -135,8 +140,12 @@ describe('account deletion', () => {
     keptCopy,
     'users/uid-1/nodes-eng-kept.txt',
     'users/uid-1/nodes-eng.txt',
+    'users/uid-1/history-eng-kept.txt',
+    'users/uid-1/history-eng.txt',
     'users/uid-1/nodes-jpn-kept.txt',
     'users/uid-1/nodes-jpn.txt',
+    'users/uid-1/history-jpn-kept.txt',
+    'users/uid-1/history-jpn.txt',
   ]
   beforeEach(() => {
     vi.mocked(cloud().fetchText).mockImplementation(async (ref) =>

@@ -1,4 +1,4 @@
-import { keptListPath, progressFilePath, readKeptList } from '@/progress/cloudFiles'
+import { historyFilePath, keptListPath, progressFilePath, readKeptList } from '@/progress/cloudFiles'
 import type { CloudAccount } from './cloudAccount'
 
 /**
@@ -11,8 +11,8 @@ export const contentLanguageCodes: readonly string[] = ['eng', 'jpn']
 
 /**
  * Deletes the signed-in learner's account and everything it keeps in the cloud: first each
- * progress file with the copies kept aside of it (found through their list; a missing file is
- * fine), then the account. A file that cannot be deleted stops it with that failure and the
+ * progress file and learning history file with the copies kept aside of them (found through
+ * their lists; a missing file is fine), then the account. A file that cannot be deleted stops it with that failure and the
  * account kept, so the learner can try again; the account goes only once nothing of it is left
  * behind that nobody could remove later. The progress on the device stays. Without a signed-in
  * learner nothing happens.
@@ -23,8 +23,7 @@ export async function deleteAccountAndFiles(
 ): Promise<void> {
   const user = account.firebaseUser
   if (!user) return
-  for (const code of new Set(languageCodes)) {
-    const path = progressFilePath(user.uid, code)
+  for (const path of [...new Set(languageCodes)].flatMap((code) => [progressFilePath(user.uid, code), historyFilePath(user.uid, code)])) {
     const list = account.getStorageRef(keptListPath(path))
     // The list goes last: a deletion cut short finds the copies still listed next time.
     // Only copies of this file: the list is the learner's own data, and a path elsewhere is not theirs to delete.

@@ -94,20 +94,32 @@ function withEdge(cloud: FirebaseCloud, edge: Edge): CloudPlatform {
 
 async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
   vi.resetModules()
-  const [{ useNodeStore }, { connectCloudFiles }, { createCloudAccount }, registry, fakes, entry, status, notices, merge, deviceIds] =
-    await Promise.all([
-      import('@/progress/nodeStore'),
-      import('@/progress/cloudFiles'),
-      import('@/account/cloudAccount'),
-      import('@/platform/registry'),
-      // The modules are loaded afresh, the adapter registry too: fresh stand-ins go in its place.
-      import('@/test-utils/platformFakes'),
-      import('@/progress/sync'),
-      import('@/progress/syncStatus'),
-      import('@/ui/notices'),
-      import('@/progress/recordMerge'),
-      import('@/progress/deviceId'),
-    ])
+  const [
+    { useNodeStore },
+    { connectCloudFiles },
+    { createCloudAccount },
+    registry,
+    fakes,
+    entry,
+    status,
+    notices,
+    merge,
+    deviceIds,
+    { useHistoryStore },
+  ] = await Promise.all([
+    import('@/progress/nodeStore'),
+    import('@/progress/cloudFiles'),
+    import('@/account/cloudAccount'),
+    import('@/platform/registry'),
+    // The modules are loaded afresh, the adapter registry too: fresh stand-ins go in its place.
+    import('@/test-utils/platformFakes'),
+    import('@/progress/sync'),
+    import('@/progress/syncStatus'),
+    import('@/ui/notices'),
+    import('@/progress/recordMerge'),
+    import('@/progress/deviceId'),
+    import('@/progress/history/historyStore'),
+  ])
   fakes.installPlatformFakes()
   const storage = faultyDevice()
   registry.installAdapters(storage.adapters)
@@ -115,6 +127,8 @@ async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
   setActivePinia(pinia)
   const store = useNodeStore(pinia)
   await store.load()
+  const history = useHistoryStore(pinia)
+  await history.load()
   const cloud = cloudDevice(options)
   open.push(cloud)
   const edge: Edge = { failUploads: 0, calls: [] }
@@ -157,8 +171,16 @@ async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
   async function signOut(): Promise<void> {
     await sync()
     await store.reset()
+    await history.clear()
     await account.signOut()
   }
+  /** Finishes a writing card of letter `codePoint` without syncing (offline, or before the run's sync). */
+  async function finishCard(codePoint: number, outcome: 'clean' | 'failed' = 'clean'): Promise<string> {
+    const fields = { card: 'writing', run: 'test', traced: false, retry: false, misses: outcome === 'failed' ? 3 : 0 } as const
+    return (await history.record({ ...fields, codePoint, outcome, duration: 4_000, ended: Date.now() })).id
+  }
+  const attemptIds = async () => [...(await history.snapshot()).keys()].sort()
+  const historyPath = () => path().replace('/nodes-', '/history-')
   const lesson = (n: number) => store.user.get(`eng-lesson-${n}`)
   const ids = () => [...store.user.keys()].sort()
   const path = () => store.getStorageRef()!.path
@@ -175,6 +197,10 @@ async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
   }
   return {
     store,
+    history,
+    finishCard,
+    attemptIds,
+    historyPath,
     account,
     storage,
     edge,
@@ -381,7 +407,94 @@ describe('files that cannot be read', () => {
   })
 })
 
+describe('the learning history on two devices', () => {
+  const fileIds = async (at: string) => {
+    const text = await readAsOwner(at)
+    return text === null ? null : (JSON.parse(text) as { a: [string][] }).a.map(([id]) => id).sort()
+  }
+
+  it.each([
+    ['the phone first', ['phone', 'tablet', 'phone']],
+    ['the tablet first', ['tablet', 'phone', 'tablet']],
+  ] as const)('each adds attempts offline, they sync with %s: both end with every attempt', async (_, order) => {
+    const email = uniqueEmail()
+    const phone = await device()
+    await phone.signIn(email)
+    const tablet = await device()
+    await tablet.signIn(email)
+    const made = [
+      await phone.finishCard(65),
+      await phone.finishCard(66, 'failed'),
+      await tablet.finishCard(65, 'failed'),
+      await tablet.finishCard(67),
+    ]
+    const devices = { phone, tablet }
+    for (const name of order) await devices[name].sync()
+    const all = [...made].sort()
+    expect(await phone.attemptIds()).toEqual(all)
+    expect(await tablet.attemptIds()).toEqual(all)
+    expect(await fileIds(phone.historyPath())).toEqual(all)
+    // The same history gives the same letters due on both, in the same order, at the same moment.
+    const moment = Date.now()
+    phone.history.now = moment
+    tablet.history.now = moment
+    expect(phone.history.due.map((state) => state.key)).toEqual(tablet.history.due.map((state) => state.key))
+    expect(phone.history.dueLetterCount).toBe(2)
+  })
+
+  it("a sign-in merges the history, even when the learner keeps only the account's progress", async () => {
+    const email = uniqueEmail()
+    const tablet = await device()
+    await tablet.store.save(record(3, Date.now() - 5 * minute))
+    await tablet.signIn(email)
+    const onTablet = await tablet.finishCard(65)
+    await tablet.sync()
+    const phone = await device()
+    await phone.store.save(record(1, Date.now()))
+    const onPhone = [await phone.finishCard(66), await phone.finishCard(67, 'failed')]
+    await phone.signIn(email, 'account')
+    expect(phone.asked).toEqual(['account'])
+    const all = [onTablet, ...onPhone].sort()
+    expect(await phone.attemptIds()).toEqual(all)
+    expect(await fileIds(phone.historyPath())).toEqual(all)
+    await tablet.sync()
+    expect(await tablet.attemptIds()).toEqual(all)
+  })
+
+  it("writes the history with the lesson file's content type, and a reset empties it on the device and in the cloud", async () => {
+    const phone = await device()
+    await phone.signIn(uniqueEmail())
+    await phone.finishCard(65)
+    await phone.finishTest(4, 20_000)
+    const { emulatorRequest, objectUrl, ownerAuthorization } = await import('@/test-utils/emulators')
+    const type = async (at: string) =>
+      (
+        JSON.parse((await emulatorRequest('GET', objectUrl(at), { headers: { Authorization: ownerAuthorization } })).text) as {
+          contentType: string
+        }
+      ).contentType
+    expect(await type(phone.historyPath())).toBe(await type(phone.path()))
+    await phone.store.reset()
+    await phone.history.clear()
+    await phone.store.upload()
+    expect(await phone.attemptIds()).toEqual([])
+    expect(await fileIds(phone.historyPath())).toEqual([])
+  })
+})
+
 describe('deleting an account', () => {
+  it('removes the progress file and the history file', async () => {
+    const phone = await device()
+    await phone.signIn(uniqueEmail())
+    await phone.finishCard(65)
+    await phone.finishTest(4, 20_000)
+    const folder = phone.path().replace(/[^/]*$/, '')
+    expect(await listAsOwner(folder)).toEqual([phone.historyPath(), phone.path()].sort())
+    const { deleteAccountAndFiles } = await import('./accountActions')
+    await deleteAccountAndFiles(phone.account, ['eng'])
+    expect(await listAsOwner(folder)).toEqual([])
+  })
+
   it('removes the copies kept aside of an unreadable file too: nothing of the learner is left', async () => {
     const phone = await device()
     await phone.signIn(uniqueEmail())
@@ -450,6 +563,8 @@ describe('failures are tried again', () => {
       timeout: 1_500,
       interval: 100,
     })
+    // The history's file follows in the same sync: it has ended once nothing is pending.
+    await vi.waitFor(() => expect(phone.status.syncPending.value).toBe(false), { timeout: 1_500, interval: 100 })
   })
 })
 

@@ -1,4 +1,5 @@
 import type { Character } from '@/content/character'
+import type { AttemptOutcome } from '@/progress/history/attempt'
 
 /** How a card is written: "practice" traces over the stroke trace, "test" writes from memory. */
 export type PromptMode = 'practice' | 'test'
@@ -20,6 +21,19 @@ export interface Prompt {
   attempts: number
   /** Set by a writing card left unwritten with its skip button. */
   skipped: boolean
+  /** Set on a card asked again after a miss on it, later in the same run. */
+  retry?: boolean
+}
+
+/** How a card ended, as the card tells its run once the learner moves on from it. */
+export interface CardEnd {
+  outcome: AttemptOutcome
+  /** Rejected strokes, all of them; 0 on a reading card. */
+  misses: number
+  /** From the card's showing to its end (the letter finished, the skip, the answer), in ms. */
+  duration: number
+  /** When the card ended, in ms since the epoch. */
+  ended: number
 }
 
 // A counter is enough for uniqueness: ids only have to differ among the cards of this session.

@@ -40,30 +40,68 @@ async function createVersionOne(rows: ReturnType<typeof record>[]): Promise<void
 }
 
 describe('local database', () => {
-  it('creates the version-2 tables with their keys and indexes', async () => {
+  it('creates the version-3 tables with their keys and indexes', async () => {
     expect(await dexieDatabase.open()).toBe(true)
     const db = await new Dexie(databaseName).open()
-    expect(db.verno).toBe(2)
+    expect(db.verno).toBe(3)
     const schema = Object.fromEntries(
       db.tables.map((table) => [table.name, [table.schema.primKey.name, table.schema.indexes.map((index) => index.name)]]),
     )
     expect(schema).toEqual({
       _localstorage: ['id', []],
+      attempts: ['id', ['languageCode']],
       characters: ['id', ['languageCode']],
+      historyStates: ['languageCode', []],
       nodes: ['id', ['languageCode']],
     })
     db.close()
   })
 
-  it('moves a version-1 database to version 2 with its nodes rows kept', async () => {
+  it('moves a version-1 database to version 3 with its nodes rows kept', async () => {
     await createVersionOne([record('eng-lesson-1'), record('jpn-lesson-1', 'jpn')])
     await dexieDatabase.open()
     expect(await dexieDatabase.readNodeRows()).toEqual([record('eng-lesson-1'), record('jpn-lesson-1', 'jpn')])
     const db = await new Dexie(databaseName).open()
-    expect(db.verno).toBe(2)
-    expect(db.tables.map((table) => table.name).sort()).toEqual(['_localstorage', 'characters', 'nodes'])
+    expect(db.verno).toBe(3)
+    expect(db.tables.map((table) => table.name).sort()).toEqual(['_localstorage', 'attempts', 'characters', 'historyStates', 'nodes'])
     expect(await db.table('characters').count()).toBe(1)
     db.close()
+  })
+
+  it('moves a database of the previous version (2) to version 3: every lesson record kept, the history empty', async () => {
+    const old = new Dexie(databaseName)
+    old.version(1).stores({ characters: 'id,languageCode', nodes: 'id,languageCode' })
+    old.version(2).stores({ _localstorage: 'id', characters: 'id,languageCode', nodes: 'id,languageCode' })
+    const rows = Array.from({ length: 30 }, (_, n) => record(`eng-lesson-${n}`, n % 3 === 0 ? 'jpn' : 'eng'))
+    await old.table('nodes').bulkPut(rows)
+    await old.table('_localstorage').put({ id: 'theme', value: 'dark' })
+    old.close()
+    await dexieDatabase.open()
+    expect(await dexieDatabase.readNodeRows()).toEqual([...rows].sort((a, b) => (a.id < b.id ? -1 : 1)))
+    expect(await dexieDatabase.readAttemptRows('eng')).toEqual([])
+    const db = await new Dexie(databaseName).open()
+    expect(db.verno).toBe(3)
+    expect(await db.table('_localstorage').get('theme')).toEqual({ id: 'theme', value: 'dark' })
+    db.close()
+  })
+
+  it('keeps attempts by language with what they come to, in one transaction, and clears them all', async () => {
+    const attempt = (id: string, languageCode = 'eng') => ({ id, languageCode, codePoint: 65, note: { deep: [1, 2] } })
+    const state = (count: number) => ({ languageCode: 'eng', count, states: [{ key: 'eng:65:writing', due: 1.5 }] })
+    expect(await dexieDatabase.putAttemptRows([attempt('a'), attempt('b'), attempt('j', 'jpn')], state(2))).toBe(true)
+    expect(await dexieDatabase.putAttemptRows([{ ...attempt('a'), codePoint: 66 }])).toBe(true)
+    expect((await dexieDatabase.readAttemptRows('eng')).map((row) => [row.id, row.codePoint])).toEqual([
+      ['a', 66],
+      ['b', 65],
+    ])
+    expect(await dexieDatabase.readAttemptRows('jpn')).toEqual([attempt('j', 'jpn')])
+    expect((await dexieDatabase.readAttemptRows('eng', ['b', 'j', 'missing'])).map((row) => row.id)).toEqual(['b'])
+    expect(await dexieDatabase.countAttemptRows('eng')).toBe(2)
+    expect(await dexieDatabase.readHistoryState('eng')).toEqual(state(2))
+    expect(await dexieDatabase.readHistoryState('jpn')).toBeUndefined()
+    await dexieDatabase.clearAttemptRows()
+    expect([...(await dexieDatabase.readAttemptRows('eng')), ...(await dexieDatabase.readAttemptRows('jpn'))]).toEqual([])
+    expect(await dexieDatabase.readHistoryState('eng')).toBeUndefined()
   })
 
   it('puts a record as a new row or over the row with its id, and clears them all', async () => {
@@ -134,6 +172,8 @@ describe('local database', () => {
     await dexieDatabase.putNodeRow(record('a'))
     await dexieDatabase.clearNodeRows()
     expect(await dexieDatabase.readNodeRows()).toEqual([])
+    expect(await dexieDatabase.putAttemptRows([{ id: 'a', languageCode: 'eng' }])).toBe(false)
+    expect(await dexieDatabase.readAttemptRows('eng')).toEqual([])
   })
 })
 
@@ -143,6 +183,13 @@ describe('two tabs on one database', () => {
     const db = new Dexie(databaseName)
     db.version(1).stores({ characters: 'id,languageCode', nodes: 'id,languageCode' })
     db.version(2).stores({ _localstorage: 'id', characters: 'id,languageCode', nodes: 'id,languageCode' })
+    db.version(3).stores({
+      _localstorage: 'id',
+      characters: 'id,languageCode',
+      nodes: 'id,languageCode',
+      attempts: 'id,languageCode',
+      historyStates: 'languageCode',
+    })
     return db
   }
 
@@ -164,12 +211,12 @@ describe('two tabs on one database', () => {
   it('closes its connection when another tab upgrades, so the upgrade is not blocked', async () => {
     await dexieDatabase.open()
     const upgraded = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(databaseName, 30)
+      const request = indexedDB.open(databaseName, 40)
       request.onsuccess = () => resolve(request.result)
       request.onerror = () => reject(request.error)
       request.onblocked = () => reject(new Error('blocked'))
     })
-    expect(upgraded.version).toBe(30)
+    expect(upgraded.version).toBe(40)
     upgraded.close()
     // This tab's later writes fail, and say so, rather than going nowhere.
     await expect(dexieDatabase.putNodeRow(record('a'))).rejects.toThrow()

@@ -1,5 +1,5 @@
 import Dexie from 'dexie'
-import type { LocalDatabase, NodeRow } from './interfaces'
+import type { AttemptRow, HistoryStateRow, LocalDatabase, NodeRow } from './interfaces'
 
 /** Name of the local database on the device. */
 export const databaseName = 'quillo'
@@ -9,6 +9,15 @@ const schemas = {
   1: { characters: 'id,languageCode', nodes: 'id,languageCode' },
   // Version 2 only adds `_localstorage`; Dexie upgrades a version-1 database in place, rows kept.
   2: { _localstorage: 'id', characters: 'id,languageCode', nodes: 'id,languageCode' },
+  // Version 3 adds the learning history, one row per finished card, and what it comes to per
+  // language; the other tables stay as they are.
+  3: {
+    _localstorage: 'id',
+    characters: 'id,languageCode',
+    nodes: 'id,languageCode',
+    attempts: 'id,languageCode',
+    historyStates: 'languageCode',
+  },
 } as const
 
 let opening: Promise<Dexie | undefined> | undefined
@@ -20,6 +29,7 @@ async function open(): Promise<Dexie | undefined> {
   const db = new Dexie(databaseName)
   db.version(1).stores(schemas[1])
   db.version(2).stores(schemas[2])
+  db.version(3).stores(schemas[3])
   db.on('blocked', () => {
     blocked = true
     for (const listener of blockedListeners) listener()
@@ -140,6 +150,45 @@ export const dexieDatabase: LocalDatabase = {
     const db = await database()
     if (!db) return
     await db.table('nodes').clear()
+  },
+  async readAttemptRows(languageCode, ids) {
+    const db = await database()
+    if (!db) return []
+    const table = db.table<AttemptRow, string>('attempts')
+    if (!ids) return table.where('languageCode').equals(languageCode).toArray()
+    const found = await table.bulkGet([...ids])
+    return found.filter((row): row is AttemptRow => row !== undefined && row.languageCode === languageCode)
+  },
+  async countAttemptRows(languageCode) {
+    const db = await database()
+    if (!db) return 0
+    return db.table<AttemptRow, string>('attempts').where('languageCode').equals(languageCode).count()
+  },
+  async putAttemptRows(rows, state) {
+    const db = await database()
+    if (!db) return false
+    const table = db.table<AttemptRow, string>('attempts')
+    const states = db.table<HistoryStateRow, string>('historyStates')
+    await db.transaction('rw', table, states, async () => {
+      if (rows.length > 0) await table.bulkPut(rows.map((row) => plainCopy(row)))
+      if (state) await states.put(plainCopy(state))
+    })
+    return true
+  },
+  async readHistoryState(languageCode) {
+    const db = await database()
+    if (!db) return undefined
+    return db.table<HistoryStateRow, string>('historyStates').get(languageCode)
+  },
+  async clearAttemptRows() {
+    const db = await database()
+    if (!db) return
+    const table = db.table('attempts')
+    const states = db.table('historyStates')
+    await db.transaction('rw', table, states, async () => {
+      await table.clear()
+      await states.clear()
+    })
   },
 }
 

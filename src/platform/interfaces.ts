@@ -116,7 +116,30 @@ export interface NodeRow {
   [field: string]: unknown
 }
 
-/** The local database: the table `nodes` of progress rows, of every language. */
+/**
+ * One row of `attempts`: one finished card of the learning history, plain data keyed by `id`,
+ * with its content language. The database stores and returns rows as they are; the history
+ * decodes and checks what comes back.
+ */
+export interface AttemptRow {
+  id: string
+  languageCode: string
+  [field: string]: unknown
+}
+
+/**
+ * One row of `historyStates`: what the history of one content language comes to (each letter's
+ * state), kept with the attempts it was made from, so that a start need not read them all.
+ */
+export interface HistoryStateRow {
+  languageCode: string
+  [field: string]: unknown
+}
+
+/**
+ * The local database: the table `nodes` of progress rows and the table `attempts` of the
+ * learning history, both of every language.
+ */
 export interface LocalDatabase {
   /**
    * Creates or opens the database, migrating an older schema: true when there is one. Safe to
@@ -168,6 +191,23 @@ export interface LocalDatabase {
   removeNodeRow(id: string): Promise<void>
   /** Removes every row. */
   clearNodeRows(): Promise<void>
+  /**
+   * The rows of `attempts` of one content language: every one, or those of `ids` that are
+   * stored (to read a write back); none without a database.
+   */
+  readAttemptRows(languageCode: string, ids?: readonly string[]): Promise<AttemptRow[]>
+  /** How many rows of `attempts` one content language has; 0 without a database. */
+  countAttemptRows(languageCode: string): Promise<number>
+  /**
+   * Inserts the rows or replaces those with their ids, and puts `state` in place of its
+   * language's row of `historyStates`, in one transaction. True when stored, false without a
+   * database; rejects when the write fails (then none of it is stored).
+   */
+  putAttemptRows(rows: readonly AttemptRow[], state?: HistoryStateRow): Promise<boolean>
+  /** The row of `historyStates` of one content language, or undefined (also without a database). */
+  readHistoryState(languageCode: string): Promise<HistoryStateRow | undefined>
+  /** Removes every row of `attempts` and of `historyStates`, of every language, in one transaction. */
+  clearAttemptRows(): Promise<void>
 }
 
 /**

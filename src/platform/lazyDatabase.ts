@@ -53,5 +53,10 @@ export function lazyDatabase(load: () => Promise<LocalDatabase>): LocalDatabase 
     replaceNodeRows: async (rows) => (await implementation()).replaceNodeRows(rows),
     removeNodeRow: async (id) => (await implementation()).removeNodeRow(id),
     clearNodeRows: async () => (await implementation()).clearNodeRows(),
+    readAttemptRows: async (languageCode, ids) => (await implementation()).readAttemptRows(languageCode, ids),
+    countAttemptRows: async (languageCode) => (await implementation()).countAttemptRows(languageCode),
+    putAttemptRows: async (rows, state) => (await implementation()).putAttemptRows(rows, state),
+    readHistoryState: async (languageCode) => (await implementation()).readHistoryState(languageCode),
+    clearAttemptRows: async () => (await implementation()).clearAttemptRows(),
   }
 }

@@ -1,7 +1,7 @@
 import { adapters } from './adapters'
-import type { NodeRow } from './interfaces'
+import type { AttemptRow, HistoryStateRow, NodeRow } from './interfaces'
 
-export type { NodeRow } from './interfaces'
+export type { AttemptRow, HistoryStateRow, NodeRow } from './interfaces'
 
 // The app's local database: each call goes to this platform's `LocalDatabase` (interfaces.ts
 // says what each does, also where there is no usable database).
@@ -65,4 +65,29 @@ export function removeNodeRow(id: string): Promise<void> {
 /** This platform's `LocalDatabase.clearNodeRows`. */
 export function clearNodeRows(): Promise<void> {
   return adapters().database.clearNodeRows()
+}
+
+/** This platform's `LocalDatabase.readAttemptRows`. */
+export function readAttemptRows(languageCode: string, ids?: readonly string[]): Promise<AttemptRow[]> {
+  return adapters().database.readAttemptRows(languageCode, ids)
+}
+
+/** This platform's `LocalDatabase.countAttemptRows`. */
+export function countAttemptRows(languageCode: string): Promise<number> {
+  return adapters().database.countAttemptRows(languageCode)
+}
+
+/** This platform's `LocalDatabase.putAttemptRows`. */
+export function putAttemptRows(rows: readonly AttemptRow[], state?: HistoryStateRow): Promise<boolean> {
+  return adapters().database.putAttemptRows(rows, state)
+}
+
+/** This platform's `LocalDatabase.readHistoryState`. */
+export function readHistoryState(languageCode: string): Promise<HistoryStateRow | undefined> {
+  return adapters().database.readHistoryState(languageCode)
+}
+
+/** This platform's `LocalDatabase.clearAttemptRows`. */
+export function clearAttemptRows(): Promise<void> {
+  return adapters().database.clearAttemptRows()
 }

@@ -2,15 +2,36 @@ import type { CloudFileRef } from '@/platform/cloud'
 import { log } from '@/platform/crashLog'
 import { keyValue } from '@/platform/keyValue'
 import { contentLanguage } from '@/i18n/contentLanguage'
-import { cloudFiles, progressFilePath } from './cloudFiles'
+import { cloudFiles, historyFilePath, progressFilePath } from './cloudFiles'
+import type { HistoryParts, HistoryTransfer } from './history/historyTransfer'
 import type { NodeStoreParts, Transfer } from './nodeCloudTransfer'
 
-/** The node store's cloud actions: `getStorageRef`, `fetch`, `upload` and `sync`. */
-export function nodeCloudActions(store: NodeStoreParts) {
+/**
+ * The node store's cloud actions: `getStorageRef`, `fetch`, `upload` and `sync`. The learning
+ * history's file goes with the progress file: right after it, in the same turn.
+ */
+export function nodeCloudActions(store: NodeStoreParts, history: HistoryParts) {
   // Cloud actions run one after the other: two syncs of one device at once would each read the
   // file before the other's write, and write twice for nothing.
   let queue: Promise<unknown> = Promise.resolve()
   let transfer: Promise<Transfer> | null = null
+  let historyTransfer: Promise<HistoryTransfer> | null = null
+
+  /** The history's sync, loaded on first use like the progress file's. */
+  function historySync(): Promise<HistoryTransfer> {
+    historyTransfer ??= import('./history/historyTransfer').then(({ createHistoryTransfer }) =>
+      createHistoryTransfer(history, { historyRef, cloudFiles, languageCode: () => contentLanguage.languageCode, log }),
+    )
+    return historyTransfer
+  }
+
+  /** The signed-in learner's history file for the current content language; null when signed out. */
+  function historyRef(): CloudFileRef | null {
+    const files = cloudFiles()
+    const uid = files?.firebaseUser?.uid
+    if (!files || !uid) return null
+    return files.getStorageRef(historyFilePath(uid, contentLanguage.languageCode))
+  }
 
   /** Runs `work` after the actions before it, with the transfer code; signed out, nothing. */
   function inTurn(ref: CloudFileRef | null | undefined, work: (transfer: Transfer) => Promise<void>): Promise<void> {
@@ -38,20 +59,27 @@ export function nodeCloudActions(store: NodeStoreParts) {
     return inTurn(ref, (t) => t.fetchNow(ref))
   }
 
-  /** Writes the whole progress map as the file's content (the given file, or the learner's). */
+  /**
+   * Writes the whole progress map as the file's content (the given file, or the learner's);
+   * for the learner's own, the history's file too (after a reset: both emptied).
+   */
   function upload(ref?: CloudFileRef | null): Promise<void> {
-    return inTurn(ref, (t) => t.uploadNow(ref))
+    return inTurn(ref, async (t) => {
+      await t.uploadNow(ref)
+      if (!ref) await (await historySync()).uploadNow()
+    })
   }
 
   /**
    * Brings device and file in step: the file's records are merged into the device's and the
    * merged map is written back when the file lacks anything. `force` (after a sign-in) first
    * asks the learner, when both sides hold progress, whether the device's joins the account's.
-   * Signed out: nothing.
+   * The history's file follows, always merged. Signed out: nothing.
    */
   function sync(force = false): Promise<void> {
     return inTurn(null, async (t) => {
-      if (await t.syncNow(force)) scheduleCheck()
+      const wrote = await t.syncNow(force)
+      if ((await (await historySync()).syncNow()) || wrote) scheduleCheck()
     })
   }
 
@@ -65,11 +93,21 @@ export function nodeCloudActions(store: NodeStoreParts) {
   function scheduleCheck(): void {
     clearTimeout(check)
     check = setTimeout(() => {
-      inTurn(null, (t) => t.syncNow(false).then(() => undefined)).catch((error: unknown) =>
-        console.warn('The check after a sync failed; the next sync tries again', error),
-      )
+      inTurn(null, async (t) => {
+        await t.syncNow(false)
+        await (await historySync()).syncNow()
+      }).catch((error: unknown) => console.warn('The check after a sync failed; the next sync tries again', error))
     }, settleMs)
   }
 
-  return { getStorageRef, fetch, upload, sync }
+  /**
+   * Drops the check planned after a sync and waits for the actions under way: until the next
+   * action nothing writes a file (the account's files are about to be deleted).
+   */
+  async function settle(): Promise<void> {
+    clearTimeout(check)
+    await queue
+  }
+
+  return { getStorageRef, fetch, upload, sync, settle }
 }

@@ -1,6 +1,7 @@
 import { CloudError, JsonText, type CloudFileRef } from '@/platform/cloud'
 import type { KeyValueStore } from '@/platform/keyValue'
-import { keptAsidePath, keptListPath, readKeptList, type CloudFiles } from './cloudFiles'
+import type { CloudFiles } from './cloudFiles'
+import { fileVersion, keepAside, leftDeletedAccount } from './cloudWrites'
 import type { UserNode } from './node'
 import { decodeProgressFile, encodeProgressFile } from './progressFile'
 import { holdsAll, mergeMaps, mergeRecord, sameMaps, wholeNumber } from './recordMerge'
@@ -120,10 +121,7 @@ export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
     return { exists: true, text, records: map, unreadable: faults > 0 ? `${faults} malformed records` : '', version }
   }
 
-  async function versionOf(files: CloudFiles, ref: CloudFileRef): Promise<string> {
-    const { hash, updated } = await files.fetchDataInfo(ref)
-    return `${hash} ${updated}`
-  }
+  const versionOf = fileVersion
 
   async function fetchNow(ref?: CloudFileRef | null): Promise<void> {
     const target = connection(ref)
@@ -136,21 +134,6 @@ export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
     if (!target) return
     if (await leftDeletedAccount(target.files)) return
     await target.files.uploadData(target.ref, new JsonText(encodeProgressFile(store.user)))
-  }
-
-  /**
-   * A copy of a file that could not be read (whole or in part) beside it, before the merged
-   * map is written over it; the learner is told once.
-   */
-  async function keepAside(files: CloudFiles, ref: CloudFileRef, remote: RemoteFile): Promise<void> {
-    const kept = files.getStorageRef(keptAsidePath(ref.path, Date.now()))
-    // Listed first, so that an account deleted later finds even a copy whose upload was cut short.
-    const list = files.getStorageRef(keptListPath(ref.path))
-    const listed = readKeptList(await files.fetchText(list))
-    await files.uploadData(list, [...listed, kept.path])
-    await files.uploadData(kept, new JsonText(remote.text))
-    log('Cloud progress file kept aside')
-    files.tellKeptAside()
   }
 
   /**
@@ -194,7 +177,8 @@ export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
         remote = await readRemote(files, ref)
         continue
       }
-      if (remote.unreadable) await keepAside(files, ref, remote)
+      // A copy of a file that could not be read (whole or in part) goes beside it first.
+      if (remote.unreadable) await keepAside(files, ref, remote.text, log)
       await files.uploadData(ref, new JsonText(encodeProgressFile(merged)))
       wrote = true
       // Another device may have written between the read and this write: read back. The next
@@ -206,16 +190,6 @@ export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
   }
 
   return { fetchNow, uploadNow, syncNow }
-}
-
-/**
- * Asked before every write: a deleted account's file is never made again. When the account is
- * gone, signs out of it (with its notice) and resolves true: the caller writes nothing.
- */
-async function leftDeletedAccount(files: CloudFiles): Promise<boolean> {
-  if (await files.accountExists()) return false
-  await files.leaveDeletedAccount()
-  return true
 }
 
 function failureText(error: unknown): string {

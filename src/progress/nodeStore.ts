@@ -4,6 +4,7 @@ import { useCharacterStore } from '@/content/catalogue'
 import { log } from '@/platform/crashLog'
 import { contentLanguage } from '@/i18n/contentLanguage'
 import { lessonCharacters } from './completed'
+import { useHistoryStore } from './history/historyStore'
 import { formatTime } from './formatTime'
 import { lessons } from './lessons'
 import { mergeRecord, sameRecord as sameData } from './recordMerge'
@@ -23,6 +24,8 @@ export class ProgressUnreadableError extends Error {
 
 /** The lessons and the learner's progress in each, kept on the device. */
 export const useNodeStore = defineStore('node', () => {
+  // Its cloud file goes with the progress file's, in the same turns.
+  const history = useHistoryStore()
   // Shallow: the maps are watched, the records in them are plain frozen values replaced whole.
   /** Lesson id to lesson, in the order of the built-in lesson list; built in, so there from the start. */
   const loaded = shallowReactive(new Map<string, Node>(lessons.map((node) => [node.id, node])))
@@ -181,7 +184,7 @@ export const useNodeStore = defineStore('node', () => {
     }
   }
 
-  const cloud = nodeCloudActions({ user, mergeIn, replaceAll })
+  const cloud = nodeCloudActions({ user, mergeIn, replaceAll }, history)
 
   return {
     loaded,
@@ -206,5 +209,6 @@ export const useNodeStore = defineStore('node', () => {
     fetch: cloud.fetch,
     upload: cloud.upload,
     sync: cloud.sync,
+    settleCloud: cloud.settle,
   }
 })

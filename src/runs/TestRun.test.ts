@@ -7,9 +7,11 @@ import type { UserNode } from '@/progress/node'
 import type { LocalDatabase, NodeDataFile, NodeRow } from '@/platform/interfaces'
 import { installAdapters } from '@/platform/registry'
 import { unexpectedDatabase, unexpectedNodeFile } from '@/test-utils/fakes'
+import { faultyDevice } from '@/test-utils/storageFaults'
 import { runBackRule } from '@/ui/backRule'
 import { navigate } from '@/test-utils/navigation'
 import { clearNotices, currentNotice } from '@/ui/notices'
+import { reportedErrors } from '@/test-utils/platformFakes'
 import type { PromptQueue } from './queue'
 import TestRun from './TestRun.vue'
 import { currentCard, flush, mountRun, mountedCards, setUpStores } from '@/test-utils/runTestKit'
@@ -22,8 +24,13 @@ const storage = {
   saves: 0,
 }
 
+// The learning history's storage, fresh for each test.
+let historyDevice = faultyDevice()
+
 /** The file and database over `storage`; every other call rejects. */
 function installStorage() {
+  historyDevice = faultyDevice()
+  const history = historyDevice.adapters
   installAdapters({
     nodeFile: {
       ...unexpectedNodeFile(),
@@ -36,6 +43,11 @@ function installStorage() {
       ...unexpectedDatabase(),
       updateNodeRow: (id, change) => storage.updateNodeRow(id, change),
       readNodeRow: async (id) => storage.rows.get(id),
+      // The learning history: its own rows, kept apart from the lesson's record.
+      readHistoryState: history.database.readHistoryState,
+      countAttemptRows: history.database.countAttemptRows,
+      readAttemptRows: history.database.readAttemptRows,
+      putAttemptRows: history.database.putAttemptRows,
     },
   })
 }
@@ -311,6 +323,46 @@ describe('TestRun end', () => {
     await finishIn(w, 20_000)
     expect(storage.rows.get('one')).toMatchObject({ bestCompletedTime: 12_000, totalCompleted: 3, lastCompletedTime: 20_000 })
     expect(nodeStore.user.get('one')).toMatchObject({ bestCompletedTime: 12_000, totalCompleted: 3 })
+  })
+
+  // Each finished card is one attempt of the history, however the card ended, apart from the
+  // lesson's record; a card asked again after a miss says so.
+  it('records every finished card as an attempt of the learning history', async () => {
+    const w = await open()
+    const queue = queueOf(w)
+    const reading = queue.prompts.findIndex((prompt) => prompt.type === 'reading')
+    while (queue.currentIndex < reading) {
+      currentCard(w, queue.currentIndex).vm.$emit('finished', { outcome: 'skipped', misses: 0, duration: 900, ended: Date.now() })
+      await answer(w, false)
+    }
+    currentCard(w, reading).vm.$emit('finished', { outcome: 'wrong', misses: 0, duration: 1_200, ended: Date.now() })
+    await answer(w, false)
+    await vi.waitFor(async () => expect(await historyDevice.adapters.database.countAttemptRows('eng')).toBe(reading + 1))
+    const rows = await historyDevice.adapters.database.readAttemptRows('eng')
+    expect(rows.map((row) => [row.card, row.run, row.outcome, row.traced, row.retry])).toEqual([
+      ...Array.from({ length: reading }, () => ['writing', 'test', 'skipped', false, false]),
+      ['reading', 'test', 'wrong', false, false],
+    ])
+    // The wrong reading comes back at the end, marked as asked again.
+    expect(queue.prompts.at(-1)).toMatchObject({ type: 'reading', retry: true })
+  })
+
+  it('tells the learner once when finished cards cannot be kept, and keeps them for the next write', async () => {
+    historyDevice.faults.set('putAttemptRows', 'failAlways')
+    // Loading the history tries to keep its letter states too, and says when it cannot.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const w = await open()
+    const queue = queueOf(w)
+    for (let n = 0; n < 2; n++) {
+      currentCard(w, queue.currentIndex).vm.$emit('finished', { outcome: 'skipped', misses: 0, duration: 900, ended: Date.now() })
+      await answer(w, false)
+    }
+    await vi.waitFor(() => expect(reportedErrors()).toHaveLength(1))
+    expect(currentNotice.value).toEqual({ message: 'Your result could not be saved.', color: 'error' })
+    historyDevice.faults.clear()
+    currentCard(w, queue.currentIndex).vm.$emit('finished', { outcome: 'skipped', misses: 0, duration: 900, ended: Date.now() })
+    await vi.waitFor(async () => expect(await historyDevice.adapters.database.countAttemptRows('eng')).toBe(3))
+    expect(warn).toHaveBeenCalledWith('The letter states could not be kept', expect.objectContaining({ name: 'HistoryNotSavedError' }))
   })
 
   it('brings a wrongly answered last reading card back and keeps the clock running', async () => {

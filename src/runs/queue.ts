@@ -83,7 +83,7 @@ export class PromptQueue {
    */
   recordResult(prompt: Prompt, success: boolean): void {
     if (success) this.successCount += 1
-    else this.prompts.push(createPrompt(prompt.characters, 'test', prompt.type))
+    else this.prompts.push({ ...createPrompt(prompt.characters, 'test', prompt.type), retry: true })
     if (prompt.type !== 'reading') return
     const delay = success ? READING_RIGHT_DELAY_MS : READING_WRONG_DELAY_MS
     const handle = this.timers.set(() => {

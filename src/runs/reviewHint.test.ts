@@ -13,7 +13,7 @@ const options = (over: Partial<ReviewOptions> = {}): ReviewOptions => ({
   quantity: 10,
   ...over,
 })
-const source = (over: Partial<ReviewSource> = {}): ReviewSource => ({ all: [a, b], studied: [], languageCode: 'eng', ...over })
+const source = (over: Partial<ReviewSource> = {}): ReviewSource => ({ all: [a, b], studied: [], due: [], languageCode: 'eng', ...over })
 
 describe('reviewHint', () => {
   it.each([
@@ -35,6 +35,15 @@ describe('reviewHint', () => {
       'chooseOther',
     ],
     ['no known card type', options({ content: 'all', types: ['drawing'] }), source(), 'chooseOther'],
+    ['"Due" with nothing due', options({ content: 'due' }), source(), 'nothingDue'],
+    ['"Due" with a letter due', options({ content: 'due' }), source({ due: [{ character: a, type: 'writing' }] }), 'none'],
+    [
+      '"Due" with only another type due',
+      options({ content: 'due', types: ['reading'] }),
+      source({ due: [{ character: a, type: 'writing' }] }),
+      'nothingDue',
+    ],
+    ['"Due" on an empty catalogue', options({ content: 'due' }), source({ all: [] }), 'chooseOther'],
   ])('%s', (_, chosen, from, hint) => {
     expect(reviewHint(chosen, from)).toBe(hint)
   })

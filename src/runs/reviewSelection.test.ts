@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Character } from '@/content/character'
-import { reviewCount, selectReviewPrompts, type ReviewOptions, type ReviewSource } from './reviewSelection'
+import { reviewCount, selectReviewPrompts, type DueCard, type ReviewOptions, type ReviewSource } from './reviewSelection'
 
 function letter(id: string, readingInfo = ''): Character {
   return { id, codePoint: 65, languageCode: 'eng', readingInfo, readingPhonetic: id, offset: { scale: 1, x: 0, y: 0 }, encodedData: '' }
@@ -9,7 +9,7 @@ function letter(id: string, readingInfo = ''): Character {
 const all = Array.from({ length: 12 }, (_, i) => letter(`l${i}`))
 // A letter of two completed lessons is listed twice; the review asks it as one letter.
 const studied = [all[0], all[1], all[2], all[0]]
-const eng: ReviewSource = { all, studied, languageCode: 'eng' }
+const eng: ReviewSource = { all, studied, due: [], languageCode: 'eng' }
 const both = ['reading', 'writing']
 
 function options(overrides: Partial<ReviewOptions>): ReviewOptions {
@@ -48,7 +48,7 @@ describe('selectReviewPrompts count', () => {
 
   it('narrows a Japanese pool to the chosen kana', () => {
     const kana = [letter('a', 'hiragana'), letter('b', 'katakana'), letter('c', 'hiragana'), letter('d', '')]
-    const jpn: ReviewSource = { all: kana, studied: [], languageCode: 'jpn' }
+    const jpn: ReviewSource = { all: kana, studied: [], due: [], languageCode: 'jpn' }
     const picked = selectReviewPrompts(options({ kana: ['hiragana'], quantity: -1 }), jpn).map((p) => p.characters[0].id)
     expect(new Set(picked)).toEqual(new Set(['a', 'c']))
     expect(reviewCount(options({ kana: [], quantity: -1 }), jpn)).toBe(8)
@@ -96,12 +96,41 @@ describe('selectReviewPrompts cards', () => {
   })
 
   it('keeps two letters apart', () => {
-    const two: ReviewSource = { all: all.slice(0, 2), studied: [], languageCode: 'eng' }
+    const two: ReviewSource = { all: all.slice(0, 2), studied: [], due: [], languageCode: 'eng' }
     for (let seed = 1; seed <= 20; seed++) {
       const ids = selectReviewPrompts(options({ quantity: -1 }), two, seeded(seed)).map((p) => p.characters[0].id)
       expect(ids[0]).not.toBe(ids[1])
       expect(ids[1]).not.toBe(ids[2])
       expect(ids[2]).not.toBe(ids[3])
     }
+  })
+})
+
+// "Due" asks the letter × card types due now, in their order (most overdue first, then the
+// weakest), of the chosen types only; the count is the number of cards the run builds.
+describe('the due letters', () => {
+  const due: DueCard[] = [
+    { character: all[5], type: 'writing' },
+    { character: all[2], type: 'reading' },
+    { character: all[5], type: 'reading' },
+    { character: all[7], type: 'writing' },
+  ]
+  const source: ReviewSource = { ...eng, due }
+  it.each([
+    { name: 'both types', opts: options({ content: 'due' }), asked: ['l5 writing', 'l2 reading', 'l5 reading', 'l7 writing'] },
+    { name: 'writing only', opts: options({ content: 'due', types: ['writing'] }), asked: ['l5 writing', 'l7 writing'] },
+    { name: 'capped by the quantity', opts: options({ content: 'due', quantity: 2 }), asked: ['l5 writing', 'l2 reading'] },
+    { name: 'no limit', opts: options({ content: 'due', quantity: -1 }), asked: ['l5 writing', 'l2 reading', 'l5 reading', 'l7 writing'] },
+  ])('$name', ({ opts, asked }) => {
+    const prompts = selectReviewPrompts(opts, source, seeded(3))
+    expect(prompts.map((p) => `${p.characters[0].id} ${p.type}`)).toEqual(asked)
+    expect(prompts.every((p) => p.mode === 'test')).toBe(true)
+    expect(reviewCount(opts, source)).toBe(prompts.length)
+  })
+
+  it('gives nothing when nothing is due, and leaves the other choices as they were', () => {
+    expect(reviewCount(options({ content: 'due' }), eng)).toBe(0)
+    expect(selectReviewPrompts(options({ content: 'due' }), eng)).toEqual([])
+    expect(reviewCount(options({ content: 'all' }), source)).toBe(reviewCount(options({ content: 'all' }), eng))
   })
 })

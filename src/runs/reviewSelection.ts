@@ -4,7 +4,7 @@ import { shuffle, type RandomSource } from '@/cards/shuffle'
 
 /** The choices of one custom review. */
 export interface ReviewOptions {
-  /** "studied": letters of completed lessons; "all": every letter. */
+  /** "studied": letters of completed lessons; "all": every letter; "due": the letters due for review. */
   content: string
   /** Kana kinds that narrow the pool, for Japanese content only. */
   kana: string[]
@@ -14,26 +14,54 @@ export interface ReviewOptions {
   quantity: number
 }
 
+/** One letter as one card type, due for review. */
+export interface DueCard {
+  character: Character
+  type: PromptType
+}
+
 /** What the selection draws on, read from the stores by the caller. */
 export interface ReviewSource {
   /** The whole catalogue. */
   all: Character[]
   /** Letters of the completed lessons; a letter may be listed once per lesson. */
   studied: Character[]
+  /** The letter × card types due now, in asking order: most overdue first, then the weakest. */
+  due: DueCard[]
   /** Code of the taught alphabet; only "jpn" lets `kana` narrow the pool. */
   languageCode: string
 }
 
 const CARD_TYPES: PromptType[] = ['writing', 'reading']
 
-/** The letters a review may ask, each once. */
+/** Whether the kana choice lets `character` in (Japanese content only). */
+function kanaAllows(options: ReviewOptions, source: ReviewSource, character: Character): boolean {
+  if (source.languageCode !== 'jpn' || options.kana.length === 0) return true
+  return character.readingInfo !== '' && options.kana.includes(character.readingInfo)
+}
+
+/** The letters a review may ask, each once (for "due": each letter with a card due). */
 export function reviewPool(options: ReviewOptions, source: ReviewSource): Character[] {
-  let pool = options.content === 'all' ? source.all : source.studied
-  if (source.languageCode === 'jpn' && options.kana.length > 0) {
-    pool = pool.filter((c) => c.readingInfo !== '' && options.kana.includes(c.readingInfo))
-  }
+  const pool =
+    options.content === 'due'
+      ? dueCards(options, source).map((card) => card.character)
+      : options.content === 'all'
+        ? source.all
+        : source.studied
   const seen = new Set<string>()
-  return pool.filter((c) => !seen.has(c.id) && seen.add(c.id) !== undefined)
+  return pool.filter((c) => kanaAllows(options, source, c) && !seen.has(c.id) && seen.add(c.id) !== undefined)
+}
+
+/** The due cards of the chosen types and kana, in asking order, each letter × type once. */
+function dueCards(options: ReviewOptions, source: ReviewSource): DueCard[] {
+  const types = chosenTypes(options)
+  const seen = new Set<string>()
+  return source.due.filter((card) => {
+    const key = `${card.character.id} ${card.type}`
+    if (!types.includes(card.type) || !kanaAllows(options, source, card.character) || seen.has(key)) return false
+    seen.add(key)
+    return true
+  })
 }
 
 /** The card types asked, in a fixed order, unknown names dropped. */
@@ -43,7 +71,8 @@ function chosenTypes(options: ReviewOptions): PromptType[] {
 
 /** Number of cards `selectReviewPrompts` gives for these options; no randomness involved. */
 export function reviewCount(options: ReviewOptions, source: ReviewSource): number {
-  const available = reviewPool(options, source).length * chosenTypes(options).length
+  const available =
+    options.content === 'due' ? dueCards(options, source).length : reviewPool(options, source).length * chosenTypes(options).length
   return options.quantity < 0 ? available : Math.min(options.quantity, available)
 }
 
@@ -58,6 +87,11 @@ export function selectReviewPrompts(options: ReviewOptions, source: ReviewSource
   const types = chosenTypes(options)
   const count = reviewCount(options, source)
   if (count === 0) return []
+  // Due cards are asked in their order, the most urgent first, as many as the count allows.
+  if (options.content === 'due')
+    return dueCards(options, source)
+      .slice(0, count)
+      .map((card) => createPrompt([card.character], 'test', card.type))
   const letters = shuffle(reviewPool(options, source), random).slice(0, Math.ceil(count / types.length))
   if (types.length === 1) return letters.map((c) => createPrompt([c], 'test', types[0]))
 

@@ -61,6 +61,11 @@ export function unexpectedDatabase(): LocalDatabase {
     replaceNodeRows: refuse('database.replaceNodeRows'),
     removeNodeRow: refuse('database.removeNodeRow'),
     clearNodeRows: refuse('database.clearNodeRows'),
+    readAttemptRows: refuse('database.readAttemptRows'),
+    countAttemptRows: refuse('database.countAttemptRows'),
+    putAttemptRows: refuse('database.putAttemptRows'),
+    readHistoryState: refuse('database.readHistoryState'),
+    clearAttemptRows: refuse('database.clearAttemptRows'),
   }
 }
 

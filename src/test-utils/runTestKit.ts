@@ -36,8 +36,8 @@ function cardStub(name: string, kind: string, emits: string[]) {
 
 /** Stand-ins for the two cards: they only render their prompt and emit what a test tells them. */
 export const cardStubs = {
-  WritingPrompt: cardStub('WritingPrompt', 'writing', ['complete', 'next']),
-  ReadingPrompt: cardStub('ReadingPrompt', 'reading', ['complete']),
+  WritingPrompt: cardStub('WritingPrompt', 'writing', ['complete', 'next', 'finished']),
+  ReadingPrompt: cardStub('ReadingPrompt', 'reading', ['complete', 'finished']),
 }
 
 /** Fresh stores: the catalogue loaded, `lessons` (id → letter ids) loaded, `progress` stored. */

@@ -1,5 +1,14 @@
 import { vi } from 'vitest'
-import type { Adapters, KeyValueStore, LocalDatabase, NodeDataFile, NodeRecord, NodeRow } from '@/platform/interfaces'
+import type {
+  Adapters,
+  AttemptRow,
+  HistoryStateRow,
+  KeyValueStore,
+  LocalDatabase,
+  NodeDataFile,
+  NodeRecord,
+  NodeRow,
+} from '@/platform/interfaces'
 import { createUserNode, type UserNode } from '@/progress/node'
 
 /**
@@ -28,6 +37,10 @@ export type FaultyOperation =
   | 'replaceNodeRows'
   | 'removeNodeRow'
   | 'clearNodeRows'
+  | 'readAttemptRows'
+  | 'putAttemptRows'
+  | 'readHistoryState'
+  | 'clearAttemptRows'
   | 'keyValue.get'
   | 'keyValue.set'
   | 'keyValue.clear'
@@ -59,6 +72,10 @@ export interface DeviceContent {
   /** Files kept aside, by name. */
   keptAside: Map<string, FileContent>
   rows: Map<string, UserNode>
+  /** The rows of the learning history, by id. */
+  attempts: Map<string, AttemptRow>
+  /** What each language's history comes to, as stored beside it. */
+  historyStates: Map<string, HistoryStateRow>
   entries: Map<string, string>
 }
 
@@ -74,6 +91,8 @@ export function faultyDevice() {
     temporary: undefined as FileContent | undefined,
     keptAside: new Map<string, FileContent>(),
     rows: new Map<string, UserNode>(),
+    attempts: new Map<string, AttemptRow>(),
+    historyStates: new Map<string, HistoryStateRow>(),
     entries: new Map<string, string>(),
     faults: new Map<FaultyOperation, Fault>(),
     /** The second writer's change, run once when a `secondWriter` fault comes due. */
@@ -179,6 +198,32 @@ export function faultyDevice() {
     },
     async clearNodeRows() {
       if ((await enter('clearNodeRows')) === 'store') device.rows.clear()
+    },
+    async readAttemptRows(languageCode, ids) {
+      await enter('readAttemptRows')
+      const rows = ids ? ids.map((id) => device.attempts.get(id)).filter((row) => row !== undefined) : [...device.attempts.values()]
+      return rows.filter((row) => row.languageCode === languageCode).map((row) => structuredClone(row))
+    },
+    async countAttemptRows(languageCode) {
+      return [...device.attempts.values()].filter((row) => row.languageCode === languageCode).length
+    },
+    async putAttemptRows(rows, state) {
+      const copies = rows.map((row) => structuredClone(row))
+      const stateCopy = state && structuredClone(state)
+      if ((await enter('putAttemptRows')) !== 'store') return true
+      for (const row of copies) device.attempts.set(row.id, row)
+      if (stateCopy) device.historyStates.set(stateCopy.languageCode, stateCopy)
+      return true
+    },
+    async readHistoryState(languageCode) {
+      await enter('readHistoryState')
+      const state = device.historyStates.get(languageCode)
+      return state && structuredClone(state)
+    },
+    async clearAttemptRows() {
+      if ((await enter('clearAttemptRows')) !== 'store') return
+      device.attempts.clear()
+      device.historyStates.clear()
     },
   }
 

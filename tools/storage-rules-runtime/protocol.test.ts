@@ -120,7 +120,14 @@ function verifyRequest(rulesetName: string, { path, method, uid = null, storedSi
         request: {
           map_value: {
             fields: {
-              path: { path_value: { segments: path.split('/').filter(Boolean).map((simple) => ({ simple })) } },
+              path: {
+                path_value: {
+                  segments: path
+                    .split('/')
+                    .filter(Boolean)
+                    .map((simple) => ({ simple })),
+                },
+              },
               time: { timestamp_value: '2026-01-02T03:04:05.000Z' },
               resource: newSize === undefined ? { null_value: null } : objectValue(name, newSize),
               auth,
@@ -171,6 +178,7 @@ describe('storage rules runtime', () => {
     ['a higher size limit', rulesText.replace('1024 * 1024', '2048 * 1024')],
     ['listing allowed', rulesText.replace('allow get, delete', 'allow get, list, delete')],
     ['another file pattern', rulesText.replace("'nodes-.*[.]txt'", "'.*'")],
+    ['no history files', rulesText.replace(" || file.matches('history-.*[.]txt')", '')],
     ['the pattern inside a comment', rulesText.replace("'nodes-.*[.]txt'", "'nodes-//x.txt'")],
     ['no rules', ''],
   ])('refuses rules that differ from its own (%s) and denies every request under them', async (_, content) => {
@@ -198,6 +206,13 @@ describe('storage rules runtime', () => {
       ['owner deletes', { path: own, method: 'delete', uid: 'alice', storedSize: 10 }, true],
       ['owner creates', { path: own, method: 'create', uid: 'alice', newSize: 10 }, true],
       ['owner overwrites', { path: own, method: 'create', uid: 'alice', storedSize: 10, newSize: 20 }, true],
+      ['owner gets the history', { path: own.replace('nodes-', 'history-'), method: 'get', uid: 'alice', storedSize: 10 }, true],
+      ['owner writes the history', { path: own.replace('nodes-', 'history-'), method: 'create', uid: 'alice', newSize: 10 }, true],
+      ['owner deletes the history', { path: own.replace('nodes-', 'history-'), method: 'delete', uid: 'alice', storedSize: 10 }, true],
+      ['history of 1 MB', { path: own.replace('nodes-', 'history-'), method: 'create', uid: 'alice', newSize: 1024 * 1024 }, false],
+      ["another user's history", { path: own.replace('nodes-', 'history-'), method: 'get', uid: 'bob', storedSize: 10 }, false],
+      ['history with another extension', { path: '/b/x/o/users/alice/history-eng.json', method: 'get', uid: 'alice' }, false],
+      ['another name beginning with history', { path: '/b/x/o/users/alice/historyeng.txt', method: 'get', uid: 'alice' }, false],
       ['owner updates metadata', { path: own, method: 'update', uid: 'alice', storedSize: 10, newSize: 10 }, true],
       ['owner lists', { path: '/b/demo-quillo.appspot.com/o/users/alice', method: 'list', uid: 'alice' }, false],
       ['owner, unknown method', { path: own, method: 'write', uid: 'alice', newSize: 10 }, false],

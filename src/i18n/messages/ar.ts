@@ -176,4 +176,7 @@ export const ar: Messages = {
   textSizeDescription: 'حجم النصوص في التطبيق',
   textSizeSystem: 'حجم النظام',
   textSizePercent: '{percent}٪',
+  due: 'المستحقة',
+  reviewLettersDue: 'مراجعة، الحروف المستحقة: {count}',
+  reviewNothingDue: 'لا يوجد حرف مستحق للمراجعة الآن. اختر «كل شيء» لمراجعة كل الحروف.',
 }

@@ -180,4 +180,7 @@ export const de: Messages = {
   textSizeDescription: 'Größe der Texte in der App',
   textSizeSystem: 'Systemgröße',
   textSizePercent: '{percent} %',
+  due: 'Fällig',
+  reviewLettersDue: 'Wiederholen, fällige Buchstaben: {count}',
+  reviewNothingDue: 'Gerade ist kein Buchstabe zum Wiederholen fällig. Wähle „Alles“, um alle Buchstaben zu wiederholen.',
 }

@@ -174,4 +174,7 @@ export const en = {
   textSizeDescription: 'Size of the texts in the app',
   textSizeSystem: 'System size',
   textSizePercent: '{percent}%',
+  due: 'Due',
+  reviewLettersDue: 'Review, letters due: {count}',
+  reviewNothingDue: 'No letter is due for review now. Choose “Everything” to review every letter.',
 } as const

@@ -177,4 +177,7 @@ export const es: Messages = {
   textSizeDescription: 'Tamaño de los textos de la aplicación',
   textSizeSystem: 'Tamaño del sistema',
   textSizePercent: '{percent} %',
+  due: 'Pendientes',
+  reviewLettersDue: 'Repaso, letras pendientes: {count}',
+  reviewNothingDue: 'Ahora no hay ninguna letra pendiente de repaso. Elige «Todo» para repasar todas las letras.',
 }

@@ -178,4 +178,7 @@ export const fil: Messages = {
   textSizeDescription: 'Laki ng mga teksto sa app',
   textSizeSystem: 'Laki ng system',
   textSizePercent: '{percent}%',
+  due: 'Dapat Ulitin',
+  reviewLettersDue: 'Review, mga letrang dapat ulitin: {count}',
+  reviewNothingDue: 'Walang letrang dapat ulitin ngayon. Piliin ang “Lahat ng Nilalaman” para i-review ang bawat letra.',
 }

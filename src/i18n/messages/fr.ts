@@ -180,4 +180,7 @@ export const fr: Messages = {
   textSizeDescription: 'Taille des textes de l’application',
   textSizeSystem: 'Taille du système',
   textSizePercent: '{percent} %',
+  due: 'À revoir',
+  reviewLettersDue: 'Révision, lettres à revoir : {count}',
+  reviewNothingDue: 'Aucune lettre n’est à revoir pour l’instant. Choisissez « Tout » pour réviser toutes les lettres.',
 }

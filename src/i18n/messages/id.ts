@@ -177,4 +177,7 @@ export const id: Messages = {
   textSizeDescription: 'Ukuran teks di aplikasi',
   textSizeSystem: 'Ukuran sistem',
   textSizePercent: '{percent}%',
+  due: 'Jatuh Tempo',
+  reviewLettersDue: 'Pengulangan, huruf jatuh tempo: {count}',
+  reviewNothingDue: 'Belum ada huruf yang jatuh tempo untuk diulang sekarang. Pilih “Semuanya” untuk mengulang semua huruf.',
 }

@@ -179,4 +179,7 @@ export const it: Messages = {
   textSizeDescription: 'Dimensione dei testi nell’app',
   textSizeSystem: 'Dimensione di sistema',
   textSizePercent: '{percent}%',
+  due: 'Da ripassare',
+  reviewLettersDue: 'Ripasso, lettere da ripassare: {count}',
+  reviewNothingDue: 'Al momento nessuna lettera è da ripassare. Scegli «Tutto» per ripassare tutte le lettere.',
 }

@@ -175,4 +175,7 @@ export const ja: Messages = {
   textSizeDescription: 'アプリ内の文字の大きさ',
   textSizeSystem: 'システムの大きさ',
   textSizePercent: '{percent}%',
+  due: '期限',
+  reviewLettersDue: '復習、期限の文字: {count}',
+  reviewNothingDue: '今は復習の期限が来ている文字がありません。すべての文字を復習するには「すべて」を選んでください。',
 }

@@ -175,4 +175,7 @@ export const ko: Messages = {
   textSizeDescription: '앱의 글자 크기',
   textSizeSystem: '시스템 크기',
   textSizePercent: '{percent}%',
+  due: '복습할 때',
+  reviewLettersDue: '복습, 복습할 글자: {count}',
+  reviewNothingDue: '지금 복습할 때가 된 글자가 없습니다. 모든 글자를 복습하려면 ‘모두’를 선택하세요.',
 }

@@ -179,4 +179,7 @@ export const ptBR: Messages = {
   textSizeDescription: 'Tamanho dos textos do app',
   textSizeSystem: 'Tamanho do sistema',
   textSizePercent: '{percent}%',
+  due: 'Pendentes',
+  reviewLettersDue: 'Revisão, letras pendentes: {count}',
+  reviewNothingDue: 'Nenhuma letra está pendente de revisão agora. Escolha “Tudo” para revisar todas as letras.',
 }

@@ -179,4 +179,7 @@ export const ru: Messages = {
   textSizeDescription: 'Размер текстов в приложении',
   textSizeSystem: 'Как в системе',
   textSizePercent: '{percent} %',
+  due: 'К повторению',
+  reviewLettersDue: 'Повторение, букв к повторению: {count}',
+  reviewNothingDue: 'Сейчас нет букв к повторению. Выберите «Всё», чтобы повторить все буквы.',
 }

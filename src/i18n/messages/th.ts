@@ -173,4 +173,7 @@ export const th: Messages = {
   textSizeDescription: 'ขนาดของข้อความในแอป',
   textSizeSystem: 'ขนาดของระบบ',
   textSizePercent: '{percent}%',
+  due: 'ถึงกำหนด',
+  reviewLettersDue: 'ทบทวน ตัวอักษรที่ถึงกำหนด: {count}',
+  reviewNothingDue: 'ตอนนี้ยังไม่มีตัวอักษรที่ถึงกำหนดทบทวน เลือก “ทุกอย่าง” เพื่อทบทวนตัวอักษรทั้งหมด',
 }

@@ -176,4 +176,7 @@ export const tr: Messages = {
   textSizeDescription: 'Uygulamadaki yazıların boyutu',
   textSizeSystem: 'Sistem boyutu',
   textSizePercent: '%{percent}',
+  due: 'Zamanı Gelen',
+  reviewLettersDue: 'Tekrar, zamanı gelen harfler: {count}',
+  reviewNothingDue: 'Şu an tekrar zamanı gelen harf yok. Tüm harfleri tekrar etmek için “Her Şey”i seçin.',
 }

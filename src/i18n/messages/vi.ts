@@ -177,4 +177,7 @@ export const vi: Messages = {
   textSizeDescription: 'Cỡ chữ trong ứng dụng',
   textSizeSystem: 'Cỡ của hệ thống',
   textSizePercent: '{percent}%',
+  due: 'Đến hạn',
+  reviewLettersDue: 'Ôn tập, chữ đến hạn: {count}',
+  reviewNothingDue: 'Hiện chưa có chữ nào đến hạn ôn tập. Chọn “Mọi thứ” để ôn tập mọi chữ.',
 }

@@ -172,4 +172,7 @@ export const zhHans: Messages = {
   textSizeDescription: '应用中文字的大小',
   textSizeSystem: '系统大小',
   textSizePercent: '{percent}%',
+  due: '到期',
+  reviewLettersDue: '复习，到期字母：{count}',
+  reviewNothingDue: '现在没有到期需要复习的字母。选择“所有内容”来复习所有字母。',
 }

@@ -172,4 +172,7 @@ export const zhHant: Messages = {
   textSizeDescription: '應用程式中文字的大小',
   textSizeSystem: '系統大小',
   textSizePercent: '{percent}%',
+  due: '到期',
+  reviewLettersDue: '複習，到期字母：{count}',
+  reviewNothingDue: '現在沒有到期需要複習的字母。選擇「所有內容」來複習所有字母。',
 }

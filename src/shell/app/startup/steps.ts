@@ -4,6 +4,7 @@ import { errorReportingStep } from './errorReportingStep'
 import { databaseStep } from './databaseStep'
 import { characterStep, soundStep } from './characterStep'
 import { nodeStep } from './nodeStep'
+import { historyStep } from './historyStep'
 import { preferenceStep } from './preferenceStep'
 import { cloudAccountStep } from './cloudAccountStep'
 import { storageNoticeStep } from './storageNoticeStep'
@@ -17,8 +18,9 @@ export interface StartupPlan {
   beforeFirstScreen: StartupStep[]
   /**
    * What screens follow live once it arrives: the stored progress (its library and its reading
-   * are what a first screen waited on longest), the notices about it, the cloud account and the
-   * letters' sounds, and the web app's copy for starts without the network.
+   * are what a first screen waited on longest), the learning history and its scheduler, the
+   * notices about the progress, the cloud account, the letters' sounds, and the web app's copy for
+   * starts without the network.
    */
   afterFirstScreen: StartupStep[]
 }
@@ -30,6 +32,6 @@ export interface StartupPlan {
 export function startupSteps(app: App): StartupPlan {
   return {
     beforeFirstScreen: [errorReportingStep(app), characterStep, preferenceStep, languageStep],
-    afterFirstScreen: [databaseStep, nodeStep, storageNoticeStep, cloudAccountStep, syncRetryStep, soundStep, appUpdateStep],
+    afterFirstScreen: [databaseStep, nodeStep, historyStep, storageNoticeStep, cloudAccountStep, syncRetryStep, soundStep, appUpdateStep],
   }
 }

@@ -13,6 +13,9 @@ import { analyticsScreens, clearAnalytics } from '@/test-utils/platformFakes'
 import { clearNativeAppCalls, nativeAppCalls } from '@/test-utils/platformFakes'
 import { hasBackRule, runBackRule } from '@/ui/backRule'
 import { createAppVuetify } from '@/ui/vuetify'
+import { installAdapters } from '@/platform/registry'
+import { useHistoryStore } from '@/progress/history/historyStore'
+import { faultyDevice } from '@/test-utils/storageFaults'
 import HomeScreen from './HomeScreen.vue'
 
 vi.mock('@/ui/navigation', () => import('@/test-utils/navigation'))
@@ -122,5 +125,23 @@ describe('HomeScreen', () => {
   it('makes every tile a button, reachable from the keyboard', async () => {
     const { wrapper } = await showHome()
     expect(wrapper.findAll('.node-card').map((tile) => tile.element.tagName)).toEqual(['BUTTON', 'BUTTON', 'BUTTON'])
+  })
+
+  // The Review button tells how many letters are due, in its name as well as on its badge.
+  it('shows on the Review button the letters due, none when nothing is due', async () => {
+    installAdapters({ database: faultyDevice().adapters.database })
+    const history = useHistoryStore()
+    // Shown before the history has loaded, as at a start: the count follows once it has.
+    const { wrapper } = await showHome()
+    await history.load()
+    const button = () => wrapper.get('[data-test="home-review"]')
+    expect(button().attributes('aria-label')).toBe('Review')
+    expect(wrapper.find('[data-test="review-due"]').exists()).toBe(false)
+    const failed = { card: 'writing', run: 'test', traced: false, retry: false, outcome: 'failed', misses: 3, duration: 5_000 } as const
+    for (const codePoint of [65, 66, 65]) await history.record({ ...failed, codePoint, ended: Date.now() })
+    await history.record({ ...failed, codePoint: 67, outcome: 'skipped', ended: Date.now() })
+    await flushPromises()
+    expect(button().attributes('aria-label')).toBe('Review, letters due: 2')
+    expect(wrapper.get('[data-test="review-due"]').text()).toBe('2')
   })
 })

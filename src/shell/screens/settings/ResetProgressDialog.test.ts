@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { useHistoryStore } from '@/progress/history/historyStore'
 import { useNodeStore } from '@/progress/nodeStore'
 import { navigate } from '@/test-utils/navigation'
 import { clearNotices, currentNotice } from '@/ui/notices'
@@ -37,6 +38,7 @@ async function openDialog(open = true) {
 
 describe('ResetProgressDialog', () => {
   let store: ReturnType<typeof useNodeStore>
+  let history: ReturnType<typeof useHistoryStore>
 
   beforeEach(() => {
     setActivePinia(createPinia())
@@ -45,6 +47,8 @@ describe('ResetProgressDialog', () => {
     store = useNodeStore()
     vi.spyOn(store, 'reset').mockRejectedValue(new Error('not expected in this test: reset'))
     vi.spyOn(store, 'upload').mockRejectedValue(new Error('not expected in this test: upload'))
+    history = useHistoryStore()
+    vi.spyOn(history, 'clear').mockRejectedValue(new Error('not expected in this test: history.clear'))
   })
   afterEach(() => {
     wrapper?.unmount()
@@ -92,6 +96,9 @@ describe('ResetProgressDialog', () => {
       steps.push('reset')
       return resetting.promise
     })
+    vi.mocked(history.clear).mockImplementation(async () => {
+      steps.push('clear history')
+    })
     vi.mocked(store.upload).mockImplementation(async () => {
       steps.push('upload')
     })
@@ -107,26 +114,30 @@ describe('ResetProgressDialog', () => {
 
     resetting.resolve()
     await flushPromises()
-    expect(steps).toEqual(['reset', 'upload'])
+    expect(steps).toEqual(['reset', 'clear history', 'upload'])
     expect(isOpen()).toBe(false)
     expect(currentNotice.value).toEqual({ message: 'Progress has been reset' })
     expect(navigate).toHaveBeenCalledExactlyOnceWith('/')
   })
 
-  it.each(['reset', 'upload'] as const)('stays open with usable buttons and a translated error notice when %s fails', async (failing) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    vi.mocked(store.reset).mockResolvedValue()
-    vi.mocked(store.upload).mockResolvedValue()
-    vi.mocked(store[failing]).mockRejectedValue(new Error('storage/unknown'))
-    const { button, isOpen } = await openDialog()
+  it.each(['reset', 'clear', 'upload'] as const)(
+    'stays open with usable buttons and a translated error notice when %s fails',
+    async (failing) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      vi.mocked(store.reset).mockResolvedValue()
+      vi.mocked(history.clear).mockResolvedValue()
+      vi.mocked(store.upload).mockResolvedValue()
+      vi.mocked(failing === 'clear' ? history.clear : store[failing]).mockRejectedValue(new Error('storage/unknown'))
+      const { button, isOpen } = await openDialog()
 
-    button('Reset').click()
-    await flushPromises()
-    expect(isOpen()).toBe(true)
-    expect(button('Reset').disabled).toBe(false)
-    expect(button('Cancel').disabled).toBe(false)
-    expect(currentNotice.value).toEqual({ message: 'Progress could not be reset. Please try again.', color: 'error' })
-    expect(navigate).not.toHaveBeenCalled()
-    expect(store.upload).toHaveBeenCalledTimes(failing === 'reset' ? 0 : 1)
-  })
+      button('Reset').click()
+      await flushPromises()
+      expect(isOpen()).toBe(true)
+      expect(button('Reset').disabled).toBe(false)
+      expect(button('Cancel').disabled).toBe(false)
+      expect(currentNotice.value).toEqual({ message: 'Progress could not be reset. Please try again.', color: 'error' })
+      expect(navigate).not.toHaveBeenCalled()
+      expect(store.upload).toHaveBeenCalledTimes(failing === 'upload' ? 1 : 0)
+    },
+  )
 })

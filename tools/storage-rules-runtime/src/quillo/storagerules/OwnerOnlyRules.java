@@ -5,8 +5,8 @@ import java.util.regex.Pattern;
 /**
  * The one rule the stand-in enforces, the same as the project's
  * storage.rules: a signed-in user may get, create, update and delete
- * {@code users/<their uid>/nodes-*.txt}, uploads below 1 MB; everything else,
- * listing included, is denied.
+ * {@code users/<their uid>/nodes-*.txt} and {@code users/<their uid>/history-*.txt},
+ * uploads below 1 MB; everything else, listing included, is denied.
  */
 public final class OwnerOnlyRules {
   private OwnerOnlyRules() {}
@@ -14,10 +14,10 @@ public final class OwnerOnlyRules {
   /** Uploads must be smaller than this many bytes (storage.rules: 1024 * 1024). */
   public static final long MAX_SIZE = 1024L * 1024L;
 
-  // storage.rules: file.matches('nodes-.*[.]txt'). The rules language matches
-  // the whole text with RE2, whose '.' stops only at '\n': UNIX_LINES gives
-  // Java's '.' the same reach.
-  private static final Pattern FILE_NAME = Pattern.compile("nodes-.*[.]txt", Pattern.UNIX_LINES);
+  // storage.rules: file.matches('nodes-.*[.]txt') || file.matches('history-.*[.]txt').
+  // The rules language matches the whole text with RE2, whose '.' stops only
+  // at '\n': UNIX_LINES gives Java's '.' the same reach.
+  private static final Pattern FILE_NAME = Pattern.compile("nodes-.*[.]txt|history-.*[.]txt", Pattern.UNIX_LINES);
 
   /**
    * The rules this class implements, as storage.rules states them. The
@@ -32,7 +32,7 @@ public final class OwnerOnlyRules {
           function ownsProgressFile(uid, file) {
             return request.auth != null
               && request.auth.uid == uid
-              && file.matches('nodes-.*[.]txt');
+              && (file.matches('nodes-.*[.]txt') || file.matches('history-.*[.]txt'));
           }
           match /users/{uid}/{file} {
             allow get, delete: if ownsProgressFile(uid, file);

@@ -1,0 +1,115 @@
+import { describe, expect, it, vi } from 'vitest'
+import { encodeJson, type CloudFileRef } from '@/platform/cloud'
+import type { CloudFiles } from '../cloudFiles'
+import type { Attempt } from './attempt'
+import { encodeHistoryFile } from './historyFile'
+import { mergeHistories } from './historyMerge'
+import { createHistoryTransfer, crossedHistoryWritesCode, type HistoryParts } from './historyTransfer'
+import { attempt, historyOf } from './testAttempts'
+
+const path = 'users/u1/history-eng.txt'
+
+/** A cloud of files in memory, each write a new version; `exists` false once the account is gone. */
+function memoryCloud(files = new Map<string, string>()) {
+  let version = 0
+  const versions = new Map<string, number>()
+  const cloud = {
+    files,
+    uploads: [] as string[],
+    exists: true,
+    told: 0,
+    firebaseUser: { uid: 'u1' },
+    getStorageRef: (at: string): CloudFileRef => ({ path: at }),
+    fetchData: async (ref: CloudFileRef) => (files.has(ref.path) ? JSON.parse(files.get(ref.path)!) : undefined),
+    fetchDataInfo: async (ref: CloudFileRef) => ({ hash: files.has(ref.path) ? 'h' : '', updated: versions.get(ref.path) ?? 0 }),
+    uploadData: async (ref: CloudFileRef, value: unknown) => {
+      cloud.uploads.push(ref.path)
+      files.set(ref.path, encodeJson(value))
+      versions.set(ref.path, ++version)
+    },
+    fetchText: async (ref: CloudFileRef) => files.get(ref.path),
+    accountExists: async () => cloud.exists,
+    leaveDeletedAccount: async () => {
+      cloud.firebaseUser = null as unknown as { uid: string }
+    },
+    askSignInChoice: async () => 'add' as const,
+    tellKeptAside: () => void (cloud.told += 1),
+  }
+  return cloud
+}
+
+/** A device's history in memory, as the store keeps it. */
+function deviceHistory(...attempts: Attempt[]): HistoryParts & { attempts: Map<string, Attempt> } {
+  const parts = {
+    attempts: historyOf(...attempts),
+    snapshot: async () => new Map(parts.attempts),
+    mergeIn: async (incoming: Iterable<Attempt>) => {
+      parts.attempts = mergeHistories(parts.attempts, new Map([...incoming].map((one) => [one.id, one])))
+    },
+    strokes: () => 1,
+  }
+  return parts
+}
+
+function transfer(cloud: ReturnType<typeof memoryCloud>, history: HistoryParts) {
+  return createHistoryTransfer(history, {
+    historyRef: () => ({ path }),
+    cloudFiles: () => cloud as unknown as CloudFiles,
+    languageCode: () => 'eng',
+    log: () => {},
+  })
+}
+
+describe('the history sync', () => {
+  it("merges the file's attempts and the device's, and writes only what the file lacks", async () => {
+    const cloud = memoryCloud(new Map([[path, encodeHistoryFile([attempt('other', 1)])]]))
+    const device = deviceHistory(attempt('mine', 2))
+    expect(await transfer(cloud, device).syncNow()).toBe(true)
+    expect([...device.attempts.keys()].sort()).toEqual(['mine', 'other'])
+    expect(cloud.files.get(path)).toBe(encodeHistoryFile(device.attempts.values()))
+    // Both hold everything now: the next sync reads and writes nothing.
+    cloud.uploads.length = 0
+    expect(await transfer(cloud, device).syncNow()).toBe(false)
+    expect(cloud.uploads).toEqual([])
+  })
+
+  it('keeps an unreadable file aside, tells the learner, and writes the device history in its place', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const cloud = memoryCloud(new Map([[path, 'not json']]))
+    const device = deviceHistory(attempt('mine', 2))
+    await transfer(cloud, device).syncNow()
+    const list = JSON.parse(cloud.files.get('users/u1/history-eng-kept.txt')!) as string[]
+    expect(list).toHaveLength(1)
+    expect(cloud.files.get(list[0])).toBe('not json')
+    expect(cloud.told).toBe(1)
+    expect(cloud.files.get(path)).toBe(encodeHistoryFile(device.attempts.values()))
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('The cloud history file could not be read'))
+  })
+
+  it('writes nothing for a deleted account, and makes no file for an empty history', async () => {
+    const gone = memoryCloud()
+    gone.exists = false
+    expect(await transfer(gone, deviceHistory(attempt('mine', 2))).syncNow()).toBe(false)
+    expect(gone.files.size).toBe(0)
+    const empty = memoryCloud()
+    expect(await transfer(empty, deviceHistory()).syncNow()).toBe(false)
+    expect(empty.files.size).toBe(0)
+  })
+
+  it('gives up, to be tried again later, when another device keeps writing over each write', async () => {
+    const cloud = memoryCloud()
+    const upload = cloud.uploadData
+    let other = 0
+    cloud.uploadData = async (ref, value) => {
+      await upload(ref, value)
+      // Another device's write lands right after, from a read of before: this device's attempt is not in it.
+      other += 1
+      await upload(ref, { toJSON: () => JSON.parse(encodeHistoryFile([attempt(`other${other}`, other)])) })
+    }
+    const device = deviceHistory(attempt('mine', 2))
+    await expect(transfer(cloud, device).syncNow()).rejects.toMatchObject({ code: crossedHistoryWritesCode })
+    // Nothing is lost on the device: it holds its own attempt and every one it read.
+    expect(device.attempts.has('mine')).toBe(true)
+    expect(device.attempts.size).toBeGreaterThan(2)
+  })
+})
