@@ -5,6 +5,7 @@ import vuetify from 'vite-plugin-vuetify'
 import { fontLicencePlugin } from './vite-plugins/fontLicencePlugin.ts'
 import { utilityClassesPlugin } from './vite-plugins/utilityClassesPlugin.ts'
 import { compileHintPlugin } from './vite-plugins/compileHintPlugin.ts'
+import { webSettingNames } from './vite-plugins/webSettings.ts'
 
 // Tests that talk to the running Auth and Storage emulators, or start a suite of their own.
 // They run after the others, one file at a time: a test that clears the emulators, or switches a
@@ -25,8 +26,9 @@ export default defineConfig(({ mode }) => {
   const assetsDir = env.QUILLO_BUILD_ASSETS_DIR?.trim() || 'assets'
   return {
     base: '/',
-    // The cloud project settings keep the names Firebase's own guides use.
-    envPrefix: ['QUILLO_', 'VITE_FIREBASE_'],
+    // Only the settings the web app reads reach import.meta.env (the cloud project's keep the
+    // names Firebase's own guides use); the phone apps' secrets never do.
+    envPrefix: [...webSettingNames],
     // Every component uses `setup`: leaving Vue's options API out of the build
     // makes the first download smaller. Tests keep it for their helpers.
     define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },

@@ -141,6 +141,19 @@ describe('npm run native:sync', () => {
     }
   })
 
+  it('keeps the provider settings out of the web app the projects carry', () => {
+    const web = ['dist', 'android/app/src/main/assets/public', 'ios/App/App/public']
+    const files = web.flatMap((folder) =>
+      readdirSync(join(dir, folder), { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => join(entry.parentPath, entry.name)),
+    )
+    expect(files.length).toBeGreaterThan(3)
+    for (const value of Object.values(providerEnv)) {
+      expect(files.filter((file) => readFileSync(file, 'latin1').includes(value))).toEqual([])
+    }
+  })
+
   it('asks for no permission beyond the network', () => {
     const manifest = read(dir, nativePaths.manifest)
     const permissions = [...manifest.matchAll(/<uses-permission\b([^>]*)\/>/g)].map((m) => m[1])
