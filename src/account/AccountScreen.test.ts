@@ -135,8 +135,10 @@ describe('account deletion', () => {
     keptCopy,
     'users/uid-1/nodes-eng-kept.txt',
     'users/uid-1/nodes-eng.txt',
+    'users/uid-1/history-eng.txt',
     'users/uid-1/nodes-jpn-kept.txt',
     'users/uid-1/nodes-jpn.txt',
+    'users/uid-1/history-jpn.txt',
   ]
   beforeEach(() => {
     vi.mocked(cloud().fetchText).mockImplementation(async (ref) =>

@@ -1,18 +1,19 @@
-import { keptListPath, progressFilePath, readKeptList } from '@/progress/cloudFiles'
+import { historyFilePath, keptListPath, progressFilePath, readKeptList } from '@/progress/cloudFiles'
 import type { CloudAccount } from './cloudAccount'
 
 /**
  * The codes of every alphabet that a build of this app teaches. Each build keeps the learner's
- * progress in a file of its own ("users/<uid>/nodes-<code>.txt") in the same storage, and the
- * owner-only storage rules allow no listing, so deleting an account names every file there may be.
- * Add the code of a new build's alphabet here.
+ * files of its own ("users/<uid>/nodes-<code>.txt" and the others below) in the same storage, and
+ * the storage rules allow no listing, so deleting an account names every file there may be. The
+ * storage rules allow exactly these codes: add the code of a new build's alphabet here and there.
  */
 export const contentLanguageCodes: readonly string[] = ['eng', 'jpn']
 
 /**
- * Deletes the signed-in learner's account and everything it keeps in the cloud: first each
- * progress file with the copies kept aside of it (found through their list; a missing file is
- * fine), then the account. A file that cannot be deleted stops it with that failure and the
+ * Deletes the signed-in learner's account and everything it keeps in the cloud: first, for each
+ * alphabet, the copies kept aside of the progress file (found through their list), the list, the
+ * progress file and the test history (a missing file is fine), then the account. These are every
+ * name the storage rules let the learner write. A file that cannot be deleted stops it with that failure and the
  * account kept, so the learner can try again; the account goes only once nothing of it is left
  * behind that nobody could remove later. The progress on the device stays. Without a signed-in
  * learner nothing happens.
@@ -32,6 +33,7 @@ export async function deleteAccountAndFiles(
     for (const kept of copies) await account.deleteData(account.getStorageRef(kept))
     await account.deleteData(list)
     await account.deleteData(account.getStorageRef(path))
+    await account.deleteData(account.getStorageRef(historyFilePath(user.uid, code)))
   }
   await account.deleteAccount()
 }

@@ -396,6 +396,42 @@ describe('deleting an account', () => {
     await deleteAccountAndFiles(phone.account, ['eng'])
     expect(await listAsOwner(folder)).toEqual([])
   })
+
+  it('removes every file the storage rules let the learner write', async () => {
+    const phone = await device()
+    await phone.signIn(uniqueEmail())
+    const folder = phone.path().replace(/[^/]*$/, '')
+    const { contentLanguageCodes, deleteAccountAndFiles } = await import('./accountActions')
+    // The app's names, for the alphabets every build teaches and one none teaches, and names
+    // beside them: the learner's own uploads through the rules, as a changed client would make.
+    const names = ['eng', 'jpn', 'fra'].flatMap((code) => [
+      `nodes-${code}.txt`,
+      `nodes-${code}-kept.txt`,
+      `nodes-${code}-kept-1767225600000.txt`,
+      `nodes-${code}-kept-1767225600000.txt.bak`,
+      `nodes-${code}-other.txt`,
+      `history-${code}.txt`,
+      `history-${code}-kept.txt`,
+    ])
+    const written: string[] = []
+    for (const name of names) {
+      try {
+        await phone.account.uploadData(phone.account.getStorageRef(folder + name), {})
+        written.push(name)
+      } catch (error) {
+        expect(error).toMatchObject({ code: 'storage/unauthorized' })
+      }
+    }
+    expect(written).toEqual(expect.arrayContaining(['nodes-eng.txt', 'history-eng.txt', 'nodes-jpn-kept.txt', 'history-jpn.txt']))
+    expect((await listAsOwner(folder)).map((path) => path.slice(folder.length)).sort()).toEqual([...written].sort())
+    // The kept-aside copies are found through their list, as the app writes it.
+    for (const code of ['eng', 'jpn']) {
+      const list = phone.account.getStorageRef(`${folder}nodes-${code}-kept.txt`)
+      await phone.account.uploadData(list, [`${folder}nodes-${code}-kept-1767225600000.txt`])
+    }
+    await deleteAccountAndFiles(phone.account, contentLanguageCodes)
+    expect(await listAsOwner(folder)).toEqual([])
+  })
 })
 
 describe('an account deleted on another device', () => {

@@ -51,6 +51,11 @@ export function progressFilePath(uid: string, languageCode: string): string {
   return `users/${uid}/nodes-${languageCode}.txt`
 }
 
+/** Path of a learner's test history for one content language (the storage rules allow it like the progress file). */
+export function historyFilePath(uid: string, languageCode: string): string {
+  return `users/${uid}/history-${languageCode}.txt`
+}
+
 /**
  * Where a progress file that could not be read is kept, beside it: its path with "-kept-" and
  * the time before ".txt" (the storage rules let the owner write and delete it).

@@ -16,7 +16,10 @@ const plantedChanges: [name: string, from: string | RegExp, to: string][] = [
   ['the size limit removed', /\n\s*&& request\.resource\.size < 1024 \* 1024/, ''],
   ['the size limit raised', '1024 * 1024', '2 * 1024 * 1024'],
   ['the users folder widened to any folder', 'match /users/{uid}/', 'match /{folder}/{uid}/'],
-  ['the file name widened to any name', "'nodes-.*[.]txt'", "'.*'"],
+  ['the progress file widened to any language', "'nodes-(eng|jpn)[.]txt'", "'nodes-.*[.]txt'"],
+  ['the kept-aside copies widened to any suffix', "'nodes-(eng|jpn)-kept-[0-9]+[.]txt'", "'nodes-(eng|jpn)-kept-.*[.]txt'"],
+  ['the content type check removed', /\n\s*&& request\.resource\.contentType == '[^']*'/, ''],
+  ['the content type widened', "contentType == 'text/plain;charset=utf-8'", "contentType.matches('text/.*')"],
   [
     'listing allowed',
     'match /users/{uid}/{file} {',

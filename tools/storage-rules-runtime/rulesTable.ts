@@ -1,6 +1,8 @@
 // What storage.rules must allow and deny, as a table of requests. storageRules.test.ts tries each
 // row against the running Storage emulator; plantedRules.test.ts tries them against changed
 // copies of the rules through the runtime alone, to show that each change fails a row.
+import { contentLanguageCodes } from '../../src/account/accountActions'
+import { historyFilePath, keptAsidePath, keptListPath, progressFilePath } from '../../src/progress/cloudFiles'
 import type { VerifyCase } from './runtimeSession'
 
 export type Actor = 'owner' | 'other' | 'stranger'
@@ -26,13 +28,18 @@ export const appContentType = 'text/plain;charset=utf-8'
 const MB = 1024 * 1024
 const ownFile = 'users/{owner}/nodes-eng.txt'
 
+/** Every file the app writes for the alphabet `code`, by the app's own paths. */
+function appFiles(code: string): string[] {
+  const progress = progressFilePath('{owner}', code)
+  return [progress, keptListPath(progress), keptAsidePath(progress, 1767225600000), historyFilePath('{owner}', code)]
+}
+
 export const rows: Row[] = [
   { path: ownFile, actor: 'owner', operation: 'upload', allowed: true },
   { path: ownFile, actor: 'owner', operation: 'upload', stored: 100, allowed: true },
   { path: ownFile, actor: 'owner', operation: 'download', allowed: true },
   { path: ownFile, actor: 'owner', operation: 'delete', allowed: true },
   { path: ownFile, actor: 'owner', operation: 'update metadata', allowed: true },
-  { path: 'users/{owner}/nodes-fra.txt', actor: 'owner', operation: 'upload', allowed: true },
   { path: 'users/{owner}', actor: 'owner', operation: 'list', allowed: false },
   { path: ownFile, actor: 'other', operation: 'upload', allowed: false },
   { path: ownFile, actor: 'other', operation: 'upload', stored: 100, allowed: false },
@@ -49,7 +56,24 @@ export const rows: Row[] = [
   { path: ownFile, actor: 'owner', operation: 'upload', size: MB, allowed: false },
   { path: ownFile, actor: 'owner', operation: 'upload', size: 2 * MB, stored: 100, allowed: false },
   { path: ownFile, actor: 'owner', operation: 'upload', size: 100, stored: 2 * MB, allowed: true },
-  // Names: only nodes-*.txt directly in the user's own folder.
+  // Names: exactly the files the app writes, for each alphabet a build teaches, directly in the
+  // user's own folder (account deletion removes each of them).
+  ...contentLanguageCodes.flatMap((code) =>
+    appFiles(code).flatMap((path): Row[] => [
+      { path, actor: 'owner', operation: 'upload', allowed: true },
+      { path, actor: 'owner', operation: 'download', allowed: true },
+      { path, actor: 'owner', operation: 'delete', allowed: true },
+      { path, actor: 'other', operation: 'download', allowed: false },
+    ]),
+  ),
+  { path: 'users/{owner}/nodes-fra.txt', actor: 'owner', operation: 'upload', allowed: false },
+  { path: 'users/{owner}/history-fra.txt', actor: 'owner', operation: 'upload', allowed: false },
+  { path: 'users/{owner}/nodes-.txt', actor: 'owner', operation: 'upload', allowed: false },
+  { path: 'users/{owner}/nodes-eng-extra.txt', actor: 'owner', operation: 'upload', allowed: false },
+  { path: 'users/{owner}/nodes-eng-kept-.txt', actor: 'owner', operation: 'upload', allowed: false },
+  { path: 'users/{owner}/nodes-eng-kept-12a.txt', actor: 'owner', operation: 'upload', allowed: false },
+  { path: 'users/{owner}/nodes-eng-kept-1-kept.txt', actor: 'owner', operation: 'upload', allowed: false },
+  { path: 'users/{owner}/history-eng-kept.txt', actor: 'owner', operation: 'upload', allowed: false },
   { path: 'users/{owner}/notes.txt', actor: 'owner', operation: 'upload', allowed: false },
   { path: 'users/{owner}/notes.txt', actor: 'owner', operation: 'download', allowed: false },
   { path: 'users/{owner}/nodes-eng.json', actor: 'owner', operation: 'upload', allowed: false },
@@ -61,6 +85,11 @@ export const rows: Row[] = [
   { path: 'people/{owner}/nodes-eng.txt', actor: 'owner', operation: 'upload', allowed: false },
   { path: 'nodes-eng.txt', actor: 'owner', operation: 'upload', allowed: false },
   { path: 'users/nodes-eng.txt', actor: 'owner', operation: 'upload', allowed: false },
+  // Content type: the app's only, as an upload or a metadata change.
+  { path: ownFile, actor: 'owner', operation: 'upload', contentType: 'text/html', allowed: false },
+  { path: ownFile, actor: 'owner', operation: 'upload', contentType: 'text/plain', allowed: false },
+  { path: ownFile, actor: 'owner', operation: 'upload', contentType: 'application/octet-stream', allowed: false },
+  { path: ownFile, actor: 'owner', operation: 'update metadata', contentType: 'text/html', allowed: false },
   // Names that look like paths are names all the same, never resolved.
   { path: 'users/{other}/../{owner}/nodes-eng.txt', actor: 'owner', operation: 'upload', allowed: false },
   { path: 'users/{owner}/../{other}/nodes-eng.txt', actor: 'owner', operation: 'upload', allowed: false },

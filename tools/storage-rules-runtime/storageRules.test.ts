@@ -20,11 +20,25 @@ import { appContentType, label, objectName, rows, sizes, type Actor, type Operat
 function perform(operation: Operation, path: string, token: string | null, size: number, contentType: string): Promise<EmulatorResponse> {
   const headers: Record<string, string> = token ? { Authorization: `Firebase ${token}` } : {}
   switch (operation) {
-    case 'upload':
+    case 'upload': {
+      // A multipart upload, as the Firebase SDK sends one: the metadata carries the content type.
+      const boundary = 'quillo-rules-table'
+      const body = [
+        `--${boundary}`,
+        'Content-Type: application/json; charset=utf-8',
+        '',
+        JSON.stringify({ name: path, contentType }),
+        `--${boundary}`,
+        `Content-Type: ${contentType}`,
+        '',
+        fileOfSize(size, 'u'),
+        `--${boundary}--`,
+      ].join('\r\n')
       return emulatorRequest('POST', `${storageEmulatorUrl}/v0/b/${emulatorBucket}/o?name=${encodeURIComponent(path)}`, {
-        headers: { ...headers, 'Content-Type': contentType },
-        body: fileOfSize(size, 'u'),
+        headers: { ...headers, 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': `multipart/related; boundary=${boundary}` },
+        body,
       })
+    }
     case 'download':
       return emulatorRequest('GET', objectUrl(path, '?alt=media'), { headers })
     case 'delete':
