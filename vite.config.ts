@@ -6,6 +6,7 @@ import { fontLicencePlugin } from './vite-plugins/fontLicencePlugin.ts'
 import { utilityClassesPlugin } from './vite-plugins/utilityClassesPlugin.ts'
 import { compileHintPlugin } from './vite-plugins/compileHintPlugin.ts'
 import { webSettingNames } from './vite-plugins/webSettings.ts'
+import { contentSecurityPolicyPlugin } from './vite-plugins/contentSecurityPolicy.ts'
 
 // Tests that talk to the running Auth and Storage emulators, or start a suite of their own.
 // They run after the others, one file at a time: a test that clears the emulators, or switches a
@@ -21,7 +22,8 @@ const emulatorTests = [
 ]
 
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'QUILLO_')
+  // The settings the app is built with, as it reads them (the environment over .env files).
+  const env = loadEnv(mode, process.cwd(), [...webSettingNames])
   // Built assets live below the base path; the directory is a deployment setting.
   const assetsDir = env.QUILLO_BUILD_ASSETS_DIR?.trim() || 'assets'
   return {
@@ -39,6 +41,8 @@ export default defineConfig(({ mode }) => {
       utilityClassesPlugin(fileURLToPath(new URL('./src', import.meta.url))),
       // The canvas answers a lifted finger within a frame, its first time too.
       compileHintPlugin(/[\\/]src[\\/]canvas[\\/]WritingCanvas\.vue(\?|$)/),
+      // The built index.html says where scripts, styles and connections may come from.
+      contentSecurityPolicyPlugin(env),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,6 +1,7 @@
 // The production build as `vite build` makes it, with a value in every setting: what reaches
-// dist/, and what must not.
+// dist/, what must not, and the content security policy it makes from them.
 import { execFile } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -93,6 +94,34 @@ describe('the production build', () => {
         name,
       ).toBe(true)
     }
+  })
+
+  it("gives index.html a content security policy made from the build's settings", () => {
+    const html = files.find((file) => file.path === 'index.html')!.text
+    const content = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? ''
+    const policy = Object.fromEntries(
+      content
+        .split('; ')
+        .map((directive) => directive.split(' '))
+        .map(([name, ...sources]) => [name, sources]),
+    )
+    // The theme script, by the hash of its text as served.
+    const theme = /<script>([\s\S]*?)<\/script>/.exec(html)![1]
+    expect(theme).toContain('darkMode')
+    const hash = `'sha256-${createHash('sha256').update(theme).digest('base64')}'`
+    expect(policy['script-src']).toEqual(["'self'", 'capacitor://localhost', hash, 'https://apis.google.com'])
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'capacitor://localhost',
+      'https://identitytoolkit.googleapis.com',
+      'https://securetoken.googleapis.com',
+      'https://firebasestorage.googleapis.com',
+      'https://sentinel-errors.example',
+    ])
+    expect(policy['frame-src']).toEqual(['https://sentinel-auth.example.com'])
+    expect(policy['object-src']).toEqual(["'none'"])
+    // Before anything it governs.
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'))
   })
 
   it('reads by name exactly the settings the build lets in', () => {
