@@ -1,4 +1,5 @@
 import { historyFilePath, keptListPath, progressFilePath, readKeptList } from '@/progress/cloudFiles'
+import { CloudError } from '@/platform/cloud'
 import type { CloudAccount } from './cloudAccount'
 
 /**
@@ -10,20 +11,51 @@ import type { CloudAccount } from './cloudAccount'
 export const contentLanguageCodes: readonly string[] = ['eng', 'jpn']
 
 /**
- * Deletes the signed-in learner's account and everything it keeps in the cloud: first, for each
- * alphabet, the copies kept aside of the progress file (found through their list), the list, the
- * progress file and the test history (a missing file is fine), then the account. These are every
- * name the storage rules let the learner write. A file that cannot be deleted stops it with that failure and the
+ * How long after a sign-in the authentication service still deletes an account: its rule is the
+ * ID token's sign-in time (`auth_time`) no older than five minutes; past that it answers
+ * "auth/requires-recent-login".
+ */
+export const recentSignInMs = 5 * 60_000
+
+// Kept in hand, so that a sign-in close to the limit does not run out while the files are being
+// deleted: that takes a few requests per alphabet, and 30 s is many times that.
+const signInMarginMs = 30_000
+
+/** Whether the learner signed in (or proved their identity again) recently enough for the service to delete the account now. */
+export async function signInIsRecent(account: Pick<CloudAccount, 'signInTime'>, now = Date.now()): Promise<boolean> {
+  const time = await account.signInTime()
+  return time !== null && now - time < recentSignInMs - signInMarginMs
+}
+
+/** Failure `code` of a deletion whose account could not be deleted once its files were gone. */
+export const accountKeptCode = 'account/not-deleted'
+
+/** What deleting an account needs besides the account: the sync of the device's progress. */
+export interface DeletionSteps {
+  /** A sync of the device and the cloud file, which also puts the device's progress into a file that is gone. */
+  sync(): Promise<void>
+}
+
+/**
+ * Deletes the signed-in learner's account and everything it keeps in the cloud. First a sync,
+ * so that the device holds every record of the cloud file; then, for each alphabet, the copies
+ * kept aside of the progress file (found through their list), the list, the progress file and the
+ * test history (a missing file is fine), which are every name the storage rules let the learner
+ * write; then the account. A file that cannot be deleted stops it with that failure and the
  * account kept, so the learner can try again; the account goes only once nothing of it is left
- * behind that nobody could remove later. The progress on the device stays. Without a signed-in
- * learner nothing happens.
+ * behind that nobody could remove later. When the account then cannot be deleted, the device's
+ * progress goes back into the cloud (a second sync, tried again later when it fails) and the
+ * deletion fails with `accountKeptCode`, the service's failure as its cause. The progress on the
+ * device stays. Without a signed-in learner nothing happens.
  */
 export async function deleteAccountAndFiles(
   account: Pick<CloudAccount, 'firebaseUser' | 'getStorageRef' | 'deleteData' | 'deleteAccount' | 'fetchText'>,
+  steps: DeletionSteps,
   languageCodes: readonly string[] = contentLanguageCodes,
 ): Promise<void> {
   const user = account.firebaseUser
   if (!user) return
+  await steps.sync()
   for (const code of new Set(languageCodes)) {
     const path = progressFilePath(user.uid, code)
     const list = account.getStorageRef(keptListPath(path))
@@ -35,7 +67,14 @@ export async function deleteAccountAndFiles(
     await account.deleteData(account.getStorageRef(path))
     await account.deleteData(account.getStorageRef(historyFilePath(user.uid, code)))
   }
-  await account.deleteAccount()
+  try {
+    await account.deleteAccount()
+  } catch (error) {
+    // The account stays, its files gone: the device's progress goes back. A failed sync is
+    // tried again later by the sync itself, and the account screen says "Not synced yet".
+    await steps.sync().catch((syncError: unknown) => console.warn('Putting the progress back after a failed deletion failed', syncError))
+    throw new CloudError(accountKeptCode, 'The account was not deleted', { cause: error })
+  }
 }
 
 /** What signing out needs besides the account. */

@@ -56,9 +56,13 @@ function record(n: number, when: number, extra: Partial<UserNode> = {}): UserNod
   })
 }
 
-/** Faults switched on at the device's edge: the next `failUploads` uploads fail; `beforeUpload` runs first. */
+/**
+ * Faults switched on at the device's edge: the next `failUploads` uploads fail; `beforeUpload`
+ * runs first; an account deletion fails with `failAccountDeletion` when set.
+ */
 interface Edge {
   failUploads: number
+  failAccountDeletion?: string
   beforeUpload?: () => Promise<void>
   afterUpload?: () => Promise<void>
   calls: string[]
@@ -71,6 +75,10 @@ function coded(code: string): Error {
 function withEdge(cloud: FirebaseCloud, edge: Edge): CloudPlatform {
   return {
     ...cloud,
+    async deleteCurrentUser() {
+      if (edge.failAccountDeletion) throw coded(edge.failAccountDeletion)
+      await cloud.deleteCurrentUser()
+    },
     async download(ref) {
       edge.calls.push('download')
       return cloud.download(ref)
@@ -393,7 +401,7 @@ describe('deleting an account', () => {
     }
     expect((await listAsOwner(folder)).filter((name) => name.includes('-kept-'))).toHaveLength(2)
     const { deleteAccountAndFiles } = await import('./accountActions')
-    await deleteAccountAndFiles(phone.account, ['eng'])
+    await deleteAccountAndFiles(phone.account, { sync: () => phone.sync() }, ['eng'])
     expect(await listAsOwner(folder)).toEqual([])
   })
 
@@ -429,9 +437,59 @@ describe('deleting an account', () => {
       const list = phone.account.getStorageRef(`${folder}nodes-${code}-kept.txt`)
       await phone.account.uploadData(list, [`${folder}nodes-${code}-kept-1767225600000.txt`])
     }
-    await deleteAccountAndFiles(phone.account, contentLanguageCodes)
+    await deleteAccountAndFiles(phone.account, { sync: () => phone.sync() }, contentLanguageCodes)
     expect(await listAsOwner(folder)).toEqual([])
   })
+})
+
+describe('a deletion whose account cannot go', () => {
+  it("puts the progress back, another device's records with it, and fails saying the account stays", async () => {
+    const email = uniqueEmail()
+    const tablet = await device()
+    await tablet.signIn(email)
+    const phone = await device()
+    await phone.signIn(email)
+    await phone.finishTest(4, 20_000)
+    // A result the phone has not seen yet: only the file holds it when the deletion starts.
+    await tablet.finishTest(5, 21_000)
+    const path = phone.path()
+    phone.edge.failAccountDeletion = 'auth/requires-recent-login'
+    const { accountKeptCode, deleteAccountAndFiles } = await import('./accountActions')
+    const deletion = deleteAccountAndFiles(phone.account, { sync: () => phone.sync() }, ['eng'])
+    await expect(deletion).rejects.toMatchObject({ code: accountKeptCode, cause: { code: 'auth/requires-recent-login' } })
+    expect(Object.keys(await phone.fileRecords(path)).sort()).toEqual(['eng-lesson-4', 'eng-lesson-5'])
+    expect(phone.ids()).toEqual(['eng-lesson-4', 'eng-lesson-5'])
+    expect(phone.account.isLoggedIn).toBe(true)
+    expect(await phone.account.accountExists()).toBe(true)
+    expect(phone.status.syncPending.value).toBe(false)
+  })
+
+  it('leaves the progress to the next sync when putting it back fails too', async () => {
+    const phone = await device()
+    await phone.signIn(uniqueEmail())
+    await phone.finishTest(4, 20_000)
+    const path = phone.path()
+    phone.edge.failAccountDeletion = 'auth/network-request-failed'
+    phone.edge.beforeUpload = async () => {
+      phone.edge.failUploads = 1
+    }
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { accountKeptCode, deleteAccountAndFiles } = await import('./accountActions')
+    await expect(deleteAccountAndFiles(phone.account, { sync: () => phone.sync() }, ['eng'])).rejects.toMatchObject({
+      code: accountKeptCode,
+    })
+    expect(await readAsOwner(path)).toBeNull()
+    expect(phone.status.syncPending.value).toBe(true)
+    expect(console.warn).toHaveBeenCalledWith(
+      'Putting the progress back after a failed deletion failed',
+      expect.objectContaining({ code: 'storage/retry-limit-exceeded' }),
+    )
+    // The retry of the sync brings it back.
+    await vi.waitFor(async () => expect(Object.keys(await phone.fileRecords(path))).toEqual(['eng-lesson-4']), {
+      timeout: 15_000,
+      interval: 250,
+    })
+  }, 20_000)
 })
 
 describe('an account deleted on another device', () => {
@@ -444,7 +502,7 @@ describe('an account deleted on another device', () => {
     await phoneB.signIn(email)
     const path = phoneB.path()
     const { deleteAccountAndFiles } = await import('./accountActions')
-    await deleteAccountAndFiles(phoneB.account, ['eng'])
+    await deleteAccountAndFiles(phoneB.account, { sync: () => phoneB.sync() }, ['eng'])
     expect(await readAsOwner(path)).toBeNull()
 
     phoneA.notices.clearNotices()

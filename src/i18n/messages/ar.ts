@@ -142,4 +142,5 @@ export const ar: Messages = {
   notSyncedYet: 'لم تتم المزامنة بعد',
   notSyncedYetDescription: 'تقدّمك في أمان على هذا الجهاز، وسيُحفظ في حسابك عند عودة الاتصال.',
   accountNotSynced: 'الحساب، لم تتم المزامنة بعد',
+  errorAccountNotDeleted: 'لم يُحذف حسابك. يُحفَظ التقدّم الموجود على هذا الجهاز فيه من جديد.',
 }

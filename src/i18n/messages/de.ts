@@ -147,4 +147,5 @@ export const de: Messages = {
   notSyncedYetDescription:
     'Dein Fortschritt ist auf diesem Gerät sicher und wird in deinem Konto gespeichert, sobald die Verbindung wieder besteht.',
   accountNotSynced: 'Konto, noch nicht synchronisiert',
+  errorAccountNotDeleted: 'Dein Konto wurde nicht gelöscht. Der Fortschritt auf diesem Gerät wird wieder darin gespeichert.',
 }

@@ -142,4 +142,5 @@ export const en = {
   notSyncedYet: 'Not synced yet',
   notSyncedYetDescription: 'Your progress is safe on this device and will be saved to your account when the connection returns.',
   accountNotSynced: 'Account, not synced yet',
+  errorAccountNotDeleted: 'Your account was not deleted. The progress on this device is saved to it again.',
 } as const

@@ -144,4 +144,5 @@ export const es: Messages = {
   notSyncedYet: 'Aún no sincronizado',
   notSyncedYetDescription: 'Tu progreso está a salvo en este dispositivo y se guardará en tu cuenta cuando vuelva la conexión.',
   accountNotSynced: 'Cuenta, aún no sincronizada',
+  errorAccountNotDeleted: 'Tu cuenta no se ha eliminado. El progreso de este dispositivo se vuelve a guardar en ella.',
 }

@@ -145,4 +145,5 @@ export const fil: Messages = {
   notSyncedYet: 'Hindi pa naka-sync',
   notSyncedYetDescription: 'Ligtas ang iyong progreso sa device na ito at mase-save ito sa iyong account kapag bumalik na ang koneksyon.',
   accountNotSynced: 'Account, hindi pa naka-sync',
+  errorAccountNotDeleted: 'Hindi natanggal ang iyong account. Muling nase-save dito ang progreso sa device na ito.',
 }

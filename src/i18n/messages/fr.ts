@@ -147,4 +147,5 @@ export const fr: Messages = {
   notSyncedYetDescription:
     'Votre progression est en sécurité sur cet appareil et sera enregistrée dans votre compte dès le retour de la connexion.',
   accountNotSynced: 'Compte, pas encore synchronisé',
+  errorAccountNotDeleted: 'Votre compte n’a pas été supprimé. La progression de cet appareil y est de nouveau enregistrée.',
 }

@@ -144,4 +144,5 @@ export const id: Messages = {
   notSyncedYet: 'Belum disinkronkan',
   notSyncedYetDescription: 'Progres Anda aman di perangkat ini dan akan disimpan ke akun Anda saat koneksi kembali.',
   accountNotSynced: 'Akun, belum disinkronkan',
+  errorAccountNotDeleted: 'Akun Anda tidak dihapus. Progres di perangkat ini disimpan lagi ke akun Anda.',
 }

@@ -146,4 +146,6 @@ export const it: Messages = {
   notSyncedYetDescription:
     'I tuoi progressi sono al sicuro su questo dispositivo e verranno salvati nel tuo account quando tornerà la connessione.',
   accountNotSynced: 'Account, non ancora sincronizzato',
+  errorAccountNotDeleted:
+    'Il tuo account non è stato eliminato. I progressi di questo dispositivo vengono salvati di nuovo al suo interno.',
 }

@@ -142,4 +142,5 @@ export const ja: Messages = {
   notSyncedYet: 'まだ同期されていません',
   notSyncedYetDescription: '進捗はこの端末に安全に保存されています。接続が回復すると、アカウントに保存されます。',
   accountNotSynced: 'アカウント（未同期）',
+  errorAccountNotDeleted: 'アカウントは削除されませんでした。この端末の進捗はもう一度アカウントに保存されます。',
 }

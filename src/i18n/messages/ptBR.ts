@@ -146,4 +146,5 @@ export const ptBR: Messages = {
   notSyncedYet: 'Ainda não sincronizado',
   notSyncedYetDescription: 'Seu progresso está seguro neste dispositivo e será salvo na sua conta quando a conexão voltar.',
   accountNotSynced: 'Conta, ainda não sincronizada',
+  errorAccountNotDeleted: 'Sua conta não foi excluída. O progresso deste dispositivo é salvo nela de novo.',
 }

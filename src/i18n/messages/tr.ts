@@ -144,4 +144,5 @@ export const tr: Messages = {
   notSyncedYet: 'Henüz senkronize edilmedi',
   notSyncedYetDescription: 'İlerlemen bu cihazda güvende ve bağlantı geri geldiğinde hesabına kaydedilecek.',
   accountNotSynced: 'Hesap, henüz senkronize edilmedi',
+  errorAccountNotDeleted: 'Hesabın silinmedi. Bu cihazdaki ilerleme yeniden hesabına kaydediliyor.',
 }

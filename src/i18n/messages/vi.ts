@@ -145,4 +145,5 @@ export const vi: Messages = {
   notSyncedYet: 'Chưa đồng bộ',
   notSyncedYetDescription: 'Tiến độ của bạn vẫn an toàn trên thiết bị này và sẽ được lưu vào tài khoản khi có kết nối trở lại.',
   accountNotSynced: 'Tài khoản, chưa đồng bộ',
+  errorAccountNotDeleted: 'Tài khoản của bạn chưa bị xóa. Tiến độ trên thiết bị này được lưu lại vào tài khoản.',
 }

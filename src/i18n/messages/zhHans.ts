@@ -140,4 +140,5 @@ export const zhHans: Messages = {
   notSyncedYet: '尚未同步',
   notSyncedYetDescription: '你的进度已安全保存在此设备上，网络恢复后将保存到你的账号。',
   accountNotSynced: '账号，尚未同步',
+  errorAccountNotDeleted: '你的账号没有被删除。此设备上的进度会重新保存到账号中。',
 }

@@ -140,4 +140,5 @@ export const zhHant: Messages = {
   notSyncedYet: '尚未同步',
   notSyncedYetDescription: '你的進度已安全保存在此裝置上，網路恢復後將儲存到你的帳號。',
   accountNotSynced: '帳號，尚未同步',
+  errorAccountNotDeleted: '你的帳號沒有被刪除。此裝置上的進度會重新儲存到帳號中。',
 }
