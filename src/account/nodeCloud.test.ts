@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { CloudFileRef, CloudPlatform } from '@/platform/cloud'
 import { cloudDevice, uniqueEmail, type FirebaseCloud } from '@/test-utils/cloudDevices'
 import { listAsOwner, readAsOwner, writeAsOwner } from '@/test-utils/emulators'
+import { missingDatabase } from '@/test-utils/fakes'
 import { faultyDevice } from '@/test-utils/storageFaults'
 import { createUserNode, type UserNode } from '@/progress/node'
 import type { SignInChoice } from '@/progress/cloudFiles'
@@ -100,7 +101,7 @@ function withEdge(cloud: FirebaseCloud, edge: Edge): CloudPlatform {
   }
 }
 
-async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
+async function device(options: Parameters<typeof cloudDevice>[0] = {}, { noDatabase = false } = {}) {
   vi.resetModules()
   const [{ useNodeStore }, { connectCloudFiles }, { createCloudAccount }, registry, fakes, entry, status, notices, merge, deviceIds] =
     await Promise.all([
@@ -119,6 +120,7 @@ async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
   fakes.installPlatformFakes()
   const storage = faultyDevice()
   registry.installAdapters(storage.adapters)
+  if (noDatabase) registry.installAdapters({ database: missingDatabase() })
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useNodeStore(pinia)
@@ -161,6 +163,21 @@ async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
     })
     await sync()
   }
+  /** Finishes a test as the test run keeps its result: on the device, or in the cloud without a database there. */
+  async function keepTest(n: number, duration: number, when = Date.now()): Promise<void> {
+    setActivePinia(pinia)
+    const device = await deviceIds.deviceId()
+    await entry.keepResult(() =>
+      store.update(`eng-lesson-${n}`, (current) =>
+        Object.assign(merge.countCompletion(current, device), {
+          bestCompletedTime: duration,
+          bestCompletedDate: when,
+          lastCompletedTime: duration,
+          lastCompletedDate: when,
+        }),
+      ),
+    )
+  }
   /** Signs out as the account screen does: a last sync, the reset, the sign-out. */
   async function signOut(): Promise<void> {
     await sync()
@@ -190,6 +207,7 @@ async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
     signIn,
     signOut,
     finishTest,
+    keepTest,
     lesson,
     ids,
     path,
@@ -439,6 +457,27 @@ describe('deleting an account', () => {
     }
     await deleteAccountAndFiles(phone.account, { sync: () => phone.sync() }, contentLanguageCodes)
     expect(await listAsOwner(folder)).toEqual([])
+  })
+})
+
+describe('a device without a local database', () => {
+  it("keeps a signed-in learner's finished test in the cloud file, beside the records it took in", async () => {
+    const email = uniqueEmail()
+    const tablet = await device()
+    await tablet.signIn(email)
+    await tablet.finishTest(3, 19_000)
+    const phone = await device({}, { noDatabase: true })
+    await phone.signIn(email)
+    expect(phone.ids()).toEqual(['eng-lesson-3'])
+    await phone.keepTest(4, 20_000)
+    expect(Object.keys(await phone.fileRecords()).sort()).toEqual(['eng-lesson-3', 'eng-lesson-4'])
+    expect((await phone.fileRecords())['eng-lesson-4']).toMatchObject({ bestCompletedTime: 20_000, totalCompleted: 1 })
+    expect(phone.status.syncPending.value).toBe(false)
+  })
+
+  it('signed out, does not claim a finished test as kept', async () => {
+    const phone = await device({}, { noDatabase: true })
+    await expect(phone.keepTest(4, 20_000)).rejects.toMatchObject({ name: 'NoLocalDatabaseError' })
   })
 })
 

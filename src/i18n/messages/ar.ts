@@ -143,4 +143,5 @@ export const ar: Messages = {
   notSyncedYetDescription: 'تقدّمك في أمان على هذا الجهاز، وسيُحفظ في حسابك عند عودة الاتصال.',
   accountNotSynced: 'الحساب، لم تتم المزامنة بعد',
   errorAccountNotDeleted: 'لم يُحذف حسابك. يُحفَظ التقدّم الموجود على هذا الجهاز فيه من جديد.',
+  progressNotKeptOnDevice: 'لا يمكن حفظ تقدّمك على هذا الجهاز. ما دمت مسجّل الدخول، تُحفَظ نتائجك في حسابك.',
 }

@@ -148,4 +148,6 @@ export const de: Messages = {
     'Dein Fortschritt ist auf diesem Gerät sicher und wird in deinem Konto gespeichert, sobald die Verbindung wieder besteht.',
   accountNotSynced: 'Konto, noch nicht synchronisiert',
   errorAccountNotDeleted: 'Dein Konto wurde nicht gelöscht. Der Fortschritt auf diesem Gerät wird wieder darin gespeichert.',
+  progressNotKeptOnDevice:
+    'Dein Fortschritt kann auf diesem Gerät nicht gespeichert werden. Solange du angemeldet bist, werden deine Ergebnisse in deinem Konto gespeichert.',
 }

@@ -143,4 +143,5 @@ export const en = {
   notSyncedYetDescription: 'Your progress is safe on this device and will be saved to your account when the connection returns.',
   accountNotSynced: 'Account, not synced yet',
   errorAccountNotDeleted: 'Your account was not deleted. The progress on this device is saved to it again.',
+  progressNotKeptOnDevice: 'Your progress cannot be kept on this device. While you are signed in, your results are saved to your account.',
 } as const

@@ -145,4 +145,6 @@ export const es: Messages = {
   notSyncedYetDescription: 'Tu progreso está a salvo en este dispositivo y se guardará en tu cuenta cuando vuelva la conexión.',
   accountNotSynced: 'Cuenta, aún no sincronizada',
   errorAccountNotDeleted: 'Tu cuenta no se ha eliminado. El progreso de este dispositivo se vuelve a guardar en ella.',
+  progressNotKeptOnDevice:
+    'Tu progreso no se puede guardar en este dispositivo. Mientras tengas la sesión iniciada, tus resultados se guardan en tu cuenta.',
 }

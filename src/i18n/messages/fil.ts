@@ -146,4 +146,6 @@ export const fil: Messages = {
   notSyncedYetDescription: 'Ligtas ang iyong progreso sa device na ito at mase-save ito sa iyong account kapag bumalik na ang koneksyon.',
   accountNotSynced: 'Account, hindi pa naka-sync',
   errorAccountNotDeleted: 'Hindi natanggal ang iyong account. Muling nase-save dito ang progreso sa device na ito.',
+  progressNotKeptOnDevice:
+    'Hindi maitatago ang iyong progreso sa device na ito. Habang naka-sign in ka, nase-save ang iyong mga resulta sa iyong account.',
 }

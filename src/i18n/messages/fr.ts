@@ -148,4 +148,6 @@ export const fr: Messages = {
     'Votre progression est en sécurité sur cet appareil et sera enregistrée dans votre compte dès le retour de la connexion.',
   accountNotSynced: 'Compte, pas encore synchronisé',
   errorAccountNotDeleted: 'Votre compte n’a pas été supprimé. La progression de cet appareil y est de nouveau enregistrée.',
+  progressNotKeptOnDevice:
+    'Votre progression ne peut pas être conservée sur cet appareil. Tant que vous êtes connecté, vos résultats sont enregistrés dans votre compte.',
 }

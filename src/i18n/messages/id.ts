@@ -145,4 +145,5 @@ export const id: Messages = {
   notSyncedYetDescription: 'Progres Anda aman di perangkat ini dan akan disimpan ke akun Anda saat koneksi kembali.',
   accountNotSynced: 'Akun, belum disinkronkan',
   errorAccountNotDeleted: 'Akun Anda tidak dihapus. Progres di perangkat ini disimpan lagi ke akun Anda.',
+  progressNotKeptOnDevice: 'Progres Anda tidak dapat disimpan di perangkat ini. Selama Anda masuk, hasil Anda disimpan ke akun Anda.',
 }

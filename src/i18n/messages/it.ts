@@ -148,4 +148,6 @@ export const it: Messages = {
   accountNotSynced: 'Account, non ancora sincronizzato',
   errorAccountNotDeleted:
     'Il tuo account non è stato eliminato. I progressi di questo dispositivo vengono salvati di nuovo al suo interno.',
+  progressNotKeptOnDevice:
+    'I tuoi progressi non possono essere salvati su questo dispositivo. Finché hai eseguito l’accesso, i tuoi risultati vengono salvati nel tuo account.',
 }

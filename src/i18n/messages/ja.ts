@@ -143,4 +143,5 @@ export const ja: Messages = {
   notSyncedYetDescription: '進捗はこの端末に安全に保存されています。接続が回復すると、アカウントに保存されます。',
   accountNotSynced: 'アカウント（未同期）',
   errorAccountNotDeleted: 'アカウントは削除されませんでした。この端末の進捗はもう一度アカウントに保存されます。',
+  progressNotKeptOnDevice: 'この端末には進捗を保存できません。ログインしている間は、結果がアカウントに保存されます。',
 }

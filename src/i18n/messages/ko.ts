@@ -144,4 +144,5 @@ export const ko: Messages = {
   notSyncedYetDescription: '진행 상황은 이 기기에 안전하게 보관되어 있으며, 연결이 복구되면 계정에 저장됩니다.',
   accountNotSynced: '계정, 아직 동기화되지 않음',
   errorAccountNotDeleted: '계정이 삭제되지 않았습니다. 이 기기의 진행 상황이 다시 계정에 저장됩니다.',
+  progressNotKeptOnDevice: '이 기기에는 진행 상황을 저장할 수 없습니다. 로그인되어 있는 동안에는 결과가 계정에 저장됩니다.',
 }

@@ -147,4 +147,6 @@ export const ptBR: Messages = {
   notSyncedYetDescription: 'Seu progresso está seguro neste dispositivo e será salvo na sua conta quando a conexão voltar.',
   accountNotSynced: 'Conta, ainda não sincronizada',
   errorAccountNotDeleted: 'Sua conta não foi excluída. O progresso deste dispositivo é salvo nela de novo.',
+  progressNotKeptOnDevice:
+    'Seu progresso não pode ser guardado neste dispositivo. Enquanto você estiver conectado, seus resultados são salvos na sua conta.',
 }

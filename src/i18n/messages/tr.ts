@@ -145,4 +145,5 @@ export const tr: Messages = {
   notSyncedYetDescription: 'İlerlemen bu cihazda güvende ve bağlantı geri geldiğinde hesabına kaydedilecek.',
   accountNotSynced: 'Hesap, henüz senkronize edilmedi',
   errorAccountNotDeleted: 'Hesabın silinmedi. Bu cihazdaki ilerleme yeniden hesabına kaydediliyor.',
+  progressNotKeptOnDevice: 'İlerlemen bu cihazda saklanamıyor. Giriş yaptığın sürece sonuçların hesabına kaydedilir.',
 }

@@ -146,4 +146,5 @@ export const vi: Messages = {
   notSyncedYetDescription: 'Tiến độ của bạn vẫn an toàn trên thiết bị này và sẽ được lưu vào tài khoản khi có kết nối trở lại.',
   accountNotSynced: 'Tài khoản, chưa đồng bộ',
   errorAccountNotDeleted: 'Tài khoản của bạn chưa bị xóa. Tiến độ trên thiết bị này được lưu lại vào tài khoản.',
+  progressNotKeptOnDevice: 'Không thể lưu tiến độ của bạn trên thiết bị này. Khi bạn đăng nhập, kết quả của bạn được lưu vào tài khoản.',
 }

@@ -141,4 +141,5 @@ export const zhHans: Messages = {
   notSyncedYetDescription: '你的进度已安全保存在此设备上，网络恢复后将保存到你的账号。',
   accountNotSynced: '账号，尚未同步',
   errorAccountNotDeleted: '你的账号没有被删除。此设备上的进度会重新保存到账号中。',
+  progressNotKeptOnDevice: '此设备无法保存你的进度。登录期间，你的成绩会保存到你的账号中。',
 }

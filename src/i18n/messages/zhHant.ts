@@ -141,4 +141,5 @@ export const zhHant: Messages = {
   notSyncedYetDescription: '你的進度已安全保存在此裝置上，網路恢復後將儲存到你的帳號。',
   accountNotSynced: '帳號，尚未同步',
   errorAccountNotDeleted: '你的帳號沒有被刪除。此裝置上的進度會重新儲存到帳號中。',
+  progressNotKeptOnDevice: '此裝置無法儲存你的進度。登入期間，你的成績會儲存到你的帳號中。',
 }
