@@ -144,6 +144,7 @@ describe('account deletion', () => {
   beforeEach(() => {
     vi.mocked(cloud().signInTime).mockResolvedValue(Date.now() - 60_000)
     vi.mocked(sync).mockResolvedValue(undefined)
+    vi.spyOn(store, 'withoutCloudActions').mockImplementation((work) => work())
     vi.mocked(cloud().fetchText).mockImplementation(async (ref) =>
       (ref as { path: string }).path === 'users/uid-1/nodes-eng-kept.txt'
         ? JSON.stringify([keptCopy, 'users/other/nodes-eng.txt'])
@@ -164,22 +165,29 @@ describe('account deletion', () => {
     const screen = await openAccount()
     const order: string[] = []
     vi.mocked(sync).mockImplementation(async () => void order.push('sync'))
+    vi.mocked(store.withoutCloudActions).mockImplementation(async (work) => {
+      order.push('hold syncs')
+      const done = await work()
+      order.push('let syncs go')
+      return done
+    })
     vi.mocked(cloud().deleteData).mockImplementation(async (ref) => void order.push(`delete ${(ref as { path: string }).path}`))
     vi.mocked(cloud().deleteAccount).mockImplementation(async () => void order.push('deleteAccount'))
     await confirmDeletion(screen)
-    expect(order).toEqual(['sync', ...files.map((file) => `delete ${file}`), 'deleteAccount'])
+    expect(order).toEqual(['sync', 'hold syncs', ...files.map((file) => `delete ${file}`), 'deleteAccount', 'let syncs go'])
     expect(store.reset).not.toHaveBeenCalled()
     expect(cloud().signOut).not.toHaveBeenCalled()
     expect(currentNotice.value).toEqual({ message: 'Account deleted!' })
     expect(navigate).toHaveBeenCalledWith('/')
   })
 
-  it('keeps the account when a file cannot be deleted, and says so', async () => {
+  it('keeps the account when a file cannot be deleted, puts the progress back, and says so', async () => {
     const screen = await openAccount()
     vi.mocked(cloud().deleteData).mockRejectedValueOnce(cloudFailure('storage/unauthorized'))
     await confirmDeletion(screen)
     expect(cloud().deleteData).toHaveBeenCalledTimes(1)
     expect(cloud().deleteAccount).not.toHaveBeenCalled()
+    expect(sync).toHaveBeenCalledTimes(2)
     expect(currentNotice.value).toEqual({ message: 'The cloud storage refused the request. Try again later.', color: 'error' })
     expect(dialogOpen('delete-dialog')).toBe(true)
     expect(inDialog('delete-dialog', 'delete-confirm')?.hasAttribute('disabled')).toBe(false)

@@ -34,19 +34,21 @@ export const accountKeptCode = 'account/not-deleted'
 export interface DeletionSteps {
   /** A sync of the device and the cloud file, which also puts the device's progress into a file that is gone. */
   sync(): Promise<void>
+  /** Runs `work` with no sync beside it: none writes the files while they are being deleted. */
+  withoutSync<T>(work: () => Promise<T>): Promise<T>
 }
 
 /**
  * Deletes the signed-in learner's account and everything it keeps in the cloud. First a sync,
- * so that the device holds every record of the cloud file; then, for each alphabet, the copies
- * kept aside of the progress file (found through their list), the list, the progress file and the
- * test history (a missing file is fine), which are every name the storage rules let the learner
- * write; then the account. A file that cannot be deleted stops it with that failure and the
- * account kept, so the learner can try again; the account goes only once nothing of it is left
- * behind that nobody could remove later. When the account then cannot be deleted, the device's
- * progress goes back into the cloud (a second sync, tried again later when it fails) and the
- * deletion fails with `accountKeptCode`, the service's failure as its cause. The progress on the
- * device stays. Without a signed-in learner nothing happens.
+ * so that the device holds every record of the cloud file; then, with no sync beside it, for
+ * each alphabet the copies kept aside of the progress file (found through their list), the list,
+ * the progress file and the test history (a missing file is fine), which are every name the
+ * storage rules let the learner write; then the account. When a file or the account cannot be
+ * deleted, the account stays and the device's progress goes back into the cloud (a second sync,
+ * tried again later when it fails), so the learner can try again with nothing lost; a refused
+ * account fails the deletion with `accountKeptCode`, the service's failure as its cause, a
+ * refused file with that file's failure. The progress on the device stays. Without a signed-in
+ * learner nothing happens.
  */
 export async function deleteAccountAndFiles(
   account: Pick<CloudAccount, 'firebaseUser' | 'getStorageRef' | 'deleteData' | 'deleteAccount' | 'fetchText'>,
@@ -56,23 +58,30 @@ export async function deleteAccountAndFiles(
   const user = account.firebaseUser
   if (!user) return
   await steps.sync()
-  for (const code of new Set(languageCodes)) {
-    const path = progressFilePath(user.uid, code)
-    const list = account.getStorageRef(keptListPath(path))
-    // The list goes last: a deletion cut short finds the copies still listed next time.
-    // Only copies of this file: the list is the learner's own data, and a path elsewhere is not theirs to delete.
-    const copies = readKeptList(await account.fetchText(list)).filter((kept) => kept.startsWith(path.replace(/\.txt$/, '-kept-')))
-    for (const kept of copies) await account.deleteData(account.getStorageRef(kept))
-    await account.deleteData(list)
-    await account.deleteData(account.getStorageRef(path))
-    await account.deleteData(account.getStorageRef(historyFilePath(user.uid, code)))
-  }
+  let accountRefused = false
   try {
-    await account.deleteAccount()
+    await steps.withoutSync(async () => {
+      for (const code of new Set(languageCodes)) {
+        const path = progressFilePath(user.uid, code)
+        const list = account.getStorageRef(keptListPath(path))
+        // The list goes last: a deletion cut short finds the copies still listed next time.
+        // Only copies of this file: the list is the learner's own data, and a path elsewhere is not theirs to delete.
+        const copies = readKeptList(await account.fetchText(list)).filter((kept) => kept.startsWith(path.replace(/\.txt$/, '-kept-')))
+        for (const kept of copies) await account.deleteData(account.getStorageRef(kept))
+        await account.deleteData(list)
+        await account.deleteData(account.getStorageRef(path))
+        await account.deleteData(account.getStorageRef(historyFilePath(user.uid, code)))
+      }
+      accountRefused = true
+      await account.deleteAccount()
+      accountRefused = false
+    })
   } catch (error) {
-    // The account stays, its files gone: the device's progress goes back. A failed sync is
-    // tried again later by the sync itself, and the account screen says "Not synced yet".
+    // The account stays, some or all of its files gone: the device's progress goes back. A
+    // failed sync is tried again later by the sync itself, and the account screen says "Not
+    // synced yet".
     await steps.sync().catch((syncError: unknown) => console.warn('Putting the progress back after a failed deletion failed', syncError))
+    if (!accountRefused) throw error
     throw new CloudError(accountKeptCode, 'The account was not deleted', { cause: error })
   }
 }

@@ -232,7 +232,11 @@ export function createCloudAccount(deps: CloudAccountDeps): CloudAccount {
 
     async deleteAccount() {
       const cloud = await services()
-      if (cloud.currentUser()) await cloud.deleteCurrentUser()
+      if (!cloud.currentUser()) return
+      await cloud.deleteCurrentUser()
+      // Signed out as soon as the account is gone, not when the listener hears of it: a sync
+      // waiting for the deletion to end must find nobody signed in.
+      onAuthState(cloud.currentUser())
     },
 
     async signInTime() {

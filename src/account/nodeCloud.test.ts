@@ -59,11 +59,13 @@ function record(n: number, when: number, extra: Partial<UserNode> = {}): UserNod
 
 /**
  * Faults switched on at the device's edge: the next `failUploads` uploads fail; `beforeUpload`
- * runs first; an account deletion fails with `failAccountDeletion` when set.
+ * runs first; an account deletion waits for `beforeAccountDeletion`, then fails with
+ * `failAccountDeletion` when set.
  */
 interface Edge {
   failUploads: number
   failAccountDeletion?: string
+  beforeAccountDeletion?: () => Promise<void>
   beforeUpload?: () => Promise<void>
   afterUpload?: () => Promise<void>
   calls: string[]
@@ -77,6 +79,7 @@ function withEdge(cloud: FirebaseCloud, edge: Edge): CloudPlatform {
   return {
     ...cloud,
     async deleteCurrentUser() {
+      await edge.beforeAccountDeletion?.()
       if (edge.failAccountDeletion) throw coded(edge.failAccountDeletion)
       await cloud.deleteCurrentUser()
     },
@@ -419,9 +422,35 @@ describe('deleting an account', () => {
     }
     expect((await listAsOwner(folder)).filter((name) => name.includes('-kept-'))).toHaveLength(2)
     const { deleteAccountAndFiles } = await import('./accountActions')
-    await deleteAccountAndFiles(phone.account, { sync: () => phone.sync() }, ['eng'])
+    await deleteAccountAndFiles(phone.account, { sync: () => phone.sync(), withoutSync: (work) => phone.store.withoutCloudActions(work) }, [
+      'eng',
+    ])
     expect(await listAsOwner(folder)).toEqual([])
   })
+
+  it('lets no sync write a file while it runs: nothing is left behind', async () => {
+    const phone = await device()
+    await phone.signIn(uniqueEmail())
+    // Its write schedules the check a little later (nodeCloud.ts), due while the deletion runs.
+    await phone.finishTest(4, 20_000)
+    const folder = phone.path().replace(/[^/]*$/, '')
+    phone.notices.clearNotices()
+    let askedMeanwhile: Promise<void> | undefined
+    phone.edge.beforeAccountDeletion = async () => {
+      // A sync asked for while the files are gone, as a retry or the network coming back asks.
+      askedMeanwhile = phone.sync()
+      await new Promise((resolve) => setTimeout(resolve, 2_500))
+    }
+    const { deleteAccountAndFiles } = await import('./accountActions')
+    await deleteAccountAndFiles(phone.account, { sync: () => phone.sync(), withoutSync: (work) => phone.store.withoutCloudActions(work) }, [
+      'eng',
+    ])
+    await askedMeanwhile
+    await new Promise((resolve) => setTimeout(resolve, 2_000))
+    expect(await listAsOwner(folder)).toEqual([])
+    expect(phone.account.isLoggedIn).toBe(false)
+    expect(phone.noticeTexts()).toEqual([])
+  }, 20_000)
 
   it('removes every file the storage rules let the learner write', async () => {
     const phone = await device()
@@ -455,7 +484,11 @@ describe('deleting an account', () => {
       const list = phone.account.getStorageRef(`${folder}nodes-${code}-kept.txt`)
       await phone.account.uploadData(list, [`${folder}nodes-${code}-kept-1767225600000.txt`])
     }
-    await deleteAccountAndFiles(phone.account, { sync: () => phone.sync() }, contentLanguageCodes)
+    await deleteAccountAndFiles(
+      phone.account,
+      { sync: () => phone.sync(), withoutSync: (work) => phone.store.withoutCloudActions(work) },
+      contentLanguageCodes,
+    )
     expect(await listAsOwner(folder)).toEqual([])
   })
 })
@@ -494,7 +527,11 @@ describe('a deletion whose account cannot go', () => {
     const path = phone.path()
     phone.edge.failAccountDeletion = 'auth/requires-recent-login'
     const { accountKeptCode, deleteAccountAndFiles } = await import('./accountActions')
-    const deletion = deleteAccountAndFiles(phone.account, { sync: () => phone.sync() }, ['eng'])
+    const deletion = deleteAccountAndFiles(
+      phone.account,
+      { sync: () => phone.sync(), withoutSync: (work) => phone.store.withoutCloudActions(work) },
+      ['eng'],
+    )
     await expect(deletion).rejects.toMatchObject({ code: accountKeptCode, cause: { code: 'auth/requires-recent-login' } })
     expect(Object.keys(await phone.fileRecords(path)).sort()).toEqual(['eng-lesson-4', 'eng-lesson-5'])
     expect(phone.ids()).toEqual(['eng-lesson-4', 'eng-lesson-5'])
@@ -514,7 +551,11 @@ describe('a deletion whose account cannot go', () => {
     }
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { accountKeptCode, deleteAccountAndFiles } = await import('./accountActions')
-    await expect(deleteAccountAndFiles(phone.account, { sync: () => phone.sync() }, ['eng'])).rejects.toMatchObject({
+    await expect(
+      deleteAccountAndFiles(phone.account, { sync: () => phone.sync(), withoutSync: (work) => phone.store.withoutCloudActions(work) }, [
+        'eng',
+      ]),
+    ).rejects.toMatchObject({
       code: accountKeptCode,
     })
     expect(await readAsOwner(path)).toBeNull()
@@ -541,7 +582,11 @@ describe('an account deleted on another device', () => {
     await phoneB.signIn(email)
     const path = phoneB.path()
     const { deleteAccountAndFiles } = await import('./accountActions')
-    await deleteAccountAndFiles(phoneB.account, { sync: () => phoneB.sync() }, ['eng'])
+    await deleteAccountAndFiles(
+      phoneB.account,
+      { sync: () => phoneB.sync(), withoutSync: (work) => phoneB.store.withoutCloudActions(work) },
+      ['eng'],
+    )
     expect(await readAsOwner(path)).toBeNull()
 
     phoneA.notices.clearNotices()

@@ -71,5 +71,17 @@ export function nodeCloudActions(store: NodeStoreParts) {
     }, settleMs)
   }
 
-  return { getStorageRef, fetch, upload, sync }
+  /**
+   * Runs `work` with no cloud action of this store beside it: the check after the last sync is
+   * called off, and the actions asked for meanwhile wait until `work` has ended. An account
+   * deletion runs so, so that no sync writes a file it has just deleted.
+   */
+  function alone<T>(work: () => Promise<T>): Promise<T> {
+    clearTimeout(check)
+    const run = queue.then(work)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  return { getStorageRef, fetch, upload, sync, alone }
 }

@@ -206,5 +206,6 @@ export const useNodeStore = defineStore('node', () => {
     fetch: cloud.fetch,
     upload: cloud.upload,
     sync: cloud.sync,
+    withoutCloudActions: cloud.alone,
   }
 })
