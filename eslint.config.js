@@ -28,6 +28,23 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      // Vite writes the whole build environment into the bundle where code reads import.meta.env
+      // as an object (or by a computed name); the app reads each setting by name
+      // (src/platform/buildEnv.ts).
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.type='MetaProperty'][property.name='env']:not(MemberExpression[computed=false] > MemberExpression.object)",
+          message:
+            'Read each build setting by name (import.meta.env.NAME, in src/platform/buildEnv.ts): the whole object carries every variable of the build.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'e2e/**/*.ts'],
     // Tests define small stand-in components next to one another.
     rules: { 'vue/one-component-per-file': 'off' },

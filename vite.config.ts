@@ -7,6 +7,8 @@ import { utilityClassesPlugin } from './vite-plugins/utilityClassesPlugin.ts'
 import { compileHintPlugin } from './vite-plugins/compileHintPlugin.ts'
 import { webAppPlugin } from './vite-plugins/webAppPlugin.ts'
 import { lightTheme } from './src/ui/themes.ts'
+import { webSettingNames } from './vite-plugins/webSettings.ts'
+import { contentSecurityPolicyPlugin } from './vite-plugins/contentSecurityPolicy.ts'
 
 // Tests that talk to the running Auth and Storage emulators, or start a suite of their own.
 // They run after the others, one file at a time: a test that clears the emulators, or switches a
@@ -22,13 +24,15 @@ const emulatorTests = [
 ]
 
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'QUILLO_')
+  // The settings the app is built with, as it reads them (the environment over .env files).
+  const env = loadEnv(mode, process.cwd(), [...webSettingNames])
   // Built assets live below the base path; the directory is a deployment setting.
   const assetsDir = env.QUILLO_BUILD_ASSETS_DIR?.trim() || 'assets'
   return {
     base: '/',
-    // The cloud project settings keep the names Firebase's own guides use.
-    envPrefix: ['QUILLO_', 'VITE_FIREBASE_'],
+    // Only the settings the web app reads reach import.meta.env (the cloud project's keep the
+    // names Firebase's own guides use); the phone apps' secrets never do.
+    envPrefix: [...webSettingNames],
     // Every component uses `setup`: leaving Vue's options API out of the build
     // makes the first download smaller. Tests keep it for their helpers.
     define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
@@ -41,6 +45,8 @@ export default defineConfig(({ mode }) => {
       compileHintPlugin(/[\\/]src[\\/]canvas[\\/]WritingCanvas\.vue(\?|$)/),
       // The installable web app: its manifest and the service worker that starts it offline.
       webAppPlugin({ background: String(lightTheme.colors?.background) }),
+      // The built index.html says where scripts, styles and connections may come from.
+      contentSecurityPolicyPlugin(env),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -49,7 +49,9 @@ type Finding = string
 
 /** Runs axe on the page as it stands now; returns every violation found. */
 async function audit(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: await axeSource })
+  // Evaluated through the browser's debugging protocol: the app's content security policy lets
+  // no inline script tag run, and a test must not take it away.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${await axeSource}\n;void 0`)
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {

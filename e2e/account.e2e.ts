@@ -165,8 +165,8 @@ describe('signing in, against the emulators', () => {
     await reauth.waitFor()
     expect(await reauth.locator('[data-provider]').count()).toBe(0)
     expect(await reauth.locator('[data-test="reauth-sign-in"]').isDisabled()).toBe(true)
-    // Files go first: by now the cloud file is gone, the account not yet.
-    expect(await cloudFileText(uid)).toBeNull()
+    // The files went, the account stayed: the device's progress is back in the cloud file.
+    await expect.poll(() => fileRecords(uid)).toEqual(['eng-lesson-3'])
     expect(await uidOf(email)).not.toBeNull()
     await typeInto(page, '[data-test="reauth-password"] input', PASSWORD)
     await page.waitForTimeout(300)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, openApp, PHONE, screenshot, tapElement, touchStroke } from './harness'
+import { launchBrowser, openApp, PHONE, screenshot, tapElement, touchStroke, watchContentSecurity } from './harness'
 import { letterOf, letterStrokes } from './letterStrokes'
 
 // The two cards in a real browser: a writing card written with a finger and a reading card
@@ -21,6 +21,7 @@ async function phoneContext(locale: string, preferences: Record<string, unknown>
     locale,
     serviceWorkers: 'block',
   })
+  await watchContentSecurity(context)
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
   }, preferences)

@@ -69,9 +69,35 @@ export function launchBrowser(): Promise<Browser> {
   return browser
 }
 
+const cspViolations: string[] = []
+
+/**
+ * Reports every content security policy violation of the context's pages (their
+ * `securitypolicyviolation` events), to be taken with `takeCspViolations`. Every phone context
+ * does this; setup.ts fails each test that leaves a violation behind.
+ */
+export async function watchContentSecurity(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__quilloCspViolation', (_source, text: string) => void cspViolations.push(text))
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __quilloCspViolation?: (text: string) => void }).__quilloCspViolation
+    addEventListener('securitypolicyviolation', (event) =>
+      report?.(
+        `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber}) on ${location.pathname}`,
+      ),
+    )
+  })
+}
+
+/** The content security policy violations reported since the last call. */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0)
+}
+
 /** A fresh phone context: its own storage, touch, mobile viewport. */
 export async function newPhoneContext(options: Omit<OpenOptions, 'context'> = {}): Promise<BrowserContext> {
-  return (await launchBrowser()).newContext({
+  const context = await (
+    await launchBrowser()
+  ).newContext({
     viewport: options.viewport ?? { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
     hasTouch: true,
@@ -80,6 +106,8 @@ export async function newPhoneContext(options: Omit<OpenOptions, 'context'> = {}
     reducedMotion: options.reducedMotion ?? 'no-preference',
     serviceWorkers: options.serviceWorkers ?? 'block',
   })
+  await watchContentSecurity(context)
+  return context
 }
 
 /**

@@ -249,3 +249,31 @@ describe('progress of one learner on several phones, against the emulators', () 
     expect(await fileRecords(uid)).toEqual(['eng-lesson-1', 'eng-lesson-3'])
   })
 })
+
+describe('a phone whose browser refuses the local database', () => {
+  it(
+    'says at start-up that the progress cannot be kept there, and a signed-in test still reaches the file',
+    async () => {
+      const context = await newPhoneContext()
+      // IndexedDB refused, as private browsing or a full disk refuse it.
+      await context.addInitScript(() => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException('The user denied permission to access the database.', 'SecurityError')
+        }
+      })
+      const { page } = await open('/', { context })
+      const notice = page.locator('[data-notice] .v-snackbar__content')
+      await expect
+        .poll(() => notice.textContent().then((text) => text?.trim()))
+        .toBe('Your progress cannot be kept on this device. While you are signed in, your results are saved to your account.')
+      const email = freshEmail()
+      await signInQuietly(page, email)
+      const uid = (await uidOf(email))!
+      await finishTest(page, 'eng-lesson-1')
+      await expect.poll(() => fileRecords(uid)).toEqual(['eng-lesson-1'])
+      expect(await lessonsWithStars(page)).toEqual(['eng-lesson-1'])
+      await screenshot(page, 'sync-no-database')
+    },
+    RUN_TIMEOUT_MS,
+  )
+})

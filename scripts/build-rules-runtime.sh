@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Builds the owner-only Storage rules runtime (tools/storage-rules-runtime)
+# Builds the Storage rules runtime (tools/storage-rules-runtime)
 # into tools/storage-rules-runtime/build/storage-rules-runtime.jar when the jar
 # is missing or older than its sources. Installs Debian's Java 17 JDK first
 # when javac is missing.

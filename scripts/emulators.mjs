@@ -9,7 +9,7 @@
 // in the app's build). Each run writes its own copy of firebase.json with these ports and keeps the
 // emulators' temporary files in a folder of its own, so that several runs on
 // one machine do not collide. The Storage emulator checks its rules with the
-// project's owner-only rules runtime (tools/storage-rules-runtime, built by
+// project's rules runtime (tools/storage-rules-runtime, built by
 // scripts/build-rules-runtime.sh).
 //
 // Usage:
@@ -29,7 +29,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 /** Firebase project id of local work; a "demo-" project never reaches a real backend. */
 export const PROJECT_ID = 'demo-quillo'
 
-/** The owner-only rules runtime jar that the Storage emulator runs. */
+/** The rules runtime jar that the Storage emulator runs (it evaluates storage.rules). */
 export const RULES_RUNTIME_JAR = join(root, 'tools/storage-rules-runtime/build/storage-rules-runtime.jar')
 
 const DEFAULTS = {

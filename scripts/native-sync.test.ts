@@ -141,6 +141,43 @@ describe('npm run native:sync', () => {
     }
   })
 
+  it("carries the web app's content security policy in the form the Capacitor schemes need", () => {
+    for (const web of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+      const html = read(dir, `${web}/index.html`)
+      const content = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? ''
+      const policy = Object.fromEntries(
+        content
+          .split('; ')
+          .map((directive) => directive.split(' '))
+          .map(([name, ...sources]) => [name, sources]),
+      )
+      // Android serves the app as https://localhost, its own origin ('self'); iOS from
+      // capacitor://localhost, named for WebKit, which may not count a custom scheme as 'self'.
+      for (const directive of ['default-src', 'script-src', 'style-src', 'connect-src', 'img-src', 'font-src', 'media-src']) {
+        expect(policy[directive], directive).toEqual(expect.arrayContaining(["'self'", 'capacitor://localhost']))
+      }
+      expect(policy['script-src'].filter((source: string) => source.startsWith("'sha256-"))).toHaveLength(1)
+      expect(policy['object-src']).toEqual(["'none'"])
+      // Capacitor's Android bridge goes in as an inline script right after <head>: before the
+      // policy, which governs only what follows it.
+      expect(html.indexOf('<head>')).toBeLessThan(html.indexOf('Content-Security-Policy'))
+      expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'))
+    }
+  })
+
+  it('keeps the provider settings out of the web app the projects carry', () => {
+    const web = ['dist', 'android/app/src/main/assets/public', 'ios/App/App/public']
+    const files = web.flatMap((folder) =>
+      readdirSync(join(dir, folder), { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => join(entry.parentPath, entry.name)),
+    )
+    expect(files.length).toBeGreaterThan(3)
+    for (const value of Object.values(providerEnv)) {
+      expect(files.filter((file) => readFileSync(file, 'latin1').includes(value))).toEqual([])
+    }
+  })
+
   it('asks for no permission beyond the network', () => {
     const manifest = read(dir, nativePaths.manifest)
     const permissions = [...manifest.matchAll(/<uses-permission\b([^>]*)\/>/g)].map((m) => m[1])

@@ -147,7 +147,11 @@ describe('account deletion', () => {
     'users/uid-1/history-jpn-kept.txt',
     'users/uid-1/history-jpn.txt',
   ]
+  // Signed in a moment ago, and every sync succeeds: a test says otherwise where it matters.
   beforeEach(() => {
+    vi.mocked(cloud().signInTime).mockResolvedValue(Date.now() - 60_000)
+    vi.mocked(sync).mockResolvedValue(undefined)
+    vi.spyOn(store, 'withoutCloudActions').mockImplementation((work) => work())
     vi.mocked(cloud().fetchText).mockImplementation(async (ref) =>
       (ref as { path: string }).path === 'users/uid-1/nodes-eng-kept.txt'
         ? JSON.stringify([keptCopy, 'users/other/nodes-eng.txt'])
@@ -164,29 +168,93 @@ describe('account deletion', () => {
     await tap(inDialog('delete-dialog', 'delete-confirm'))
   }
 
-  it('deletes every progress file, then the account; keeps the device progress and goes home with a notice', async () => {
+  it('syncs, deletes every file, then the account; keeps the device progress and goes home with a notice', async () => {
     const screen = await openAccount()
     const order: string[] = []
+    vi.mocked(sync).mockImplementation(async () => void order.push('sync'))
+    vi.mocked(store.withoutCloudActions).mockImplementation(async (work) => {
+      order.push('hold syncs')
+      const done = await work()
+      order.push('let syncs go')
+      return done
+    })
     vi.mocked(cloud().deleteData).mockImplementation(async (ref) => void order.push(`delete ${(ref as { path: string }).path}`))
     vi.mocked(cloud().deleteAccount).mockImplementation(async () => void order.push('deleteAccount'))
     await confirmDeletion(screen)
-    expect(order).toEqual([...files.map((file) => `delete ${file}`), 'deleteAccount'])
+    expect(order).toEqual(['sync', 'hold syncs', ...files.map((file) => `delete ${file}`), 'deleteAccount', 'let syncs go'])
     expect(store.reset).not.toHaveBeenCalled()
     expect(cloud().signOut).not.toHaveBeenCalled()
     expect(currentNotice.value).toEqual({ message: 'Account deleted!' })
     expect(navigate).toHaveBeenCalledWith('/')
   })
 
-  it('keeps the account when a file cannot be deleted, and says so', async () => {
+  it('keeps the account when a file cannot be deleted, puts the progress back, and says so', async () => {
     const screen = await openAccount()
     vi.mocked(cloud().deleteData).mockRejectedValueOnce(cloudFailure('storage/unauthorized'))
     await confirmDeletion(screen)
     expect(cloud().deleteData).toHaveBeenCalledTimes(1)
     expect(cloud().deleteAccount).not.toHaveBeenCalled()
+    expect(sync).toHaveBeenCalledTimes(2)
     expect(currentNotice.value).toEqual({ message: 'The cloud storage refused the request. Try again later.', color: 'error' })
     expect(dialogOpen('delete-dialog')).toBe(true)
     expect(inDialog('delete-dialog', 'delete-confirm')?.hasAttribute('disabled')).toBe(false)
     expect(navigate).not.toHaveBeenCalled()
+  })
+
+  it('asks for a fresh sign-in before anything goes when the last one is five minutes old', async () => {
+    const screen = await openAccount()
+    vi.mocked(cloud().signInTime).mockResolvedValue(Date.now() - 5 * 60_000)
+    await confirmDeletion(screen)
+    expect(dialogOpen('reauth-dialog')).toBe(true)
+    expect(sync).not.toHaveBeenCalled()
+    expect(cloud().deleteData).not.toHaveBeenCalled()
+    expect(currentNotice.value).toBeNull()
+    // Proved again, the deletion runs to the end.
+    vi.mocked(cloud().reauthWithPassword).mockResolvedValue(undefined)
+    vi.mocked(cloud().deleteData).mockResolvedValue(undefined)
+    vi.mocked(cloud().deleteAccount).mockResolvedValue(undefined)
+    const input = document.querySelector<HTMLInputElement>('[data-test="reauth-password"] input')!
+    input.value = 'secret'
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    await tap(inDialog('reauth-dialog', 'reauth-sign-in'))
+    expect(cloud().deleteData).toHaveBeenCalledTimes(files.length)
+    expect(cloud().deleteAccount).toHaveBeenCalledTimes(1)
+    expect(currentNotice.value).toEqual({ message: 'Account deleted!' })
+  })
+
+  it('asks for a fresh sign-in first when the service gives no sign-in time', async () => {
+    const screen = await openAccount()
+    vi.mocked(cloud().signInTime).mockResolvedValue(null)
+    await confirmDeletion(screen)
+    expect(dialogOpen('reauth-dialog')).toBe(true)
+    expect(cloud().deleteData).not.toHaveBeenCalled()
+  })
+
+  it('puts the progress back and says the account stays when the account cannot go once the files are gone', async () => {
+    const screen = await openAccount()
+    vi.mocked(cloud().deleteData).mockResolvedValue(undefined)
+    vi.mocked(cloud().deleteAccount).mockRejectedValue(cloudFailure('auth/network-request-failed'))
+    await confirmDeletion(screen)
+    expect(cloud().deleteData).toHaveBeenCalledTimes(files.length)
+    // Once before the files went, once to put the device's progress back.
+    expect(sync).toHaveBeenCalledTimes(2)
+    expect(currentNotice.value).toEqual({
+      message: 'Your account was not deleted. The progress on this device is saved to it again.',
+      color: 'error',
+    })
+    expect(dialogOpen('reauth-dialog')).toBe(false)
+    expect(dialogOpen('delete-dialog')).toBe(true)
+    expect(navigate).not.toHaveBeenCalled()
+  })
+
+  it('deletes nothing when the sync before the deletion fails', async () => {
+    const screen = await openAccount()
+    vi.mocked(sync).mockRejectedValue(cloudFailure('storage/retry-limit-exceeded'))
+    await confirmDeletion(screen)
+    expect(cloud().deleteData).not.toHaveBeenCalled()
+    expect(cloud().deleteAccount).not.toHaveBeenCalled()
+    expect(currentNotice.value).toMatchObject({ color: 'error' })
   })
 
   // The dialog offers exactly the methods the account has, in a fixed order.
@@ -228,7 +296,10 @@ describe('account deletion', () => {
     vi.mocked(cloud().reauthWithGoogle).mockResolvedValue(undefined)
     await tap(document.querySelector('[data-test="reauth-dialog"] [data-provider="google"]'))
     expect(cloud().reauthWithGoogle).toHaveBeenCalledTimes(1)
-    expect(currentNotice.value).toEqual({ message: 'For your security, sign in again, then try once more.', color: 'error' })
+    expect(currentNotice.value).toEqual({
+      message: 'Your account was not deleted. The progress on this device is saved to it again.',
+      color: 'error',
+    })
     expect(dialogOpen('delete-dialog') && dialogOpen('reauth-dialog')).toBe(true)
     clearNotices()
 

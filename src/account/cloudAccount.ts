@@ -59,6 +59,8 @@ export interface CloudAccount {
   resetPassword(email: string): Promise<void>
   /** Deletes the current user's account; nothing without one. Progress stays on the device and in the cloud. */
   deleteAccount(): Promise<void>
+  /** When the current user last proved their identity (milliseconds since the epoch); null without one. */
+  signInTime(): Promise<number | null>
   /** Signs out everywhere and shows a notice. */
   signOut(): Promise<void>
   /** The file at `path` in the project's storage bucket; calls nothing. */
@@ -230,7 +232,15 @@ export function createCloudAccount(deps: CloudAccountDeps): CloudAccount {
 
     async deleteAccount() {
       const cloud = await services()
-      if (cloud.currentUser()) await cloud.deleteCurrentUser()
+      if (!cloud.currentUser()) return
+      await cloud.deleteCurrentUser()
+      // Signed out as soon as the account is gone, not when the listener hears of it: a sync
+      // waiting for the deletion to end must find nobody signed in.
+      onAuthState(cloud.currentUser())
+    },
+
+    async signInTime() {
+      return (await services()).signInTime()
     },
 
     async signOut() {

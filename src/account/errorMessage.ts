@@ -30,6 +30,8 @@ const codeTexts: Readonly<Record<string, MessageKey>> = {
   'auth/requires-recent-login': 'errorRecentSignIn',
   'auth/user-token-expired': 'errorRecentSignIn',
   'sync/invalid-file': 'errorCloudFileUnreadable',
+  // accountKeptCode (accountActions.ts): the files went, the account stayed, the progress goes back.
+  'account/not-deleted': 'errorAccountNotDeleted',
   'storage/unauthorized': 'errorStorageRefused',
   'storage/unauthenticated': 'errorStorageRefused',
   'storage/quota-exceeded': 'errorStorageRefused',

@@ -3,10 +3,11 @@
 // `device()` is a separate app instance, with its own modules, store, sign-in, database and
 // key-value storage (stand-ins kept in memory); the cloud is real.
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CloudFileRef, CloudPlatform } from '@/platform/cloud'
 import { cloudDevice, uniqueEmail, type FirebaseCloud } from '@/test-utils/cloudDevices'
 import { listAsOwner, readAsOwner, writeAsOwner } from '@/test-utils/emulators'
+import { missingDatabase } from '@/test-utils/fakes'
 import { faultyDevice } from '@/test-utils/storageFaults'
 import { createUserNode, type UserNode } from '@/progress/node'
 import type { SignInChoice } from '@/progress/cloudFiles'
@@ -56,9 +57,15 @@ function record(n: number, when: number, extra: Partial<UserNode> = {}): UserNod
   })
 }
 
-/** Faults switched on at the device's edge: the next `failUploads` uploads fail; `beforeUpload` runs first. */
+/**
+ * Faults switched on at the device's edge: the next `failUploads` uploads fail; `beforeUpload`
+ * runs first; an account deletion waits for `beforeAccountDeletion`, then fails with
+ * `failAccountDeletion` when set.
+ */
 interface Edge {
   failUploads: number
+  failAccountDeletion?: string
+  beforeAccountDeletion?: () => Promise<void>
   beforeUpload?: () => Promise<void>
   afterUpload?: () => Promise<void>
   calls: string[]
@@ -71,6 +78,11 @@ function coded(code: string): Error {
 function withEdge(cloud: FirebaseCloud, edge: Edge): CloudPlatform {
   return {
     ...cloud,
+    async deleteCurrentUser() {
+      await edge.beforeAccountDeletion?.()
+      if (edge.failAccountDeletion) throw coded(edge.failAccountDeletion)
+      await cloud.deleteCurrentUser()
+    },
     async download(ref) {
       edge.calls.push('download')
       return cloud.download(ref)
@@ -92,7 +104,10 @@ function withEdge(cloud: FirebaseCloud, edge: Edge): CloudPlatform {
   }
 }
 
-async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
+/** When the last card of any device in this file ended, in ms: cards end one after another. */
+let lastCardEnded = 0
+
+async function device(options: Parameters<typeof cloudDevice>[0] = {}, { noDatabase = false } = {}) {
   vi.resetModules()
   const [
     { useNodeStore },
@@ -123,6 +138,7 @@ async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
   fakes.installPlatformFakes()
   const storage = faultyDevice()
   registry.installAdapters(storage.adapters)
+  if (noDatabase) registry.installAdapters({ database: missingDatabase() })
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useNodeStore(pinia)
@@ -167,6 +183,21 @@ async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
     })
     await sync()
   }
+  /** Finishes a test as the test run keeps its result: on the device, or in the cloud without a database there. */
+  async function keepTest(n: number, duration: number, when = Date.now()): Promise<void> {
+    setActivePinia(pinia)
+    const device = await deviceIds.deviceId()
+    await entry.keepResult(() =>
+      store.update(`eng-lesson-${n}`, (current) =>
+        Object.assign(merge.countCompletion(current, device), {
+          bestCompletedTime: duration,
+          bestCompletedDate: when,
+          lastCompletedTime: duration,
+          lastCompletedDate: when,
+        }),
+      ),
+    )
+  }
   /** Signs out as the account screen does: a last sync, the reset, the sign-out. */
   async function signOut(): Promise<void> {
     await sync()
@@ -177,7 +208,10 @@ async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
   /** Finishes a writing card of letter `codePoint` without syncing (offline, or before the run's sync). */
   async function finishCard(codePoint: number, outcome: 'clean' | 'failed' = 'clean'): Promise<string> {
     const fields = { card: 'writing', run: 'test', traced: false, retry: false, misses: outcome === 'failed' ? 3 : 0 } as const
-    return (await history.record({ ...fields, codePoint, outcome, duration: 4_000, ended: Date.now() })).id
+    // Cards end one after another, as a learner finishes them: two in one millisecond would be
+    // ordered by their random ids, and the test would depend on the draw.
+    lastCardEnded = Math.max(Date.now(), lastCardEnded + 1)
+    return (await history.record({ ...fields, codePoint, outcome, duration: 4_000, ended: lastCardEnded })).id
   }
   const attemptIds = async () => [...(await history.snapshot()).keys()].sort()
   const historyPath = () => path().replace('/nodes-', '/history-')
@@ -208,6 +242,7 @@ async function device(options: Parameters<typeof cloudDevice>[0] = {}) {
     signIn,
     signOut,
     finishTest,
+    keepTest,
     lesson,
     ids,
     path,
@@ -491,7 +526,9 @@ describe('deleting an account', () => {
     const folder = phone.path().replace(/[^/]*$/, '')
     expect(await listAsOwner(folder)).toEqual([phone.historyPath(), phone.path()].sort())
     const { deleteAccountAndFiles } = await import('./accountActions')
-    await deleteAccountAndFiles(phone.account, ['eng'])
+    await deleteAccountAndFiles(phone.account, { sync: () => phone.sync(), withoutSync: (work) => phone.store.withoutCloudActions(work) }, [
+      'eng',
+    ])
     expect(await listAsOwner(folder)).toEqual([])
   })
 
@@ -506,9 +543,167 @@ describe('deleting an account', () => {
     }
     expect((await listAsOwner(folder)).filter((name) => name.includes('-kept-'))).toHaveLength(2)
     const { deleteAccountAndFiles } = await import('./accountActions')
-    await deleteAccountAndFiles(phone.account, ['eng'])
+    await deleteAccountAndFiles(phone.account, { sync: () => phone.sync(), withoutSync: (work) => phone.store.withoutCloudActions(work) }, [
+      'eng',
+    ])
     expect(await listAsOwner(folder)).toEqual([])
   })
+
+  it('lets no sync write a file while it runs: nothing is left behind', async () => {
+    const phone = await device()
+    await phone.signIn(uniqueEmail())
+    // Its write schedules the check a little later (nodeCloud.ts), due while the deletion runs.
+    await phone.finishTest(4, 20_000)
+    const folder = phone.path().replace(/[^/]*$/, '')
+    phone.notices.clearNotices()
+    let askedMeanwhile: Promise<void> | undefined
+    phone.edge.beforeAccountDeletion = async () => {
+      // A sync asked for while the files are gone, as a retry or the network coming back asks.
+      askedMeanwhile = phone.sync()
+      await new Promise((resolve) => setTimeout(resolve, 2_500))
+    }
+    const { deleteAccountAndFiles } = await import('./accountActions')
+    await deleteAccountAndFiles(phone.account, { sync: () => phone.sync(), withoutSync: (work) => phone.store.withoutCloudActions(work) }, [
+      'eng',
+    ])
+    await askedMeanwhile
+    await new Promise((resolve) => setTimeout(resolve, 2_000))
+    expect(await listAsOwner(folder)).toEqual([])
+    expect(phone.account.isLoggedIn).toBe(false)
+    expect(phone.noticeTexts()).toEqual([])
+  }, 20_000)
+
+  it('removes every file the storage rules let the learner write', async () => {
+    // The files written here are not the app's JSON: the sync before the deletion says so of the history.
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const phone = await device()
+    await phone.signIn(uniqueEmail())
+    const folder = phone.path().replace(/[^/]*$/, '')
+    const { contentLanguageCodes, deleteAccountAndFiles } = await import('./accountActions')
+    // The app's names, for the alphabets every build teaches and one none teaches, and names
+    // beside them: the learner's own uploads through the rules, as a changed client would make.
+    const names = ['eng', 'jpn', 'fra'].flatMap((code) => [
+      `nodes-${code}.txt`,
+      `nodes-${code}-kept.txt`,
+      `nodes-${code}-kept-1767225600000.txt`,
+      `nodes-${code}-kept-1767225600000.txt.bak`,
+      `nodes-${code}-other.txt`,
+      `history-${code}.txt`,
+      `history-${code}-kept.txt`,
+    ])
+    const written: string[] = []
+    for (const name of names) {
+      try {
+        await phone.account.uploadData(phone.account.getStorageRef(folder + name), {})
+        written.push(name)
+      } catch (error) {
+        expect(error).toMatchObject({ code: 'storage/unauthorized' })
+      }
+    }
+    expect(written).toEqual(expect.arrayContaining(['nodes-eng.txt', 'history-eng.txt', 'nodes-jpn-kept.txt', 'history-jpn.txt']))
+    expect((await listAsOwner(folder)).map((path) => path.slice(folder.length)).sort()).toEqual([...written].sort())
+    // The kept-aside copies are found through their list, as the app writes it.
+    for (const code of ['eng', 'jpn']) {
+      const list = phone.account.getStorageRef(`${folder}nodes-${code}-kept.txt`)
+      await phone.account.uploadData(list, [`${folder}nodes-${code}-kept-1767225600000.txt`])
+    }
+    await deleteAccountAndFiles(
+      phone.account,
+      { sync: () => phone.sync(), withoutSync: (work) => phone.store.withoutCloudActions(work) },
+      contentLanguageCodes,
+    )
+    expect(await listAsOwner(folder)).toEqual([])
+  })
+})
+
+describe('a device without a local database', () => {
+  // The learning history cannot be kept on such a device either, and says so once per run; a
+  // device made afresh in the same file registers its plugins again, which Capacitor remarks on.
+  let warn: { mock: { calls: unknown[][] } }
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    const said = warn.mock.calls.map(([message]) => String(message)).filter((message) => !message.includes('already registered'))
+    expect(said.every((message) => message === 'The letter states could not be kept')).toBe(true)
+  })
+
+  it("keeps a signed-in learner's finished test in the cloud file, beside the records it took in", async () => {
+    const email = uniqueEmail()
+    const tablet = await device()
+    await tablet.signIn(email)
+    await tablet.finishTest(3, 19_000)
+    const phone = await device({}, { noDatabase: true })
+    await phone.signIn(email)
+    expect(phone.ids()).toEqual(['eng-lesson-3'])
+    await phone.keepTest(4, 20_000)
+    expect(Object.keys(await phone.fileRecords()).sort()).toEqual(['eng-lesson-3', 'eng-lesson-4'])
+    expect((await phone.fileRecords())['eng-lesson-4']).toMatchObject({ bestCompletedTime: 20_000, totalCompleted: 1 })
+    expect(phone.status.syncPending.value).toBe(false)
+  })
+
+  it('signed out, does not claim a finished test as kept', async () => {
+    const phone = await device({}, { noDatabase: true })
+    await expect(phone.keepTest(4, 20_000)).rejects.toMatchObject({ name: 'NoLocalDatabaseError' })
+  })
+})
+
+describe('a deletion whose account cannot go', () => {
+  it("puts the progress back, another device's records with it, and fails saying the account stays", async () => {
+    const email = uniqueEmail()
+    const tablet = await device()
+    await tablet.signIn(email)
+    const phone = await device()
+    await phone.signIn(email)
+    await phone.finishTest(4, 20_000)
+    // A result the phone has not seen yet: only the file holds it when the deletion starts.
+    await tablet.finishTest(5, 21_000)
+    const path = phone.path()
+    phone.edge.failAccountDeletion = 'auth/requires-recent-login'
+    const { accountKeptCode, deleteAccountAndFiles } = await import('./accountActions')
+    const deletion = deleteAccountAndFiles(
+      phone.account,
+      { sync: () => phone.sync(), withoutSync: (work) => phone.store.withoutCloudActions(work) },
+      ['eng'],
+    )
+    await expect(deletion).rejects.toMatchObject({ code: accountKeptCode, cause: { code: 'auth/requires-recent-login' } })
+    expect(Object.keys(await phone.fileRecords(path)).sort()).toEqual(['eng-lesson-4', 'eng-lesson-5'])
+    expect(phone.ids()).toEqual(['eng-lesson-4', 'eng-lesson-5'])
+    expect(phone.account.isLoggedIn).toBe(true)
+    expect(await phone.account.accountExists()).toBe(true)
+    expect(phone.status.syncPending.value).toBe(false)
+  })
+
+  it('leaves the progress to the next sync when putting it back fails too', async () => {
+    const phone = await device()
+    await phone.signIn(uniqueEmail())
+    await phone.finishTest(4, 20_000)
+    const path = phone.path()
+    phone.edge.failAccountDeletion = 'auth/network-request-failed'
+    phone.edge.beforeUpload = async () => {
+      phone.edge.failUploads = 1
+    }
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { accountKeptCode, deleteAccountAndFiles } = await import('./accountActions')
+    await expect(
+      deleteAccountAndFiles(phone.account, { sync: () => phone.sync(), withoutSync: (work) => phone.store.withoutCloudActions(work) }, [
+        'eng',
+      ]),
+    ).rejects.toMatchObject({
+      code: accountKeptCode,
+    })
+    expect(await readAsOwner(path)).toBeNull()
+    expect(phone.status.syncPending.value).toBe(true)
+    expect(console.warn).toHaveBeenCalledWith(
+      'Putting the progress back after a failed deletion failed',
+      expect.objectContaining({ code: 'storage/retry-limit-exceeded' }),
+    )
+    // The retry of the sync brings it back.
+    await vi.waitFor(async () => expect(Object.keys(await phone.fileRecords(path))).toEqual(['eng-lesson-4']), {
+      timeout: 15_000,
+      interval: 250,
+    })
+  }, 20_000)
 })
 
 describe('an account deleted on another device', () => {
@@ -521,7 +716,11 @@ describe('an account deleted on another device', () => {
     await phoneB.signIn(email)
     const path = phoneB.path()
     const { deleteAccountAndFiles } = await import('./accountActions')
-    await deleteAccountAndFiles(phoneB.account, ['eng'])
+    await deleteAccountAndFiles(
+      phoneB.account,
+      { sync: () => phoneB.sync(), withoutSync: (work) => phoneB.store.withoutCloudActions(work) },
+      ['eng'],
+    )
     expect(await readAsOwner(path)).toBeNull()
 
     phoneA.notices.clearNotices()

@@ -55,6 +55,11 @@ export interface CloudPlatform {
   /** Deletes the current user's account (nothing without one). */
   deleteCurrentUser(): Promise<void>
   /**
+   * When the current user last signed in or proved their identity again, in milliseconds since
+   * the epoch, as the service's ID token says (`auth_time`); null without a current user.
+   */
+  signInTime(): Promise<number | null>
+  /**
    * Asks the authentication service for the current user afresh: false when the account no
    * longer exists (deleted elsewhere) or there is no current user; rejects when it cannot be asked.
    */

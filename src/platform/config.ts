@@ -1,6 +1,7 @@
 // The version and build number live in package.json, which also carries them
 // into the Android and iOS projects (npm run native:sync).
 import { appBuild, version } from '@/../package.json'
+import { buildEnv } from './buildEnv'
 
 /** The runtime configuration: fixed at build time, read at start-up, never written. */
 export interface RuntimeConfig {
@@ -52,4 +53,4 @@ function deepFreeze<T extends object>(value: T): T {
 }
 
 /** This build's configuration. */
-export const config: RuntimeConfig = buildConfig(import.meta.env)
+export const config: RuntimeConfig = buildConfig(buildEnv)

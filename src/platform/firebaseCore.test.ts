@@ -85,6 +85,20 @@ describe('password accounts', () => {
     })
   })
 
+  it('tells when the user last signed in, as the ID token says', async () => {
+    const cloud = device()
+    expect(await cloud.signInTime()).toBeNull()
+    const email = uniqueEmail()
+    await cloud.createAccount(email, 'secret-password')
+    const created = await cloud.signInTime()
+    // The token counts whole seconds.
+    expect(created).toBeGreaterThan(Date.now() - 60_000)
+    expect(created).toBeLessThanOrEqual(Date.now() + 1_000)
+    await new Promise((resolve) => setTimeout(resolve, 1_100))
+    await cloud.signInWithPassword(email, 'secret-password')
+    expect(await cloud.signInTime()).toBeGreaterThan(created!)
+  })
+
   it('tells every listener of the sign-in state, first the current one', async () => {
     const cloud = device()
     const states: (string | null)[] = []

@@ -110,6 +110,12 @@ export function createFirebaseCloud(settings: CloudSettings, providers: Provider
     async deleteCurrentUser() {
       if (auth.currentUser) await deleteUser(auth.currentUser)
     },
+    async signInTime() {
+      if (!auth.currentUser) return null
+      const { authTime } = await auth.currentUser.getIdTokenResult()
+      const time = Date.parse(authTime)
+      return Number.isFinite(time) ? time : null
+    },
     async reloadUser() {
       const current = auth.currentUser
       if (!current) return false

@@ -10,6 +10,7 @@ import type { FirebasePerformancePlugin } from '@capacitor-firebase/performance'
 import { capacitorAppState } from './appState'
 import { createNativeSoundPlayer } from './soundPlayers'
 import { createNativeHaptics } from './nativeHaptics'
+import { buildEnv } from './buildEnv'
 import type { Adapters, Analytics, CrashLog, NativeApp, Performance } from './interfaces'
 import { preferencesKeyValue } from './preferences'
 import { createSentryErrorReports } from './sentry'
@@ -100,7 +101,7 @@ export function createNativeAdapters(): Adapters {
     // The phones sign in through their own provider dialogs.
     async loadCloud() {
       const [{ cloudSettings }, { createNativeCloud }] = await Promise.all([import('./firebaseSettings'), import('./firebaseNative')])
-      return createNativeCloud(cloudSettings(import.meta.env))
+      return createNativeCloud(cloudSettings(buildEnv))
     },
   }
 }

@@ -1,5 +1,6 @@
 import { capacitorAppState } from './appState'
 import { createWebSoundPlayer } from './soundPlayers'
+import { buildEnv } from './buildEnv'
 import type { Adapters, NativeApp } from './interfaces'
 import { preferencesKeyValue } from './preferences'
 import { createSentryErrorReports } from './sentry'
@@ -46,7 +47,7 @@ export function createWebAdapters(): Adapters {
     // The web signs in through popups.
     async loadCloud() {
       const [{ cloudSettings }, { createWebCloud }] = await Promise.all([import('./firebaseSettings'), import('./firebaseWeb')])
-      return createWebCloud(cloudSettings(import.meta.env))
+      return createWebCloud(cloudSettings(buildEnv))
     },
   }
 }

@@ -101,13 +101,16 @@ export function nodeCloudActions(store: NodeStoreParts, history: HistoryParts) {
   }
 
   /**
-   * Drops the check planned after a sync and waits for the actions under way: until the next
-   * action nothing writes a file (the account's files are about to be deleted).
+   * Runs `work` with no cloud action of this store beside it: the check after the last sync is
+   * called off, and the actions asked for meanwhile wait until `work` has ended. An account
+   * deletion runs so, so that no sync writes a file it has just deleted.
    */
-  async function settle(): Promise<void> {
+  function alone<T>(work: () => Promise<T>): Promise<T> {
     clearTimeout(check)
-    await queue
+    const run = queue.then(work)
+    queue = run.catch(() => undefined)
+    return run
   }
 
-  return { getStorageRef, fetch, upload, sync, settle }
+  return { getStorageRef, fetch, upload, sync, alone }
 }

@@ -4,6 +4,7 @@ import type { CloudFiles } from './cloudFiles'
 import { fileVersion, keepAside, leftDeletedAccount } from './cloudWrites'
 import type { UserNode } from './node'
 import { decodeProgressFile, encodeProgressFile } from './progressFile'
+import { NoLocalDatabaseError } from './progressStorage'
 import { holdsAll, mergeMaps, mergeRecord, sameMaps, wholeNumber } from './recordMerge'
 
 /** What the cloud actions need of the node store. */
@@ -86,6 +87,19 @@ export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
     log('Skipped a malformed progress record')
   }
 
+  /**
+   * Runs a store write of records already in the store's map. Without a local database (a
+   * browser that refuses storage) they stay the store's alone, and the file is what keeps them:
+   * the sync goes on to it.
+   */
+  async function stored(write: Promise<void>): Promise<void> {
+    try {
+      await write
+    } catch (error) {
+      if (!(error instanceof NoLocalDatabaseError)) throw error
+    }
+  }
+
   function connection(ref?: CloudFileRef | null): { files: CloudFiles; ref: CloudFileRef } | null {
     const files = cloudFiles()
     const target = ref ?? getStorageRef()
@@ -126,7 +140,7 @@ export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
   async function fetchNow(ref?: CloudFileRef | null): Promise<void> {
     const target = connection(ref)
     if (!target) return
-    await store.mergeIn((await download(target.files, target.ref)) ?? [])
+    await stored(store.mergeIn((await download(target.files, target.ref)) ?? []))
   }
 
   async function uploadNow(ref?: CloudFileRef | null): Promise<void> {
@@ -147,7 +161,7 @@ export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
     if ((await files.askSignInChoice()) === 'add') return
     const kept = [...device.values()].filter((record) => wholeNumber(record.lastCompletedDate) > since)
     const account = mergeMaps(remote.records, new Map(kept.map((record) => [record.id, record])))
-    await store.replaceAll([...account.values()])
+    await stored(store.replaceAll([...account.values()]))
   }
 
   /** Brings device and file in step; resolves true when it wrote the file. */
@@ -167,7 +181,7 @@ export function createTransfer(store: NodeStoreParts, deps: TransferDeps) {
     if (marker) await settleSignIn(files, remote, marker.since)
     let wrote = false
     for (let writes = 0; ; writes += 1) {
-      await store.mergeIn([...remote.records.values()])
+      await stored(store.mergeIn([...remote.records.values()]))
       const merged = new Map(store.user)
       if (remote.exists && !remote.unreadable && sameMaps(merged, remote.records)) break
       if (writes === maxWrites) throw new CloudError(crossedWritesCode, 'Another device kept writing the progress file')

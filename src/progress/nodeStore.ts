@@ -209,6 +209,6 @@ export const useNodeStore = defineStore('node', () => {
     fetch: cloud.fetch,
     upload: cloud.upload,
     sync: cloud.sync,
-    settleCloud: cloud.settle,
+    withoutCloudActions: cloud.alone,
   }
 })

@@ -36,6 +36,17 @@ export class ProgressNotSavedError extends Error {
   }
 }
 
+/**
+ * A result was not stored because this device has no local database to keep it in (a browser
+ * that refuses storage), and nothing else there reads it back at the next start.
+ */
+export class NoLocalDatabaseError extends ProgressNotSavedError {
+  constructor() {
+    super('no local database')
+    this.name = 'NoLocalDatabaseError'
+  }
+}
+
 /** Stored records are read-only: a change copies the record and saves the copy. */
 export function storedCopy(record: Partial<UserNode>): UserNode {
   return Object.freeze(createUserNode(record))
@@ -203,7 +214,7 @@ export function createProgressStorage(current: () => ReadonlyMap<string, UserNod
     }
     if (file.status === 'rejected') console.error('Failed to save the node-data file', file.reason)
     if (row.status === 'rejected') throw new ProgressNotSavedError(row.reason)
-    if (!row.value) throw new ProgressNotSavedError('no local database')
+    if (!row.value) throw new NoLocalDatabaseError()
     const records = stored()
     const read = await readRows(records)
     records.forEach((record, index) => {

@@ -1,4 +1,5 @@
 import { useNodeStore } from './nodeStore'
+import { NoLocalDatabaseError } from './progressStorage'
 import { markSyncPending, syncPending } from './syncStatus'
 
 // A failed sync is tried again after these waits in turn, then every minute while the app
@@ -43,4 +44,20 @@ export function retrySync(): void {
   clearTimeout(retryTimer)
   if (!syncPending.value || !useNodeStore().getStorageRef()) return
   sync().catch((error: unknown) => console.warn('Sync tried again failed', error))
+}
+
+/**
+ * Keeps a result with `save` (a store update). A device without a local database (a browser
+ * that refuses storage) cannot keep it there, but a signed-in learner's result is in the store
+ * all the same: a sync puts it in the cloud file, which the next start reads after the sign-in.
+ * Resolves once the result is kept on the device or in the cloud; rejects otherwise (signed out
+ * without a database, or a sync that failed and will be tried again).
+ */
+export async function keepResult(save: () => Promise<unknown>): Promise<void> {
+  try {
+    await save()
+  } catch (error) {
+    if (!(error instanceof NoLocalDatabaseError) || !useNodeStore().getStorageRef()) throw error
+    await sync()
+  }
 }

@@ -49,6 +49,7 @@ export function fakeCloudAccount() {
     reauthWithPassword: refuse('reauthWithPassword'),
     resetPassword: refuse('resetPassword'),
     deleteAccount: refuse('deleteAccount'),
+    signInTime: vi.fn<() => Promise<number | null>>(() => Promise.reject(new Error('not expected in this test: cloudAccount.signInTime'))),
     signOut: refuse('signOut'),
     getStorageRef: vi.fn((path: string) => ({ path })),
     fetchData: vi.fn<(...args: unknown[]) => Promise<unknown>>(() =>

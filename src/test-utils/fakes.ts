@@ -69,6 +69,31 @@ export function unexpectedDatabase(): LocalDatabase {
   }
 }
 
+/**
+ * The local database of a device that has none usable (a browser that refuses storage), as
+ * the interface says it behaves: it does not open, reads give nothing, writes store nothing.
+ */
+export function missingDatabase(): LocalDatabase {
+  return {
+    open: async () => false,
+    isBlocked: () => false,
+    onBlocked: () => () => {},
+    readNodeRows: async () => [],
+    readNodeRow: async () => undefined,
+    putNodeRow: async () => false,
+    updateNodeRow: async () => undefined,
+    updateNodeRows: async () => undefined,
+    replaceNodeRows: async () => false,
+    removeNodeRow: async () => {},
+    clearNodeRows: async () => {},
+    readAttemptRows: async () => [],
+    countAttemptRows: async () => 0,
+    putAttemptRows: async () => false,
+    readHistoryState: async () => undefined,
+    clearAttemptRows: async () => {},
+  }
+}
+
 /** A node-data file whose every call fails the test; set up the calls expected as with `unexpectedDatabase`. */
 export function unexpectedNodeFile(): NodeDataFile {
   return {

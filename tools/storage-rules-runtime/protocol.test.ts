@@ -1,152 +1,11 @@
 // The rules runtime jar driven over standard input and output, the way the
 // Storage emulator of firebase-tools drives it.
-import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { createInterface } from 'node:readline'
+import { spawnSync } from 'node:child_process'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-
-const here = import.meta.dirname
-const jar = join(here, 'build/storage-rules-runtime.jar')
-const rulesText = readFileSync(join(here, '../../storage.rules'), 'utf8')
-
-type Reply = Record<string, unknown>
-
-/** One running runtime: `send` writes a line and waits for the reply line. */
-class RuntimeSession {
-  readonly process: ChildProcessWithoutNullStreams
-  private readonly lines: string[] = []
-  private waiting: ((line: string) => void) | null = null
-  private nextId = 0
-
-  constructor() {
-    if (!existsSync(jar)) throw new Error(`${jar} is missing: run bash scripts/build-rules-runtime.sh`)
-    this.process = spawn('java', ['-Duser.language=en', '-jar', jar, 'serve'])
-    createInterface({ input: this.process.stdout }).on('line', (line) => {
-      if (this.waiting) {
-        const deliver = this.waiting
-        this.waiting = null
-        deliver(line)
-      } else {
-        this.lines.push(line)
-      }
-    })
-  }
-
-  /** The next line of output. */
-  nextLine(): Promise<string> {
-    const line = this.lines.shift()
-    if (line !== undefined) return Promise.resolve(line)
-    return new Promise((resolve) => (this.waiting = resolve))
-  }
-
-  /** Writes `line` as it stands and returns the reply line. */
-  async sendRaw(line: string): Promise<string> {
-    this.process.stdin.write(`${line}\n`)
-    return this.nextLine()
-  }
-
-  /** Sends a request with a fresh id; returns the parsed reply. */
-  async send(request: Record<string, unknown>): Promise<Reply> {
-    const id = this.nextId++
-    const reply = JSON.parse(await this.sendRaw(JSON.stringify({ id, ...request }))) as Reply
-    expect(reply.id).toBe(id)
-    return reply
-  }
-
-  async loadRuleset(name: string, content: string): Promise<Reply> {
-    return this.send({
-      action: 'load_ruleset',
-      context: { rulesetName: name, source: { files: [{ name: 'storage.rules', content }] } },
-    })
-  }
-
-  stop(): void {
-    this.process.kill()
-  }
-}
-
-const stringValue = (value: string) => ({ string_value: value })
-const intValue = (value: number | string) => ({ int_value: value })
-
-/** The rules variable of a stored or uploaded object, as firebase-tools sends it. */
-function objectValue(name: string, size: number | string) {
-  return {
-    map_value: {
-      fields: {
-        name: stringValue(name),
-        bucket: stringValue('demo-quillo.appspot.com'),
-        size: intValue(size),
-        contentType: stringValue('text/plain'),
-        metadata: { map_value: { fields: {} } },
-      },
-    },
-  }
-}
-
-interface VerifyCase {
-  path: string
-  method: string
-  uid?: string | null
-  /** Size of the stored object, when there is one. */
-  storedSize?: number | string
-  /** Size of the object a create or update would leave. */
-  newSize?: number | string
-}
-
-/** A verify request laid out as firebase-tools lays it out: the stored object first. */
-function verifyRequest(rulesetName: string, { path, method, uid = null, storedSize, newSize }: VerifyCase) {
-  const name = path.split('/o/')[1] ?? ''
-  const auth =
-    uid === null
-      ? { null_value: null }
-      : {
-          map_value: {
-            fields: {
-              uid: stringValue(uid),
-              token: { map_value: { fields: { user_id: stringValue(uid), email: stringValue(`${uid}@example.com`) } } },
-            },
-          },
-        }
-  return {
-    action: 'verify',
-    context: {
-      rulesetName,
-      service: 'firebase.storage',
-      path,
-      method,
-      variables: {
-        resource: storedSize === undefined ? { null_value: null } : objectValue(name, storedSize),
-        request: {
-          map_value: {
-            fields: {
-              path: {
-                path_value: {
-                  segments: path
-                    .split('/')
-                    .filter(Boolean)
-                    .map((simple) => ({ simple })),
-                },
-              },
-              time: { timestamp_value: '2026-01-02T03:04:05.000Z' },
-              resource: newSize === undefined ? { null_value: null } : objectValue(name, newSize),
-              auth,
-            },
-          },
-        },
-      },
-    },
-  }
-}
+import { jar, rulesText, startRuntime, verifyRequest, type Reply, type RuntimeSession, type VerifyCase } from './runtimeSession'
 
 const own = '/b/demo-quillo.appspot.com/o/users/alice/nodes-eng.txt'
 const MB = 1024 * 1024
-
-async function startRuntime(): Promise<RuntimeSession> {
-  const runtime = new RuntimeSession()
-  expect(await runtime.nextLine()).toBe('{"id":-1,"status":"ok"}')
-  return runtime
-}
 
 // One process serves the whole conversation, as in the emulator: a request
 // that trips it up would show in the ones after it.
@@ -174,20 +33,42 @@ describe('storage rules runtime', () => {
     expect(reply.result).toEqual({ rulesVersion: 2 })
   })
 
-  it.each([
-    ['a higher size limit', rulesText.replace('1024 * 1024', '2048 * 1024')],
-    ['listing allowed', rulesText.replace('allow get, delete', 'allow get, list, delete')],
-    ['another file pattern', rulesText.replace("'nodes-.*[.]txt'", "'.*'")],
-    ['no history files', rulesText.replace(" || file.matches('history-.*[.]txt')", '')],
-    ['the pattern inside a comment', rulesText.replace("'nodes-.*[.]txt'", "'nodes-//x.txt'")],
-    ['no rules', ''],
-  ])('refuses rules that differ from its own (%s) and denies every request under them', async (_, content) => {
+  it('refuses rules it cannot judge, naming the line and column, and denies every request under them', async () => {
+    expect((await runtime.loadRuleset('changed', rulesText)).errors).toEqual([])
+    const content = rulesText.replace('request.auth.uid == uid', 'request.auth.token.email_verified == true')
+    const line = content.split('\n').findIndex((text) => text.includes('email_verified')) + 1
+    const column = content.split('\n')[line - 1].indexOf('request.auth.token') + 1
     const load = await runtime.loadRuleset('changed', content)
     expect(load.status).toBe('ok')
-    expect(load.errors).toEqual([expect.stringContaining('storage.rules')])
+    expect(load.errors).toEqual([
+      expect.stringContaining(`storage.rules line ${line}, column ${column}: request.auth.token.email_verified is not supported`),
+    ])
     expect(load).not.toHaveProperty('result')
+    // The rules loaded under that name before are gone too.
     const verify = await runtime.send(verifyRequest('changed', { path: own, method: 'get', uid: 'alice', storedSize: 10 }))
     expect(verify.result).toEqual({ permit: false })
+  })
+
+  it('names the rules file as firebase-tools gives it', async () => {
+    const load = await runtime.loadRuleset('named', 'rules_version = 1;', '/project/storage.rules')
+    expect(load.errors).toEqual([expect.stringMatching(/^\/project\/storage\.rules line 1, column 17: /)])
+  })
+
+  it('refuses a ruleset of more than one file', async () => {
+    const load = await runtime.send({
+      action: 'load_ruleset',
+      context: {
+        rulesetName: 'two',
+        source: {
+          files: [
+            { name: 'a.rules', content: rulesText },
+            { name: 'b.rules', content: rulesText },
+          ],
+        },
+      },
+    })
+    expect(load.errors).toEqual([expect.stringContaining('one rules file')])
+    expect(load).not.toHaveProperty('result')
   })
 
   it('denies requests against a ruleset it never loaded', async () => {
@@ -206,13 +87,6 @@ describe('storage rules runtime', () => {
       ['owner deletes', { path: own, method: 'delete', uid: 'alice', storedSize: 10 }, true],
       ['owner creates', { path: own, method: 'create', uid: 'alice', newSize: 10 }, true],
       ['owner overwrites', { path: own, method: 'create', uid: 'alice', storedSize: 10, newSize: 20 }, true],
-      ['owner gets the history', { path: own.replace('nodes-', 'history-'), method: 'get', uid: 'alice', storedSize: 10 }, true],
-      ['owner writes the history', { path: own.replace('nodes-', 'history-'), method: 'create', uid: 'alice', newSize: 10 }, true],
-      ['owner deletes the history', { path: own.replace('nodes-', 'history-'), method: 'delete', uid: 'alice', storedSize: 10 }, true],
-      ['history of 1 MB', { path: own.replace('nodes-', 'history-'), method: 'create', uid: 'alice', newSize: 1024 * 1024 }, false],
-      ["another user's history", { path: own.replace('nodes-', 'history-'), method: 'get', uid: 'bob', storedSize: 10 }, false],
-      ['history with another extension', { path: '/b/x/o/users/alice/history-eng.json', method: 'get', uid: 'alice' }, false],
-      ['another name beginning with history', { path: '/b/x/o/users/alice/historyeng.txt', method: 'get', uid: 'alice' }, false],
       ['owner updates metadata', { path: own, method: 'update', uid: 'alice', storedSize: 10, newSize: 10 }, true],
       ['owner lists', { path: '/b/demo-quillo.appspot.com/o/users/alice', method: 'list', uid: 'alice' }, false],
       ['owner, unknown method', { path: own, method: 'write', uid: 'alice', newSize: 10 }, false],
@@ -229,12 +103,18 @@ describe('storage rules runtime', () => {
       ['small stored, large upload', { path: own, method: 'create', uid: 'alice', storedSize: 10, newSize: 2 * MB }, false],
       ['size written as text', { path: own, method: 'create', uid: 'alice', newSize: '10' }, true],
       ['large size written as text', { path: own, method: 'create', uid: 'alice', newSize: String(MB) }, false],
-      ['upload without a size', { path: own, method: 'create', uid: 'alice' }, false],
-      ['negative size', { path: own, method: 'create', uid: 'alice', newSize: -1 }, false],
       ['uid in another case', { path: own, method: 'get', uid: 'Alice', storedSize: 10 }, false],
       ['empty uid', { path: '/b/x/o/users//nodes-eng.txt', method: 'get', uid: '', storedSize: 10 }, false],
-      ['any bucket', { path: '/b/other-bucket/o/users/alice/nodes-fra.txt', method: 'get', uid: 'alice' }, true],
-      ['empty language', { path: '/b/x/o/users/alice/nodes-.txt', method: 'get', uid: 'alice' }, true],
+      ['any bucket', { path: '/b/other-bucket/o/users/alice/nodes-jpn.txt', method: 'get', uid: 'alice' }, true],
+      ['a language no build teaches', { path: '/b/x/o/users/alice/nodes-fra.txt', method: 'get', uid: 'alice' }, false],
+      ['empty language', { path: '/b/x/o/users/alice/nodes-.txt', method: 'get', uid: 'alice' }, false],
+      [
+        'the content type the app sends',
+        { path: own, method: 'create', uid: 'alice', newSize: 10, contentType: 'text/plain;charset=utf-8' },
+        true,
+      ],
+      ['another content type', { path: own, method: 'create', uid: 'alice', newSize: 10, contentType: 'text/html' }, false],
+      ['no content type', { path: own, method: 'create', uid: 'alice', newSize: 10, contentType: null }, false],
       ['other file', { path: '/b/x/o/users/alice/notes.txt', method: 'get', uid: 'alice' }, false],
       ['other extension', { path: '/b/x/o/users/alice/nodes-eng.json', method: 'get', uid: 'alice' }, false],
       ['suffix after .txt', { path: '/b/x/o/users/alice/nodes-eng.txt.bak', method: 'get', uid: 'alice' }, false],
@@ -256,6 +136,14 @@ describe('storage rules runtime', () => {
       expect(reply).toEqual({ id: reply.id, status: 'ok', errors: [], warnings: [], result: { permit } })
     })
 
+    it('denies an upload without a size and says why in its warnings', async () => {
+      const reply = await runtime.send(verifyRequest('0', { path: own, method: 'create', uid: 'alice' }))
+      expect(reply).toMatchObject({ status: 'ok', errors: [], result: { permit: false } })
+      expect(reply.warnings).toEqual([
+        expect.stringMatching(/^storage\.rules line \d+, column \d+: request\.resource is null: it has no field size$/),
+      ])
+    })
+
     it('reads escaped JSON text the way JSON means it', async () => {
       // "\/" is "/", a surrogate pair is one character.
       const request = JSON.stringify(verifyRequest('0', { path: own, method: 'get', uid: 'zoë😀', storedSize: 1 }))
@@ -273,7 +161,7 @@ describe('storage rules runtime', () => {
         context: { variables: { request: { map_value: { fields: Record<string, unknown> } } } }
       }
       request.context.variables.request.map_value.fields.auth = {
-        map_value: { fields: { token: { map_value: { fields: { uid: stringValue('alice') } } } } },
+        map_value: { fields: { token: { map_value: { fields: { uid: { string_value: 'alice' } } } } } },
       }
       expect((await runtime.send(request)).result).toEqual({ permit: false })
     })

@@ -183,4 +183,7 @@ export const de: Messages = {
   due: 'Fällig',
   reviewLettersDue: 'Wiederholen, fällige Buchstaben: {count}',
   reviewNothingDue: 'Gerade ist kein Buchstabe zum Wiederholen fällig. Wähle „Alles“, um alle Buchstaben zu wiederholen.',
+  errorAccountNotDeleted: 'Dein Konto wurde nicht gelöscht. Der Fortschritt auf diesem Gerät wird wieder darin gespeichert.',
+  progressNotKeptOnDevice:
+    'Dein Fortschritt kann auf diesem Gerät nicht gespeichert werden. Solange du angemeldet bist, werden deine Ergebnisse in deinem Konto gespeichert.',
 }

@@ -177,4 +177,6 @@ export const en = {
   due: 'Due',
   reviewLettersDue: 'Review, letters due: {count}',
   reviewNothingDue: 'No letter is due for review now. Choose “Everything” to review every letter.',
+  errorAccountNotDeleted: 'Your account was not deleted. The progress on this device is saved to it again.',
+  progressNotKeptOnDevice: 'Your progress cannot be kept on this device. While you are signed in, your results are saved to your account.',
 } as const

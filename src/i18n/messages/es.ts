@@ -180,4 +180,7 @@ export const es: Messages = {
   due: 'Pendientes',
   reviewLettersDue: 'Repaso, letras pendientes: {count}',
   reviewNothingDue: 'Ahora no hay ninguna letra pendiente de repaso. Elige «Todo» para repasar todas las letras.',
+  errorAccountNotDeleted: 'Tu cuenta no se ha eliminado. El progreso de este dispositivo se vuelve a guardar en ella.',
+  progressNotKeptOnDevice:
+    'Tu progreso no se puede guardar en este dispositivo. Mientras tengas la sesión iniciada, tus resultados se guardan en tu cuenta.',
 }

@@ -181,4 +181,7 @@ export const fil: Messages = {
   due: 'Dapat Ulitin',
   reviewLettersDue: 'Review, mga letrang dapat ulitin: {count}',
   reviewNothingDue: 'Walang letrang dapat ulitin ngayon. Piliin ang “Lahat ng Nilalaman” para i-review ang bawat letra.',
+  errorAccountNotDeleted: 'Hindi natanggal ang iyong account. Muling nase-save dito ang progreso sa device na ito.',
+  progressNotKeptOnDevice:
+    'Hindi maitatago ang iyong progreso sa device na ito. Habang naka-sign in ka, nase-save ang iyong mga resulta sa iyong account.',
 }

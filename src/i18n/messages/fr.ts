@@ -183,4 +183,7 @@ export const fr: Messages = {
   due: 'À revoir',
   reviewLettersDue: 'Révision, lettres à revoir : {count}',
   reviewNothingDue: 'Aucune lettre n’est à revoir pour l’instant. Choisissez « Tout » pour réviser toutes les lettres.',
+  errorAccountNotDeleted: 'Votre compte n’a pas été supprimé. La progression de cet appareil y est de nouveau enregistrée.',
+  progressNotKeptOnDevice:
+    'Votre progression ne peut pas être conservée sur cet appareil. Tant que vous êtes connecté, vos résultats sont enregistrés dans votre compte.',
 }

@@ -180,4 +180,6 @@ export const id: Messages = {
   due: 'Jatuh Tempo',
   reviewLettersDue: 'Pengulangan, huruf jatuh tempo: {count}',
   reviewNothingDue: 'Belum ada huruf yang jatuh tempo untuk diulang sekarang. Pilih “Semuanya” untuk mengulang semua huruf.',
+  errorAccountNotDeleted: 'Akun Anda tidak dihapus. Progres di perangkat ini disimpan lagi ke akun Anda.',
+  progressNotKeptOnDevice: 'Progres Anda tidak dapat disimpan di perangkat ini. Selama Anda masuk, hasil Anda disimpan ke akun Anda.',
 }

@@ -182,4 +182,8 @@ export const it: Messages = {
   due: 'Da ripassare',
   reviewLettersDue: 'Ripasso, lettere da ripassare: {count}',
   reviewNothingDue: 'Al momento nessuna lettera è da ripassare. Scegli «Tutto» per ripassare tutte le lettere.',
+  errorAccountNotDeleted:
+    'Il tuo account non è stato eliminato. I progressi di questo dispositivo vengono salvati di nuovo al suo interno.',
+  progressNotKeptOnDevice:
+    'I tuoi progressi non possono essere salvati su questo dispositivo. Finché hai eseguito l’accesso, i tuoi risultati vengono salvati nel tuo account.',
 }

@@ -178,4 +178,6 @@ export const ja: Messages = {
   due: '期限',
   reviewLettersDue: '復習、期限の文字: {count}',
   reviewNothingDue: '今は復習の期限が来ている文字がありません。すべての文字を復習するには「すべて」を選んでください。',
+  errorAccountNotDeleted: 'アカウントは削除されませんでした。この端末の進捗はもう一度アカウントに保存されます。',
+  progressNotKeptOnDevice: 'この端末には進捗を保存できません。ログインしている間は、結果がアカウントに保存されます。',
 }

@@ -178,4 +178,6 @@ export const ko: Messages = {
   due: '복습할 때',
   reviewLettersDue: '복습, 복습할 글자: {count}',
   reviewNothingDue: '지금 복습할 때가 된 글자가 없습니다. 모든 글자를 복습하려면 ‘모두’를 선택하세요.',
+  errorAccountNotDeleted: '계정이 삭제되지 않았습니다. 이 기기의 진행 상황이 다시 계정에 저장됩니다.',
+  progressNotKeptOnDevice: '이 기기에는 진행 상황을 저장할 수 없습니다. 로그인되어 있는 동안에는 결과가 계정에 저장됩니다.',
 }

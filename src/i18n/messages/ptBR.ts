@@ -182,4 +182,7 @@ export const ptBR: Messages = {
   due: 'Pendentes',
   reviewLettersDue: 'Revisão, letras pendentes: {count}',
   reviewNothingDue: 'Nenhuma letra está pendente de revisão agora. Escolha “Tudo” para revisar todas as letras.',
+  errorAccountNotDeleted: 'Sua conta não foi excluída. O progresso deste dispositivo é salvo nela de novo.',
+  progressNotKeptOnDevice:
+    'Seu progresso não pode ser guardado neste dispositivo. Enquanto você estiver conectado, seus resultados são salvos na sua conta.',
 }

@@ -179,4 +179,6 @@ export const tr: Messages = {
   due: 'Zamanı Gelen',
   reviewLettersDue: 'Tekrar, zamanı gelen harfler: {count}',
   reviewNothingDue: 'Şu an tekrar zamanı gelen harf yok. Tüm harfleri tekrar etmek için “Her Şey”i seçin.',
+  errorAccountNotDeleted: 'Hesabın silinmedi. Bu cihazdaki ilerleme yeniden hesabına kaydediliyor.',
+  progressNotKeptOnDevice: 'İlerlemen bu cihazda saklanamıyor. Giriş yaptığın sürece sonuçların hesabına kaydedilir.',
 }

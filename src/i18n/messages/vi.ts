@@ -180,4 +180,6 @@ export const vi: Messages = {
   due: 'Đến hạn',
   reviewLettersDue: 'Ôn tập, chữ đến hạn: {count}',
   reviewNothingDue: 'Hiện chưa có chữ nào đến hạn ôn tập. Chọn “Mọi thứ” để ôn tập mọi chữ.',
+  errorAccountNotDeleted: 'Tài khoản của bạn chưa bị xóa. Tiến độ trên thiết bị này được lưu lại vào tài khoản.',
+  progressNotKeptOnDevice: 'Không thể lưu tiến độ của bạn trên thiết bị này. Khi bạn đăng nhập, kết quả của bạn được lưu vào tài khoản.',
 }

@@ -175,4 +175,6 @@ export const zhHans: Messages = {
   due: '到期',
   reviewLettersDue: '复习，到期字母：{count}',
   reviewNothingDue: '现在没有到期需要复习的字母。选择“所有内容”来复习所有字母。',
+  errorAccountNotDeleted: '你的账号没有被删除。此设备上的进度会重新保存到账号中。',
+  progressNotKeptOnDevice: '此设备无法保存你的进度。登录期间，你的成绩会保存到你的账号中。',
 }

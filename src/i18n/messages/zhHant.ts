@@ -175,4 +175,6 @@ export const zhHant: Messages = {
   due: '到期',
   reviewLettersDue: '複習，到期字母：{count}',
   reviewNothingDue: '現在沒有到期需要複習的字母。選擇「所有內容」來複習所有字母。',
+  errorAccountNotDeleted: '你的帳號沒有被刪除。此裝置上的進度會重新儲存到帳號中。',
+  progressNotKeptOnDevice: '此裝置無法儲存你的進度。登入期間，你的成績會儲存到你的帳號中。',
 }

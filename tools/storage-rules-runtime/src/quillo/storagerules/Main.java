@@ -8,7 +8,7 @@ import java.io.Writer;
 import java.nio.charset.StandardCharsets;
 
 /**
- * Owner-only Cloud Storage rules runtime for the local Storage emulator of
+ * Cloud Storage rules runtime for the local Storage emulator of
  * firebase-tools, which starts it as {@code java -jar <jar> serve} when
  * STORAGE_EMULATOR_BINARY_PATH names this jar. It reads one JSON request a
  * line on standard input and writes one JSON reply a line on standard output,

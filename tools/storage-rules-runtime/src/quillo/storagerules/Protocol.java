@@ -1,11 +1,10 @@
 package quillo.storagerules;
 
 import java.util.ArrayList;
-import java.util.HashSet;
+import java.util.HashMap;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
-import java.util.Set;
 
 /**
  * One conversation with the Storage emulator of firebase-tools: each request
@@ -20,7 +19,7 @@ public final class Protocol {
   /** The line the runtime writes first, telling firebase-tools it is ready. */
   public static final String READY = "{\"id\":-1,\"status\":\"ok\"}";
 
-  private final Set<String> loadedRulesets = new HashSet<>();
+  private final Map<String, Evaluator> loadedRulesets = new HashMap<>();
 
   /** Answers one request line. Never throws. */
   public String handle(String line) {
@@ -48,29 +47,29 @@ public final class Protocol {
       return error(id, "load_ruleset needs context.rulesetName");
     }
     String name = (String) context.get("rulesetName");
-    StringBuilder source = new StringBuilder();
     Map<?, ?> sourceMember = asMap(context.get("source"));
     Object files = sourceMember == null ? null : sourceMember.get("files");
     if (!(files instanceof List) || ((List<?>) files).isEmpty()) {
       return error(id, "load_ruleset needs context.source.files");
     }
-    for (Object file : (List<?>) files) {
-      Map<?, ?> fileMap = asMap(file);
-      Object content = fileMap == null ? null : fileMap.get("content");
-      if (!(content instanceof String)) return error(id, "Each rules file needs its content");
-      source.append((String) content).append('\n');
-    }
     List<Object> errors = new ArrayList<>();
     Map<String, Object> reply = ok(id, errors);
-    if (!OwnerOnlyRules.isSameRuleset(source.toString())) {
-      loadedRulesets.remove(name);
-      errors.add(
-          "This local rules runtime enforces only the owner-only rule of storage.rules, and the loaded rules"
-              + " differ from it: change tools/storage-rules-runtime together with storage.rules."
-              + " Every request is denied until matching rules are loaded.");
+    // A failed load leaves no rules of that name: every request against it is denied.
+    loadedRulesets.remove(name);
+    if (((List<?>) files).size() != 1) {
+      errors.add("This rules runtime reads one rules file, not " + ((List<?>) files).size());
       return Json.write(reply);
     }
-    loadedRulesets.add(name);
+    Map<?, ?> file = asMap(((List<?>) files).get(0));
+    Object content = file == null ? null : file.get("content");
+    if (!(content instanceof String)) return error(id, "Each rules file needs its content");
+    String fileName = file.get("name") instanceof String given && !given.isEmpty() ? given : "storage.rules";
+    try {
+      loadedRulesets.put(name, new Evaluator(Parser.parse((String) content), fileName));
+    } catch (RulesError refused) {
+      errors.add(refused.describe(fileName) + ". Every request is denied until rules this runtime can judge are loaded.");
+      return Json.write(reply);
+    }
     Map<String, Object> result = new LinkedHashMap<>();
     result.put("rulesVersion", 2L);
     reply.put("result", result);
@@ -80,55 +79,28 @@ public final class Protocol {
   private String verify(Object id, Map<?, ?> context) {
     if (context == null) return error(id, "verify needs a context");
     List<Object> errors = new ArrayList<>();
+    List<Object> warnings = new ArrayList<>();
     Map<String, Object> reply = ok(id, errors);
+    reply.put("warnings", warnings);
     Map<String, Object> result = new LinkedHashMap<>();
     result.put("permit", Boolean.FALSE);
     reply.put("result", result);
     Object rulesetName = context.get("rulesetName");
-    if (!(rulesetName instanceof String) || !loadedRulesets.contains(rulesetName)) {
+    Evaluator rules = rulesetName instanceof String ? loadedRulesets.get(rulesetName) : null;
+    if (rules == null) {
       errors.add("No such ruleset loaded: " + Json.write(rulesetName));
       return Json.write(reply);
     }
     Object path = context.get("path");
     Object method = context.get("method");
     Map<?, ?> variables = asMap(context.get("variables"));
-    Map<?, ?> requestFields = fields(variables == null ? null : variables.get("request"));
-    String authUid = authUid(requestFields == null ? null : requestFields.get("auth"));
-    Long newSize = size(requestFields == null ? null : requestFields.get("resource"));
-    boolean permit = path instanceof String && method instanceof String
-        && OwnerOnlyRules.permits((String) path, (String) method, authUid, newSize);
-    result.put("permit", permit);
+    Object request = Values.fromEmulator(variables == null ? null : variables.get("request"));
+    if (!(path instanceof String) || !(method instanceof String)) return Json.write(reply);
+    Evaluator.Decision decision = rules.decide((String) path, (String) method, request);
+    result.put("permit", decision.permit());
+    // The emulator logs these: why the conditions that could have allowed the request did not.
+    warnings.addAll(decision.errors());
     return Json.write(reply);
-  }
-
-  /** {@code request.auth}: {"map_value":{"fields":{"uid":{"string_value":..}}}}, or a null value. */
-  private static String authUid(Object auth) {
-    Map<?, ?> authFields = fields(auth);
-    Map<?, ?> uid = authFields == null ? null : asMap(authFields.get("uid"));
-    Object value = uid == null ? null : uid.get("string_value");
-    return value instanceof String ? (String) value : null;
-  }
-
-  /** {@code request.resource.size}: int_value as a number, or as text the way int64 is often written. */
-  private static Long size(Object resource) {
-    Map<?, ?> resourceFields = fields(resource);
-    Map<?, ?> size = resourceFields == null ? null : asMap(resourceFields.get("size"));
-    Object value = size == null ? null : size.get("int_value");
-    if (value instanceof Long) return (Long) value;
-    if (value instanceof String) {
-      try {
-        return Long.parseLong((String) value);
-      } catch (NumberFormatException notANumber) {
-        return null;
-      }
-    }
-    return null;
-  }
-
-  private static Map<?, ?> fields(Object value) {
-    Map<?, ?> map = asMap(value);
-    Map<?, ?> mapValue = map == null ? null : asMap(map.get("map_value"));
-    return mapValue == null ? null : asMap(mapValue.get("fields"));
   }
 
   private static Map<?, ?> asMap(Object value) {
