@@ -756,8 +756,10 @@ describe('failures and costs told', () => {
         ])
         await page.waitForTimeout(200)
       }
+      // The third miss is told with its reason (a flick in the corner is too short), and as the one that fails the card.
+      await page.waitForFunction(() => document.querySelector('[data-test="live-region"]')?.textContent?.includes('third miss'))
       expect(await said(page)).toBe(
-        'stroke not accepted, try again\nthird miss in a row: this card now counts as a miss, and its strokes are shown',
+        'Too short for a stroke: draw the whole line\nthird miss in a row: this card now counts as a miss, and its strokes are shown',
       )
       await writeLetter(page)
       await page.waitForFunction(() => document.querySelector('[data-test="live-region"]')?.textContent?.includes('tap to continue'))
@@ -846,7 +848,9 @@ describe('names and roles', () => {
     expect(await page.locator(`${CURRENT} [data-card]`).getAttribute('aria-label')).toBe('Write the letter you hear')
     expect(await page.locator(`${CURRENT} [data-surface]`).getAttribute('aria-label')).toMatch(/^Writing area for the letter you hear: /)
     await page.locator(`${CURRENT} [data-reveal]`).click()
-    expect(await page.locator(`${CURRENT} [data-card]`).getAttribute('aria-label')).toMatch(/^Write .+ \((upper|lower)case\)$/)
+    expect(await page.locator(`${CURRENT} [data-card]`).getAttribute('aria-label')).toMatch(
+      /^Write \u2066?.+ \((upper|lower)case\)\u2069?$/,
+    )
     await app.close()
     await context.close()
   })
@@ -972,7 +976,7 @@ describe('language of parts', () => {
       const asked = (await page.locator(`${CURRENT} [data-asked]`).textContent())?.trim() ?? ''
       await page.locator(`${CURRENT} [data-choice="${letterOf(asked).id}"]`).click()
       const english = page.locator(`${LIVE} [lang="en"]`)
-      expect(await english.textContent()).toMatch(new RegExp(`^${asked} \\((upper|lower)case\\)$`))
+      expect(await english.textContent()).toMatch(new RegExp(`^\u2066?${asked} \\((upper|lower)case\\)\u2069?$`))
       expect(await said(page)).toMatch(/^Richtig: /)
       // The review's result is fixed English, said as English.
       await page.locator('[data-test="run-dialog"]').waitFor()

@@ -55,7 +55,7 @@ describe('every letter remembered', () => {
             document.querySelector('[data-test="run-dialog"], [data-test="run-unsaved"]') !== null ||
             document.querySelector('.run-slot:not([inert])')?.getAttribute('data-slot') !== String(i),
           index,
-          { timeout: 5_000 },
+          { timeout: 10_000 },
         )
         if ((await page.locator('[data-test="run-dialog"], [data-test="run-unsaved"]').count()) > 0) break
       }

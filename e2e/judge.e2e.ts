@@ -113,6 +113,8 @@ describe('stars are earned by writing', () => {
       await page.goto(`${origin}/nodes/${LESSON}`)
       await waitForApp(page)
       await page.waitForSelector('[data-screen="LessonScreen"]')
+      // The progress is read after the first paint; a stored pass would show by now.
+      await page.waitForTimeout(1_000)
       expect((await page.locator('[data-test="best-time"]').textContent())?.trim()).toBe('-')
       expect(await page.locator('.lesson-screen__rating [data-stars]').getAttribute('data-stars')).toBe('0')
       await page.goto(`${origin}/`)
@@ -133,7 +135,7 @@ describe('stars are earned by writing', () => {
       await page.goto(`${origin}/nodes/${LESSON}`)
       await waitForApp(page)
       await page.waitForSelector('[data-screen="LessonScreen"]')
-      expect((await page.locator('[data-test="best-time"]').textContent())?.trim()).toBe(time)
+      await page.waitForFunction((shown) => document.querySelector('[data-test="best-time"]')?.textContent?.trim() === shown, time)
       expect(app.errors).toEqual([])
       await app.close()
     },
