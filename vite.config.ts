@@ -6,6 +6,7 @@ import { fontLicencePlugin } from './vite-plugins/fontLicencePlugin.ts'
 import { utilityClassesPlugin } from './vite-plugins/utilityClassesPlugin.ts'
 import { compileHintPlugin } from './vite-plugins/compileHintPlugin.ts'
 import { webAppPlugin } from './vite-plugins/webAppPlugin.ts'
+import { entryLinkPlugin } from './vite-plugins/entryLinkPlugin.ts'
 import { lightTheme } from './src/ui/themes.ts'
 
 // Tests that talk to the running Auth and Storage emulators, or start a suite of their own.
@@ -41,6 +42,8 @@ export default defineConfig(({ mode }) => {
       compileHintPlugin(/[\\/]src[\\/]canvas[\\/]WritingCanvas\.vue(\?|$)/),
       // The installable web app: its manifest and the service worker that starts it offline.
       webAppPlugin({ background: String(lightTheme.colors?.background) }),
+      // The kept home screen is painted before the app's script runs.
+      entryLinkPlugin(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
