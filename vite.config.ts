@@ -7,6 +7,7 @@ import { utilityClassesPlugin } from './vite-plugins/utilityClassesPlugin.ts'
 import { compileHintPlugin } from './vite-plugins/compileHintPlugin.ts'
 import { webAppPlugin } from './vite-plugins/webAppPlugin.ts'
 import { entryLinkPlugin } from './vite-plugins/entryLinkPlugin.ts'
+import { defaultHomePlugin } from './vite-plugins/defaultHomePlugin.ts'
 import { lightTheme } from './src/ui/themes.ts'
 
 // Tests that talk to the running Auth and Storage emulators, or start a suite of their own.
@@ -44,6 +45,8 @@ export default defineConfig(({ mode }) => {
       webAppPlugin({ background: String(lightTheme.colors?.background) }),
       // The kept home screen is painted before the app's script runs.
       entryLinkPlugin(),
+      // A first visit shows the default home screen before the app has run.
+      defaultHomePlugin(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { newPhoneContext, openApp, screenshot, seedProgress, waitForApp, type AppPage } from './harness'
+import { appUrl, newPhoneContext, openApp, screenshot, seedProgress, waitForApp, type AppPage } from './harness'
 
 let app: AppPage | null = null
 afterEach(async () => {
@@ -99,7 +99,16 @@ describe('a second visit shows the learner’s own home screen at once', () => {
     // The app takes over with the same screen in the same place, then the kept one is gone.
     held.release()
     await page.waitForSelector(LIVE_TILE, { state: 'attached' })
-    expect(await tiles(page, LIVE_TILE)).toEqual(live)
+    // Until the stars are read, the kept screen lies over the live one, whose tiles are in the same
+    // places; then only the live one is left, stars included.
+    const [keptOver, liveUnder] = await Promise.all([tiles(page, KEPT_TILE), tiles(page, LIVE_TILE)])
+    const placed = (list: typeof live) => list.map(({ stars: _stars, ...box }) => box)
+    if (keptOver.length > 0) {
+      expect(keptOver).toEqual(live)
+      expect(placed(liveUnder)).toEqual(placed(live))
+    } else {
+      expect(liveUnder).toEqual(live)
+    }
     await waitForApp(page)
     expect(await tiles(page, LIVE_TILE)).toEqual(live)
     const afterShot = await page.screenshot()
@@ -130,5 +139,33 @@ describe('a second visit shows the learner’s own home screen at once', () => {
         localStorage.getItem('CapacitorStorage.homeSnapshot') !== null,
     )
     expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined()
+  })
+
+  it.each([
+    ['an English learner in the light theme', false, true],
+    ['a learner who chose the dark theme', true, false],
+  ])('a first visit of %s: the default home screen shown at once %s', async (_case, dark, expected) => {
+    const context = await newPhoneContext()
+    if (dark) await context.addInitScript(() => localStorage.setItem('CapacitorStorage.darkMode', 'true'))
+    const page = await context.newPage()
+    app = { page, context, errors: [], close: () => context.close() }
+    // The entry script held back from the first byte: the page stands as served.
+    let release = () => {}
+    const released = new Promise<void>((done) => (release = done))
+    await page.route('**/assets/index-*.js', async (route) => {
+      await released
+      await route.continue()
+    })
+    await page.goto((await appUrl()) + '/', { waitUntil: 'domcontentloaded' })
+    if (expected) {
+      await page.waitForSelector(KEPT_TILE, { state: 'visible' })
+      expect(await page.$$eval(KEPT_TILE, (found) => found.map((tile) => tile.querySelector('img') === null))).not.toContain(false)
+      await screenshot(page, `start-snapshot-default-kept`)
+    } else {
+      expect(await page.$('[data-home-snapshot]')).toBeNull()
+    }
+    release()
+    await waitForApp(page)
+    expect(await page.$$(LIVE_TILE)).not.toHaveLength(0)
   })
 })

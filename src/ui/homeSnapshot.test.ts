@@ -209,6 +209,44 @@ describe('the page shows the kept home screen before the app runs', () => {
   })
 })
 
+describe('a first visit shows the build’s default home screen', () => {
+  // The build puts the default screen (English, light, no stars) in the page; it is shown only
+  // when nothing is kept yet and the stored theme and language are those the app would start in.
+  const defaultHome = (markup = home) =>
+    `<template id="home-default" data-lang="en" data-dir="ltr"><style>${themeCss}</style>${markup}</template><div id="app"></div>`
+
+  function firstVisit(stored: Record<string, string>, deviceLanguages: string[], markup?: string): void {
+    nextStart(null)
+    document.body.innerHTML = defaultHome(markup)
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value)
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(deviceLanguages)
+  }
+
+  it.each([
+    ['nothing stored, an English device', {}, ['en-GB', 'fr'], true],
+    ['the light theme and English chosen', { darkMode: 'false', interfaceLanguage: 'en' }, ['de-DE'], true],
+    ['the dark theme chosen', { darkMode: 'true' }, ['en-US'], false],
+    ['another language chosen', { interfaceLanguage: 'ar' }, ['en-US'], false],
+    ['a device in another language', {}, ['de-DE', 'en'], false],
+    ['a device that names no language', {}, [], false],
+  ])('%s: shown %s', (_case, stored, deviceLanguages, expected) => {
+    firstVisit(stored, deviceLanguages)
+    runStartScript()
+    expect(shown() !== null).toBe(expected)
+    if (!expected) return
+    expect(shown()?.querySelector('[data-node-id="eng-lesson-1"]')).not.toBeNull()
+    expect(document.querySelector('style[data-home-snapshot]')?.textContent).toBe(themeCss)
+    // The page's own copy stays as it was, for nothing else to read.
+    expect(document.getElementById('home-default')).not.toBeNull()
+  })
+
+  it('checks the default like a kept screen', () => {
+    firstVisit({}, ['en-US'], home.replace('<h1>', '<h1 onclick="steal()">'))
+    runStartScript()
+    expect(shown()).toBeNull()
+  })
+})
+
 describe('the page starts the app', () => {
   const startedScripts = () => started.map((script) => [script.type, script.getAttribute('src')])
 
