@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { keyValue } from '@/test-utils/platformFakes'
+import { keyValue, nativeApp } from '@/test-utils/platformFakes'
 import { holdSnapshot, liveScreenShown, releaseSnapshot } from './homeSnapshot'
 import { saveSnapshot, snapshotKey, snapshotMarkup, takeSnapshot, type StoredSnapshot } from './homeSnapshotMarkup'
 
@@ -240,6 +240,17 @@ describe('a first visit shows the build’s default home screen', () => {
     expect(document.getElementById('home-default')).not.toBeNull()
   })
 
+  it('shows nothing in the phone apps, whose theme and language are kept elsewhere', () => {
+    firstVisit({}, ['en-US'])
+    Object.assign(window, { Capacitor: { isNativePlatform: () => true } })
+    try {
+      runStartScript()
+    } finally {
+      Reflect.deleteProperty(window, 'Capacitor')
+    }
+    expect(shown()).toBeNull()
+  })
+
   it('checks the default like a kept screen', () => {
     firstVisit({}, ['en-US'], home.replace('<h1>', '<h1 onclick="steal()">'))
     runStartScript()
@@ -287,6 +298,13 @@ describe('holdSnapshot and releaseSnapshot', () => {
 
   it('keeps nothing when the drawn page has no lesson tile', async () => {
     drawPage().querySelector('[data-node-id]')!.removeAttribute('data-node-id')
+    await saveSnapshot(document.getElementById('app')!)
+    expect(await keyValue.get(snapshotKey)).toBeNull()
+  })
+
+  it('keeps nothing on the phones', async () => {
+    drawPage()
+    vi.spyOn(nativeApp, 'isNativePlatform').mockReturnValue(true)
     await saveSnapshot(document.getElementById('app')!)
     expect(await keyValue.get(snapshotKey)).toBeNull()
   })

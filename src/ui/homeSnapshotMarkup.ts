@@ -1,4 +1,5 @@
 import { keyValue } from '@/platform/keyValue'
+import { isNativePlatform } from '@/platform/nativeApp'
 
 /**
  * The learner's last home screen, kept so that the next start shows it before the app's scripts
@@ -145,6 +146,9 @@ export async function takeSnapshot(root: Element): Promise<StoredSnapshot | null
 
 /** Keeps the live home screen in `root` for the next start; a failure costs only that start's head start. */
 export async function saveSnapshot(root: Element): Promise<void> {
+  // The phones keep this storage outside the page's reach (and show their splash until the app has
+  // painted): nothing there would ever read it.
+  if (isNativePlatform()) return
   try {
     const snapshot = await takeSnapshot(root)
     if (snapshot) await keyValue.set(snapshotKey, JSON.stringify(snapshot))
