@@ -177,10 +177,11 @@ describe('the page shows the kept home screen before the app runs', () => {
   it.each([
     ['text that is not JSON', '{"build":'],
     ['JSON that is no snapshot', 'null'],
-  ])('shows nothing from %s', (_case, stored) => {
+  ])('drops %s', (_case, stored) => {
     nextStart(stored)
     runStartScript()
     expect(shown()).toBeNull()
+    expect(localStorage.getItem(STORED)).toBeNull()
   })
 
   it.each([
