@@ -6,6 +6,8 @@ import { fontLicencePlugin } from './vite-plugins/fontLicencePlugin.ts'
 import { utilityClassesPlugin } from './vite-plugins/utilityClassesPlugin.ts'
 import { compileHintPlugin } from './vite-plugins/compileHintPlugin.ts'
 import { webAppPlugin } from './vite-plugins/webAppPlugin.ts'
+import { entryLinkPlugin } from './vite-plugins/entryLinkPlugin.ts'
+import { defaultHomePlugin } from './vite-plugins/defaultHomePlugin.ts'
 import { lightTheme } from './src/ui/themes.ts'
 import { webSettingNames } from './vite-plugins/webSettings.ts'
 import { contentSecurityPolicyPlugin } from './vite-plugins/contentSecurityPolicy.ts'
@@ -45,7 +47,12 @@ export default defineConfig(({ mode }) => {
       compileHintPlugin(/[\\/]src[\\/]canvas[\\/]WritingCanvas\.vue(\?|$)/),
       // The installable web app: its manifest and the service worker that starts it offline.
       webAppPlugin({ background: String(lightTheme.colors?.background) }),
-      // The built index.html says where scripts, styles and connections may come from.
+      // The kept home screen is painted before the app's script runs.
+      entryLinkPlugin(),
+      // A first visit shows the default home screen before the app has run.
+      defaultHomePlugin(),
+      // The built index.html says where scripts, styles and connections may come from: after every
+      // plugin that changes the page, so that the inline scripts are hashed as they are served.
       contentSecurityPolicyPlugin(env),
     ],
     resolve: {

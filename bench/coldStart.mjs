@@ -1,10 +1,10 @@
 // Cold start on a slow phone: Chromium with 4x CPU throttling and an empty cache opens the built
 // app's home screen and, in the same run, a static page holding the same tiles (the home screen as
-// the app drew it, with its styles and fonts but no scripts) and a bare page holding the same
-// words (the same elements with no attributes but the tiles' marks: no styles, no fonts, no
-// scripts, no pictures). Each page is timed from the start of its navigation to the end of the
-// frame that first shows a lesson tile, in alternating rounds. Budget: the median of the app's
-// times is at most 2 times the static page's median and at most 3 times the bare page's.
+// the app drew it, with its styles and fonts but no scripts). Each page is timed from the start of
+// its navigation to the end of the frame that first shows a lesson tile, in alternating rounds.
+// Budget: the median of the app's times is at most 2 times the static page's median. A bare page
+// holding the same words, with no styles or fonts (the least any page showing them can do), is
+// timed in the same rounds: the app's median is at most 3 times its median.
 //
 // Warm start, in the same run and under the same conditions: the second visit of a browser that
 // has been to the app once, served by its service worker (the first visit, unthrottled, waits
@@ -20,9 +20,9 @@ import { serveDirectory } from '../scripts/serve.mjs'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const THROTTLE = 4 // a slow phone's CPU against this machine's
 const ROUNDS = 5
-const STATIC_BUDGET_RATIO = 2 // of the static page's median; smaller = stricter
-const BARE_BUDGET_RATIO = 3 // of the bare page's median; smaller = stricter
-const WARM_BUDGET_RATIO = 1.5 // of the static page's median; smaller = stricter
+const BUDGET_RATIO = 2
+const BARE_BUDGET_RATIO = 3
+const WARM_BUDGET_RATIO = 1.5
 // The most the service worker may keep for a start without the network: bigger = a longer first
 // visit on a slow connection, and more of a phone's storage.
 const PRECACHE_BUDGET_BYTES = 3_000_000
@@ -60,35 +60,51 @@ function markTiles(selector) {
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] })
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true }
 
-/**
- * The home screen as drawn, without its scripts: what a static page with the same tiles would
- * hold; and the same words bare: the body's elements without styles, fonts, pictures or any
- * attribute but the marks that tell the screen and its tiles.
- */
+/** The home screen as drawn, without its scripts: what a static page with the same tiles would hold. */
 async function staticHome() {
   const context = await browser.newContext(phone)
   const page = await context.newPage()
   await page.goto(base + '/')
   await page.waitForSelector(TILE)
   await page.waitForLoadState('networkidle')
-  const pages = await page.evaluate(() => {
+  const html = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true)
-    for (const element of copy.querySelectorAll('script, link[rel="modulepreload"]')) element.remove()
-    const body = document.body.cloneNode(true)
-    for (const element of body.querySelectorAll('script, style, link, svg, img, picture, canvas, template')) element.remove()
-    for (const element of [body, ...body.querySelectorAll('*')]) {
-      for (const name of element.getAttributeNames()) {
-        if (name !== 'data-screen' && name !== 'data-node-id') element.removeAttribute(name)
-      }
-    }
-    const bare =
-      '<!doctype html>\n<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
-      body.outerHTML +
-      '</html>'
-    return { still: '<!doctype html>\n' + copy.outerHTML, bare }
+    // Scripts and what only they read (the preloaded entry, the default home screen's template).
+    for (const element of copy.querySelectorAll('script, link[rel="modulepreload"], template')) element.remove()
+    return '<!doctype html>\n' + copy.outerHTML
   })
   await context.close()
-  return pages
+  return html
+}
+
+/**
+ * The same words as the home screen, in plain elements without styles, fonts or pictures: the top
+ * bar's texts and labels, then each tile's texts, the tiles keeping the marks the timing looks for.
+ */
+async function bareHome() {
+  const context = await browser.newContext(phone)
+  const page = await context.newPage()
+  await page.goto(base + '/')
+  await page.waitForSelector(TILE)
+  await page.waitForLoadState('networkidle')
+  const words = await page.evaluate((selector) => {
+    const screen = document.querySelector('[data-screen="HomeScreen"]')
+    const header = [...screen.querySelectorAll('header h1, header button')].map((e) => e.textContent.trim() || e.getAttribute('aria-label'))
+    const tiles = [...document.querySelectorAll(selector)].map((tile) => ({
+      id: tile.getAttribute('data-node-id'),
+      texts: [...tile.querySelectorAll('span, img')]
+        .filter((e) => e.children.length === 0)
+        .map((e) => e.textContent.trim() || e.getAttribute('alt') || '')
+        .filter(Boolean),
+    }))
+    const review = screen.querySelector('.home-screen__review')?.textContent.trim() ?? ''
+    return { lang: document.documentElement.lang, header, tiles, review }
+  }, TILE)
+  await context.close()
+  const escape = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;')
+  const tiles = words.tiles.map((tile) => `<p data-node-id="${escape(tile.id)}">${tile.texts.map(escape).join('<br>')}</p>`).join('\n')
+  return `<!doctype html>\n<html lang="${words.lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Quillo</title></head>
+<body><div data-screen="HomeScreen"><p>${words.header.map(escape).join(' ')}</p>\n${tiles}\n<p>${escape(words.review)}</p></div></body></html>`
 }
 
 /** Opens `path` in a fresh context (nothing cached) at the slow phone's speed; ms until the tiles show. */
@@ -151,13 +167,14 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 const appHtml = await (await fetch(base + '/')).text()
 const snapshot = await staticHome()
+const bareHtml = await bareHome()
 const app = []
 const still = []
-const warm = []
 const bare = []
+const warm = []
 for (let round = 0; round < ROUNDS; round += 1) {
-  bare.push(await timeTiles('/bare-home', snapshot.bare))
-  still.push(await timeTiles('/static-home', snapshot.still))
+  still.push(await timeTiles('/static-home', snapshot))
+  bare.push(await timeTiles('/bare-home', bareHtml))
   app.push(await timeTiles('/', appHtml))
   warm.push(await timeWarmTiles())
 }
@@ -165,25 +182,25 @@ await browser.close()
 await server?.close()
 
 const list = (values) => values.map((ms) => ms.toFixed(0)).join(', ')
-const checks = [
-  { name: 'static page', floor: still, budget: STATIC_BUDGET_RATIO },
-  { name: 'bare page', floor: bare, budget: BARE_BUDGET_RATIO },
-].map((check) => ({ ...check, ratio: median(app) / median(check.floor) }))
+const ratio = median(app) / median(still)
 const warmRatio = median(warm) / median(still)
+const bareRatio = median(app) / median(bare)
 console.log(`home tiles painted at ${THROTTLE}x CPU throttling, median of ${ROUNDS}:`)
 console.log(`  app, empty cache           ${median(app).toFixed(0).padStart(5)} ms  (${list(app)})`)
 console.log(`  app, from its worker       ${median(warm).toFixed(0).padStart(5)} ms  (${list(warm)})`)
 console.log(`  static page, empty cache   ${median(still).toFixed(0).padStart(5)} ms  (${list(still)})`)
 console.log(`  bare page, empty cache     ${median(bare).toFixed(0).padStart(5)} ms  (${list(bare)})`)
-for (const check of checks) {
-  const verdict = check.ratio <= check.budget ? 'within' : 'OVER'
-  console.log(`  cold: ${check.ratio.toFixed(2)}x the ${check.name}: ${verdict} ${check.budget}x`)
-}
-console.log(`  warm: ${warmRatio.toFixed(2)}x the static page: ${warmRatio <= WARM_BUDGET_RATIO ? 'within' : 'OVER'} ${WARM_BUDGET_RATIO}x`)
+console.log(`  cold ratio ${ratio.toFixed(2)}x the static page (budget ${BUDGET_RATIO}x)`)
+console.log(`  cold ratio ${bareRatio.toFixed(2)}x the bare page (budget ${BARE_BUDGET_RATIO}x)`)
+console.log(`  warm ratio ${warmRatio.toFixed(2)}x (budget ${WARM_BUDGET_RATIO}x)`)
 console.log(`service worker precache: ${(precache / 1e6).toFixed(2)} MB (budget ${PRECACHE_BUDGET_BYTES / 1e6} MB)`)
 let over = false
-if (checks.some((check) => !(check.ratio <= check.budget))) {
+if (ratio > BUDGET_RATIO) {
   console.log('cold start is over budget')
+  over = true
+}
+if (bareRatio > BARE_BUDGET_RATIO) {
+  console.log('cold start is over budget against the bare page')
   over = true
 }
 if (warmRatio > WARM_BUDGET_RATIO) {

@@ -32,18 +32,20 @@ if (!base) {
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] })
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
-// Marks the frame in which the home screen is first drawn; work the app defers
-// until after that paint starts later.
-await context.addInitScript(() => {
+// Marks the frame in which the app first draws the home screen; work the app defers
+// until after that paint starts later. The app's own screen, in its root: the page shows
+// the default home screen before any script has run, and that paint needs none of it.
+const LIVE_HOME = '#app > .v-application [data-screen="HomeScreen"]'
+await context.addInitScript((selector) => {
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-screen="HomeScreen"]')) return
+    if (!document.querySelector(selector)) return
     observer.disconnect()
     requestAnimationFrame(() => {
       window.__homePaintedAt = performance.now()
     })
   })
   observer.observe(document, { childList: true, subtree: true })
-})
+}, LIVE_HOME)
 const page = await context.newPage()
 const files = new Map()
 page.on('response', async (response) => {
@@ -56,7 +58,7 @@ page.on('response', async (response) => {
 await page.goto(base + '/')
 // The first screen's script is compiled while it streams in only when it asks for it on its first line.
 const entryScript = await page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src'))
-await page.waitForSelector('[data-screen="HomeScreen"]', { state: 'attached' })
+await page.waitForSelector(LIVE_HOME, { state: 'attached' })
 await page.waitForLoadState('networkidle')
 const paintedAt = await page.evaluate(() => window.__homePaintedAt)
 const startedAt = await page.evaluate(() =>

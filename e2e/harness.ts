@@ -140,7 +140,10 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
 
 /** Waits until the app has mounted its first screen (after start-up). */
 export async function waitForApp(page: Page): Promise<void> {
-  await page.waitForSelector('[data-screen]', { state: 'attached', timeout: 15_000 })
+  // The live screen, in the app's root; the last home screen that the page shows while the app
+  // loads (inert, a copy) has given way to it.
+  await page.waitForSelector('#app > .v-application [data-screen]', { state: 'attached', timeout: 15_000 })
+  await page.waitForSelector('[data-home-snapshot]', { state: 'detached', timeout: 15_000 })
 }
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>()

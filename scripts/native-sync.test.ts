@@ -156,7 +156,10 @@ describe('npm run native:sync', () => {
       for (const directive of ['default-src', 'script-src', 'style-src', 'connect-src', 'img-src', 'font-src', 'media-src']) {
         expect(policy[directive], directive).toEqual(expect.arrayContaining(["'self'", 'capacitor://localhost']))
       }
-      expect(policy['script-src'].filter((source: string) => source.startsWith("'sha256-"))).toHaveLength(1)
+      // One hash for each inline script of the page (the theme script, the home screen's start).
+      const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>/g)].length
+      expect(inline).toBeGreaterThan(0)
+      expect(policy['script-src'].filter((source: string) => source.startsWith("'sha256-"))).toHaveLength(inline)
       expect(policy['object-src']).toEqual(["'none'"])
       // Capacitor's Android bridge goes in as an inline script right after <head>: before the
       // policy, which governs only what follows it.

@@ -105,11 +105,12 @@ describe('the production build', () => {
         .map((directive) => directive.split(' '))
         .map(([name, ...sources]) => [name, sources]),
     )
-    // The theme script, by the hash of its text as served.
-    const theme = /<script>([\s\S]*?)<\/script>/.exec(html)![1]
-    expect(theme).toContain('darkMode')
-    const hash = `'sha256-${createHash('sha256').update(theme).digest('base64')}'`
-    expect(policy['script-src']).toEqual(["'self'", 'capacitor://localhost', hash, 'https://apis.google.com'])
+    // The inline scripts (the theme script first, then the home screen's start), each by the hash
+    // of its text as served.
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1])
+    expect(inline[0]).toContain('darkMode')
+    const hashes = inline.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`)
+    expect(policy['script-src']).toEqual(["'self'", 'capacitor://localhost', ...hashes, 'https://apis.google.com'])
     expect(policy['connect-src']).toEqual([
       "'self'",
       'capacitor://localhost',

@@ -6,6 +6,7 @@ import { markPainted } from '@/platform/firstPaint'
 import { hideSplash, onAppState } from '@/platform/nativeApp'
 import { pauseCharacterAudio, resumeCharacterAudio } from '@/cards/characterAudio'
 import { startBackButton } from '@/ui/backButton'
+import { holdSnapshot, releaseSnapshot } from '@/ui/homeSnapshot'
 import { clearScreenError, failScreen, handleAppError } from '../screenError'
 import { runStartup, type StepFailure } from './driver'
 import { startupSteps } from './steps'
@@ -58,7 +59,12 @@ export async function start(app: App, router: Router, selector: string): Promise
     startBackButton(router)
     onAppState('pause', pauseCharacterAudio)
     onAppState('resume', resumeCharacterAudio)
+    const container = document.querySelector(selector)
+    // The last home screen the page showed while loading stays over the live one until the stars
+    // are read (the progress step releases it), or until the learner moves on.
+    if (container) holdSnapshot(container)
     app.mount(selector)
+    router.afterEach(() => releaseSnapshot())
   } finally {
     // Whatever happened, the splash must not stay over the app; hidden before
     // the first paint it would uncover an empty web view. The cloud account's
