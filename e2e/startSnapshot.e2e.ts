@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { appUrl, newPhoneContext, openApp, screenshot, seedProgress, waitForApp, type AppPage } from './harness'
+import { appUrl, newPhoneContext, openApp, screenshot, seedProgress, takeCspViolations, waitForApp, type AppPage } from './harness'
 
 let app: AppPage | null = null
 afterEach(async () => {
@@ -139,6 +139,9 @@ describe('a second visit shows the learner’s own home screen at once', () => {
         localStorage.getItem('CapacitorStorage.homeSnapshot') !== null,
     )
     expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined()
+    // Reading the planted handler while checking the kept markup, the page's security policy
+    // refused it too: that report, and only that one, is expected here.
+    expect(takeCspViolations().every((violation) => violation.startsWith('script-src-attr blocked inline'))).toBe(true)
   })
 
   it.each([
