@@ -199,4 +199,11 @@ export const ar: Messages = {
   outcomeRight: 'صحيح',
   outcomeWrong: 'خطأ',
   practiseThisLetter: 'تدرّب على هذا الحرف',
+  daysPractisedTitle: 'أيام التدريب',
+  streakDays:
+    '{count, plural, =0 {لا أيام متتالية بعد} one {يوم واحد متتالٍ} two {يومان متتاليان} few {# أيام متتالية} many {# يومًا متتاليًا} other {# يوم متتالٍ}}',
+  daysSummary:
+    'آخر 12 أسبوعًا: {days, plural, zero {لا أيام تدريب} one {يوم تدريب واحد} two {يوما تدريب} few {# أيام تدريب} many {# يومًا من التدريب} other {# يوم تدريب}}',
+  showAsTable: 'عرض كجدول',
+  cardsFinished: 'البطاقات المنجزة',
 }

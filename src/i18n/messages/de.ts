@@ -203,4 +203,9 @@ export const de: Messages = {
   outcomeRight: 'Richtig',
   outcomeWrong: 'Falsch',
   practiseThisLetter: 'Diesen Buchstaben üben',
+  daysPractisedTitle: 'Geübte Tage',
+  streakDays: '{count, plural, =0 {Noch keine Tage in Folge} one {# Tag in Folge} other {# Tage in Folge}}',
+  daysSummary: 'Letzte 12 Wochen: an {days, plural, one {# Tag} other {# Tagen}} geübt',
+  showAsTable: 'Als Tabelle zeigen',
+  cardsFinished: 'Fertige Karten',
 }

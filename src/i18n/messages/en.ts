@@ -197,4 +197,9 @@ export const en = {
   outcomeRight: 'Right',
   outcomeWrong: 'Wrong',
   practiseThisLetter: 'Practise this letter',
+  daysPractisedTitle: 'Days practised',
+  streakDays: '{count, plural, =0 {No days in a row yet} one {# day in a row} other {# days in a row}}',
+  daysSummary: 'Last 12 weeks: {days, plural, one {# day} other {# days}} practised',
+  showAsTable: 'Show as table',
+  cardsFinished: 'Cards finished',
 } as const

@@ -200,4 +200,9 @@ export const es: Messages = {
   outcomeRight: 'Correcta',
   outcomeWrong: 'Incorrecta',
   practiseThisLetter: 'Practicar esta letra',
+  daysPractisedTitle: 'Días de práctica',
+  streakDays: '{count, plural, =0 {Aún no hay días seguidos} one {# día seguido} other {# días seguidos}}',
+  daysSummary: 'Últimas 12 semanas: {days, plural, one {# día} other {# días}} de práctica',
+  showAsTable: 'Mostrar como tabla',
+  cardsFinished: 'Tarjetas terminadas',
 }

@@ -201,4 +201,9 @@ export const fil: Messages = {
   outcomeRight: 'Tama',
   outcomeWrong: 'Mali',
   practiseThisLetter: 'Sanayin ang titik na ito',
+  daysPractisedTitle: 'Mga araw ng pagsasanay',
+  streakDays: '{count, plural, =0 {Wala pang sunod-sunod na araw} one {# araw na sunod-sunod} other {# araw na sunod-sunod}}',
+  daysSummary: 'Huling 12 linggo: {days, plural, one {# araw} other {# araw}} ng pagsasanay',
+  showAsTable: 'Ipakita bilang talahanayan',
+  cardsFinished: 'Mga natapos na kard',
 }

@@ -203,4 +203,9 @@ export const fr: Messages = {
   outcomeRight: 'Juste',
   outcomeWrong: 'Fausse',
   practiseThisLetter: 'S’entraîner sur cette lettre',
+  daysPractisedTitle: 'Jours d’entraînement',
+  streakDays: '{count, plural, =0 {Pas encore de jours d’affilée} one {# jour d’affilée} other {# jours d’affilée}}',
+  daysSummary: '12 dernières semaines : {days, plural, one {# jour} other {# jours}} d’entraînement',
+  showAsTable: 'Afficher en tableau',
+  cardsFinished: 'Cartes terminées',
 }

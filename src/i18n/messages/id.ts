@@ -200,4 +200,9 @@ export const id: Messages = {
   outcomeRight: 'Benar',
   outcomeWrong: 'Salah',
   practiseThisLetter: 'Latih huruf ini',
+  daysPractisedTitle: 'Hari berlatih',
+  streakDays: '{count, plural, =0 {Belum ada hari berturut-turut} other {# hari berturut-turut}}',
+  daysSummary: '12 minggu terakhir: berlatih {days, plural, other {# hari}}',
+  showAsTable: 'Tampilkan sebagai tabel',
+  cardsFinished: 'Kartu selesai',
 }

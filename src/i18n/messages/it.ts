@@ -202,4 +202,9 @@ export const it: Messages = {
   outcomeRight: 'Giusta',
   outcomeWrong: 'Sbagliata',
   practiseThisLetter: 'Esercitati su questa lettera',
+  daysPractisedTitle: 'Giorni di esercizio',
+  streakDays: '{count, plural, =0 {Ancora nessun giorno di fila} one {# giorno di fila} other {# giorni di fila}}',
+  daysSummary: 'Ultime 12 settimane: {days, plural, one {# giorno} other {# giorni}} di esercizio',
+  showAsTable: 'Mostra come tabella',
+  cardsFinished: 'Schede completate',
 }

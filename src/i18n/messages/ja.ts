@@ -198,4 +198,9 @@ export const ja: Messages = {
   outcomeRight: '正解',
   outcomeWrong: '不正解',
   practiseThisLetter: 'この文字を練習',
+  daysPractisedTitle: '練習した日',
+  streakDays: '{count, plural, =0 {連続記録はまだありません} other {#日連続}}',
+  daysSummary: '最近12週間：練習した日は{days, plural, other {#日}}',
+  showAsTable: '表で表示',
+  cardsFinished: '終えたカード',
 }

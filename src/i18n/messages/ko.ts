@@ -198,4 +198,9 @@ export const ko: Messages = {
   outcomeRight: '정답',
   outcomeWrong: '오답',
   practiseThisLetter: '이 글자 연습하기',
+  daysPractisedTitle: '연습한 날',
+  streakDays: '{count, plural, =0 {아직 연속 기록이 없습니다} other {#일 연속}}',
+  daysSummary: '최근 12주: {days, plural, other {#일}} 연습함',
+  showAsTable: '표로 보기',
+  cardsFinished: '마친 카드',
 }

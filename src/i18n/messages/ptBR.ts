@@ -202,4 +202,9 @@ export const ptBR: Messages = {
   outcomeRight: 'Certa',
   outcomeWrong: 'Errada',
   practiseThisLetter: 'Praticar esta letra',
+  daysPractisedTitle: 'Dias de prática',
+  streakDays: '{count, plural, =0 {Ainda sem dias seguidos} one {# dia seguido} other {# dias seguidos}}',
+  daysSummary: 'Últimas 12 semanas: {days, plural, one {# dia} other {# dias}} de prática',
+  showAsTable: 'Mostrar como tabela',
+  cardsFinished: 'Cartões concluídos',
 }

@@ -202,4 +202,9 @@ export const ru: Messages = {
   outcomeRight: 'Верно',
   outcomeWrong: 'Неверно',
   practiseThisLetter: 'Тренировать эту букву',
+  daysPractisedTitle: 'Дни занятий',
+  streakDays: '{count, plural, =0 {Пока нет дней подряд} one {# день подряд} few {# дня подряд} many {# дней подряд} other {# дня подряд}}',
+  daysSummary: 'Последние 12 недель: {days, plural, one {# день} few {# дня} many {# дней} other {# дня}} занятий',
+  showAsTable: 'Показать таблицей',
+  cardsFinished: 'Пройдено карточек',
 }

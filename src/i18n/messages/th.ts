@@ -196,4 +196,9 @@ export const th: Messages = {
   outcomeRight: 'ถูก',
   outcomeWrong: 'ผิด',
   practiseThisLetter: 'ฝึกตัวอักษรนี้',
+  daysPractisedTitle: 'วันที่ฝึก',
+  streakDays: '{count, plural, =0 {ยังไม่มีวันต่อเนื่อง} other {# วันติดต่อกัน}}',
+  daysSummary: '12 สัปดาห์ล่าสุด: ฝึก {days, plural, other {# วัน}}',
+  showAsTable: 'แสดงเป็นตาราง',
+  cardsFinished: 'บัตรที่ทำเสร็จ',
 }

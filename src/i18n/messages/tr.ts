@@ -199,4 +199,9 @@ export const tr: Messages = {
   outcomeRight: 'Doğru',
   outcomeWrong: 'Yanlış',
   practiseThisLetter: 'Bu harfi çalış',
+  daysPractisedTitle: 'Çalışılan günler',
+  streakDays: '{count, plural, =0 {Henüz art arda gün yok} one {Art arda # gün} other {Art arda # gün}}',
+  daysSummary: 'Son 12 hafta: {days, plural, one {# gün} other {# gün}} çalışıldı',
+  showAsTable: 'Tablo olarak göster',
+  cardsFinished: 'Biten kartlar',
 }

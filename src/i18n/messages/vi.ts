@@ -200,4 +200,9 @@ export const vi: Messages = {
   outcomeRight: 'Đúng',
   outcomeWrong: 'Sai',
   practiseThisLetter: 'Luyện chữ này',
+  daysPractisedTitle: 'Ngày đã luyện',
+  streakDays: '{count, plural, =0 {Chưa có ngày liên tiếp nào} other {# ngày liên tiếp}}',
+  daysSummary: '12 tuần qua: đã luyện {days, plural, other {# ngày}}',
+  showAsTable: 'Hiện dạng bảng',
+  cardsFinished: 'Thẻ đã xong',
 }

@@ -195,4 +195,9 @@ export const zhHans: Messages = {
   outcomeRight: '正确',
   outcomeWrong: '错误',
   practiseThisLetter: '练习这个字母',
+  daysPractisedTitle: '练习的日子',
+  streakDays: '{count, plural, =0 {还没有连续练习} other {连续#天}}',
+  daysSummary: '最近12周：练习了{days, plural, other {#天}}',
+  showAsTable: '以表格显示',
+  cardsFinished: '完成的卡片',
 }

@@ -195,4 +195,9 @@ export const zhHant: Messages = {
   outcomeRight: '正確',
   outcomeWrong: '錯誤',
   practiseThisLetter: '練習這個字母',
+  daysPractisedTitle: '練習的日子',
+  streakDays: '{count, plural, =0 {還沒有連續練習} other {連續#天}}',
+  daysSummary: '最近12週：練習了{days, plural, other {#天}}',
+  showAsTable: '以表格顯示',
+  cardsFinished: '完成的卡片',
 }
