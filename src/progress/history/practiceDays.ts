@@ -21,6 +21,11 @@ function dateFormat(timeZone: string | undefined): Intl.DateTimeFormat {
 
 /** The date `time` falls on in `timeZone` (the device's when left out), as "YYYY-MM-DD". */
 export function dayKey(time: number, timeZone?: string): string {
+  if (timeZone === undefined) {
+    // The device's own zone is the Date's: some hundred times faster than formatting, for long histories.
+    const date = new Date(time)
+    return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
+  }
   const parts = dateFormat(timeZone).formatToParts(time)
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((one) => one.type === type)?.value ?? ''
   return `${part('year')}-${part('month')}-${part('day')}`

@@ -31,6 +31,14 @@ const card = (codePoint: number, fields: Partial<NewAttempt>): NewAttempt => ({
   ...fields,
 })
 
+/** Past the screen's first frame, when it reads the attempts, and past their drawing. */
+async function painted() {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
+
 async function screenWith(attempts: NewAttempt[], interfaceLanguage = 'en') {
   setActivePinia(createPinia())
   installAdapters(faultyDevice().adapters)
@@ -40,7 +48,7 @@ async function screenWith(attempts: NewAttempt[], interfaceLanguage = 'en') {
   await history.load()
   for (const attempt of attempts) await history.record(attempt)
   const wrapper = mount(ProgressScreen, { global: { plugins: [createAppVuetify()] }, attachTo: document.body })
-  await flushPromises()
+  await painted()
   const tile = (letter: string) => wrapper.get(`[data-letter="${letter.codePointAt(0)}"]`)
   return { wrapper, tile }
 }
@@ -136,9 +144,11 @@ describe('the letters of the progress screen', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(store, 'snapshot').mockRejectedValueOnce(new Error('read failed'))
     const wrapper = mount(ProgressScreen, { global: { plugins: [createAppVuetify()] } })
-    await flushPromises()
+    await painted()
     expect(wrapper.get('[data-letter="65"]').attributes('data-standing')).toBe('due')
     expect(warn).toHaveBeenCalledWith('Unable to read the learning history', expect.any(Error))
+    // The days practised would read as none: they are left out rather than shown wrong.
+    expect(wrapper.find('[data-test="practice-days"]').exists()).toBe(false)
     warn.mockRestore()
     wrapper.unmount()
   })
