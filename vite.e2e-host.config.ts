@@ -9,7 +9,8 @@ import { compileHintPlugin } from './vite-plugins/compileHintPlugin.ts'
  * Test-only pages: index.html hosts one writing canvas, for the browser tests and benchmarks of
  * the canvas; ink.html is the minimal ink page bench/canvas.mjs measures the canvas against;
  * progress-merge.html runs the node store's merge, for bench/progressMerge.mjs; history.html
- * loads and schedules a learning history, for bench/historyLoad.mjs. They
+ * loads and schedules a learning history, for bench/historyLoad.mjs; progress-screen.html opens
+ * the progress screen over a long history, for bench/progressScreen.mjs. They
  * build into node_modules/.cache so they can never end up in the app's dist folder.
  */
 export default defineConfig({
@@ -33,6 +34,7 @@ export default defineConfig({
         progressMerge: fileURLToPath(new URL('./e2e-host/progress-merge.html', import.meta.url)),
         ink: fileURLToPath(new URL('./e2e-host/ink.html', import.meta.url)),
         history: fileURLToPath(new URL('./e2e-host/history.html', import.meta.url)),
+        progressScreen: fileURLToPath(new URL('./e2e-host/progress-screen.html', import.meta.url)),
       },
     },
   },

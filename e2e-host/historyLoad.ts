@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { putAttemptRows, readAttemptRows, type AttemptRow } from '@/platform/localDatabase'
-import type { Attempt, AttemptOutcome } from '@/progress/history/attempt'
 import { useHistoryStore } from '@/progress/history/historyStore'
+import { ATTEMPTS, LETTERS, longHistory } from './longHistory'
 
 /**
  * Test-only page of bench/historyLoad.mjs. `window.historyRound(kind)` stores a history of
@@ -17,32 +17,8 @@ import { useHistoryStore } from '@/progress/history/historyStore'
  *  - "reference": one bare read of the same rows.
  */
 
-const ATTEMPTS = 20_000
-const DAY_MS = 86_400_000
 const NOW = Date.now()
-const LETTERS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'].map((letter) => letter.codePointAt(0)!)
-const OUTCOMES: AttemptOutcome[] = ['clean', 'clean', 'clean', 'misses', 'failed', 'skipped', 'shown']
-
-/** Two years of a keen learner's cards: every letter, both card types, all three runs. */
-function attempts(): Attempt[] {
-  return Array.from({ length: ATTEMPTS }, (_, n): Attempt => {
-    const reading = n % 3 === 0
-    const outcome = reading ? (n % 5 === 0 ? 'wrong' : 'right') : OUTCOMES[n % OUTCOMES.length]
-    return {
-      id: `a${n.toString(36).padStart(11, '0')}`,
-      languageCode: 'eng',
-      codePoint: LETTERS[(n * 7) % LETTERS.length],
-      card: reading ? 'reading' : 'writing',
-      outcome,
-      ended: NOW - 730 * DAY_MS + Math.floor((n * 730 * DAY_MS) / ATTEMPTS),
-      run: (['test', 'review', 'practice'] as const)[n % 3],
-      traced: n % 6 === 2,
-      retry: n % 11 === 0,
-      misses: outcome === 'misses' ? 1 + (n % 2) : outcome === 'failed' ? 3 : 0,
-      duration: 2_000 + ((n * 7_919) % 9_000),
-    }
-  })
-}
+const attempts = () => longHistory(NOW)
 
 type Kind = 'history' | 'remake' | 'reference'
 

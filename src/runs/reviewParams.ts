@@ -22,7 +22,7 @@ function firstText(value: QueryValue): string {
 
 /**
  * The options named by a review route's query: each key present with a non-empty value replaces
- * its default. `quantity` is read like a base-10 integer prefix ("-1" gives −1); a value that does
+ * its default; `letter` (a code point) narrows the content to that one letter. `quantity` is read like a base-10 integer prefix ("-1" gives −1); a value that does
  * not start with a number keeps the default.
  */
 export function reviewOptionsFromQuery(query: Record<string, QueryValue>): ReviewOptions {
@@ -35,15 +35,20 @@ export function reviewOptionsFromQuery(query: Record<string, QueryValue>): Revie
   if (kana !== '') options.kana = kana.split(',')
   if (types !== '') options.types = types.split(',')
   if (!Number.isNaN(quantity)) options.quantity = quantity
+  // A letter is a code point written in base 10; anything else narrows nothing.
+  const letter = firstText(query.letter)
+  if (/^\d{1,7}$/.test(letter) && Number(letter) <= 0x10ffff) options.letter = Number(letter)
   return options
 }
 
-/** The query that starts a review with `options`, keys in their fixed order. */
+/** The query that starts a review with `options`, keys in their fixed order; `letter` only when narrowed. */
 export function reviewQuery(options: ReviewOptions): Record<string, string> {
-  return {
+  const query: Record<string, string> = {
     content: options.content,
     kana: options.kana.join(','),
     types: options.types.join(','),
     quantity: String(options.quantity),
   }
+  if (options.letter !== undefined) query.letter = String(options.letter)
+  return query
 }

@@ -134,3 +134,32 @@ describe('the due letters', () => {
     expect(reviewCount(options({ content: 'all' }), source)).toBe(reviewCount(options({ content: 'all' }), eng))
   })
 })
+
+describe('one letter', () => {
+  // Three letters apart by code point; "B" is listed twice among the studied ones and due as both types.
+  const a = { ...letter('a'), codePoint: 65 }
+  const b = { ...letter('b'), codePoint: 66 }
+  const c = { ...letter('c'), codePoint: 67 }
+  const source: ReviewSource = {
+    all: [a, b, c],
+    studied: [b, c, b],
+    due: [
+      { character: a, type: 'writing' },
+      { character: b, type: 'reading' },
+      { character: b, type: 'writing' },
+    ],
+    languageCode: 'eng',
+  }
+  it.each([
+    { name: 'everything, both types', opts: options({ letter: 66 }), asked: ['b reading', 'b writing'] },
+    { name: 'everything, one type', opts: options({ letter: 66, types: ['writing'] }), asked: ['b writing'] },
+    { name: 'studied', opts: options({ content: 'studied', letter: 67, quantity: -1 }), asked: ['c reading', 'c writing'] },
+    { name: 'due, in its order', opts: options({ content: 'due', letter: 66 }), asked: ['b reading', 'b writing'] },
+    { name: 'a letter not studied', opts: options({ content: 'studied', letter: 65 }), asked: [] },
+    { name: 'a letter not taught', opts: options({ letter: 90 }), asked: [] },
+  ])('$name', ({ opts, asked }) => {
+    const prompts = selectReviewPrompts(opts, source, seeded(5))
+    expect(prompts.map((p) => `${p.characters[0].id} ${p.type}`).sort()).toEqual(asked)
+    expect(reviewCount(opts, source)).toBe(asked.length)
+  })
+})

@@ -12,6 +12,8 @@ export interface ReviewOptions {
   types: string[]
   /** Most cards to ask; −1 (any negative) for no limit. */
   quantity: number
+  /** When set, the one letter (its code point) the chosen content is narrowed to. */
+  letter?: number
 }
 
 /** One letter as one card type, due for review. */
@@ -40,6 +42,11 @@ function kanaAllows(options: ReviewOptions, source: ReviewSource, character: Cha
   return character.readingInfo !== '' && options.kana.includes(character.readingInfo)
 }
 
+/** Whether the narrowing to one letter, when chosen, lets `character` in. */
+function letterAllows(options: ReviewOptions, character: Character): boolean {
+  return options.letter === undefined || character.codePoint === options.letter
+}
+
 /** The letters a review may ask, each once (for "due": each letter with a card due). */
 export function reviewPool(options: ReviewOptions, source: ReviewSource): Character[] {
   const pool =
@@ -49,7 +56,7 @@ export function reviewPool(options: ReviewOptions, source: ReviewSource): Charac
         ? source.all
         : source.studied
   const seen = new Set<string>()
-  return pool.filter((c) => kanaAllows(options, source, c) && !seen.has(c.id) && seen.add(c.id) !== undefined)
+  return pool.filter((c) => kanaAllows(options, source, c) && letterAllows(options, c) && !seen.has(c.id) && seen.add(c.id) !== undefined)
 }
 
 /** The due cards of the chosen types and kana, in asking order, each letter × type once. */
@@ -58,7 +65,13 @@ function dueCards(options: ReviewOptions, source: ReviewSource): DueCard[] {
   const seen = new Set<string>()
   return source.due.filter((card) => {
     const key = `${card.character.id} ${card.type}`
-    if (!types.includes(card.type) || !kanaAllows(options, source, card.character) || seen.has(key)) return false
+    if (
+      !types.includes(card.type) ||
+      !kanaAllows(options, source, card.character) ||
+      !letterAllows(options, card.character) ||
+      seen.has(key)
+    )
+      return false
     seen.add(key)
     return true
   })

@@ -34,92 +34,128 @@ const counted = {
   starsOutOf: { stars: 1 },
   canvasName: { letter: 'l', total: 1, current: 1 },
   canvasNameComplete: { letter: 'l', total: 1 },
+  streakDays: { count: 1 },
+  daysSummary: { days: 1 },
 } as const satisfies Partial<Record<MessageKey, Record<string, string | number>>>
 const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
   ar: {
     starsOutOf: '1 من 3 نجوم',
     canvasName: 'مساحة كتابة الحرف l: خط واحد، والخط المطلوب الآن رقم 1',
     canvasNameComplete: 'مساحة كتابة الحرف l: اكتمل الخط الوحيد',
+    streakDays: 'يوم واحد متتالٍ',
+    daysSummary: 'آخر 12 أسبوعًا: يوم تدريب واحد',
   },
   de: {
     starsOutOf: '1 von 3 Sternen',
     canvasName: 'Schreibfläche für l: 1 Strich, als Nächstes Strich 1',
     canvasNameComplete: 'Schreibfläche für l: 1 Strich geschrieben',
+    streakDays: '1 Tag in Folge',
+    daysSummary: 'Letzte 12 Wochen: an 1 Tag geübt',
   },
   en: {
     starsOutOf: '1 of 3 stars',
     canvasName: 'Writing area for l: 1 stroke, stroke 1 next',
     canvasNameComplete: 'Writing area for l: 1 stroke written',
+    streakDays: '1 day in a row',
+    daysSummary: 'Last 12 weeks: 1 day practised',
   },
   es: {
     starsOutOf: '1 de 3 estrellas',
     canvasName: 'Área de escritura de l: 1 trazo, ahora el trazo 1',
     canvasNameComplete: 'Área de escritura de l: 1 trazo escrito',
+    streakDays: '1 día seguido',
+    daysSummary: 'Últimas 12 semanas: 1 día de práctica',
   },
   fil: {
     starsOutOf: '1 sa 3 bituin',
     canvasName: 'Sulatan para sa l: 1 guhit, susunod ang guhit 1',
     canvasNameComplete: 'Sulatan para sa l: naisulat na ang 1 guhit',
+    streakDays: '1 araw na sunod-sunod',
+    daysSummary: 'Huling 12 linggo: 1 araw ng pagsasanay',
   },
   fr: {
     starsOutOf: '1 étoile sur 3',
     canvasName: 'Zone d’écriture de l\u202f: 1 trait, trait 1 attendu',
     canvasNameComplete: 'Zone d’écriture de l\u202f: le trait est écrit',
+    streakDays: '1 jour d’affilée',
+    daysSummary: '12 dernières semaines\u202f: 1 jour d’entraînement',
   },
   id: {
     starsOutOf: '1 dari 3 bintang',
     canvasName: 'Area menulis l: 1 goresan, berikutnya goresan 1',
     canvasNameComplete: 'Area menulis l: goresannya sudah ditulis',
+    streakDays: '1 hari berturut-turut',
+    daysSummary: '12 minggu terakhir: berlatih 1 hari',
   },
   it: {
     starsOutOf: '1 stella su 3',
     canvasName: 'Area di scrittura per l: 1 tratto, ora il tratto 1',
     canvasNameComplete: 'Area di scrittura per l: 1 tratto scritto',
+    streakDays: '1 giorno di fila',
+    daysSummary: 'Ultime 12 settimane: 1 giorno di esercizio',
   },
   ja: {
     starsOutOf: '星3つ中1つ',
     canvasName: 'lの書き込み欄：全1画、次は1画目',
     canvasNameComplete: 'lの書き込み欄：全1画を書き終えました',
+    streakDays: '1日連続',
+    daysSummary: '最近12週間：練習した日は1日',
   },
   ko: {
     starsOutOf: '별 3개 중 1개',
     canvasName: 'l 쓰기 영역: 총 1획, 다음은 1번째 획',
     canvasNameComplete: 'l 쓰기 영역: 1획을 썼습니다',
+    streakDays: '1일 연속',
+    daysSummary: '최근 12주: 1일 연습함',
   },
   'pt-BR': {
     starsOutOf: '1 de 3 estrelas',
     canvasName: 'Área de escrita de l: 1 traço, agora o traço 1',
     canvasNameComplete: 'Área de escrita de l: o traço foi escrito',
+    streakDays: '1 dia seguido',
+    daysSummary: 'Últimas 12 semanas: 1 dia de prática',
   },
   ru: {
     starsOutOf: 'звёзд: 1 из 3',
     canvasName: 'Поле для письма l: 1 штрих, сейчас штрих 1',
     canvasNameComplete: 'Поле для письма l: написан 1 штрих',
+    streakDays: '1 день подряд',
+    daysSummary: 'Последние 12 недель: 1 день занятий',
   },
   th: {
     starsOutOf: '1 จาก 3 ดาว',
     canvasName: 'พื้นที่เขียน l: ทั้งหมด 1 เส้น ถัดไปคือเส้นที่ 1',
     canvasNameComplete: 'พื้นที่เขียน l: เขียนครบ 1 เส้นแล้ว',
+    streakDays: '1 วันติดต่อกัน',
+    daysSummary: '12 สัปดาห์ล่าสุด: ฝึก 1 วัน',
   },
   tr: {
     starsOutOf: '3 yıldızdan 1',
     canvasName: 'l için yazma alanı: 1 çizgi, sıradaki çizgi 1',
     canvasNameComplete: 'l için yazma alanı: tek çizgi yazıldı',
+    streakDays: 'Art arda 1 gün',
+    daysSummary: 'Son 12 hafta: 1 gün çalışıldı',
   },
   vi: {
     starsOutOf: '1 trên 3 sao',
     canvasName: 'Vùng viết chữ l: 1 nét, tiếp theo là nét 1',
     canvasNameComplete: 'Vùng viết chữ l: đã viết đủ 1 nét',
+    streakDays: '1 ngày liên tiếp',
+    daysSummary: '12 tuần qua: đã luyện 1 ngày',
   },
   'zh-Hans': {
     starsOutOf: '3颗星中的1颗',
     canvasName: 'l的书写区：共1笔，接下来写第1笔',
     canvasNameComplete: 'l的书写区：1笔已写完',
+    streakDays: '连续1天',
+    daysSummary: '最近12周：练习了1天',
   },
   'zh-Hant': {
     starsOutOf: '3顆星中的1顆',
     canvasName: 'l的書寫區：共1筆，接下來寫第1筆',
     canvasNameComplete: 'l的書寫區：1筆已寫完',
+    streakDays: '連續1天',
+    daysSummary: '最近12週：練習了1天',
   },
 }
 
@@ -147,9 +183,16 @@ describe('a count of one', () => {
     ['fr', 'starsOutOf', 2, '2 étoiles sur 3'],
     ['it', 'starsOutOf', 0, '0 stelle su 3'],
     ['de', 'canvasNameComplete', 3, 'Schreibfläche für l: alle 3 Striche geschrieben'],
+    ['ru', 'streakDays', 3, '3 дня подряд'],
+    ['ru', 'streakDays', 11, '11 дней подряд'],
+    ['ru', 'streakDays', 21, '21 день подряд'],
+    ['ar', 'streakDays', 2, 'يومان متتاليان'],
+    ['ar', 'streakDays', 5, '5 أيام متتالية'],
+    ['en', 'streakDays', 0, 'No days in a row yet'],
+    ['fr', 'streakDays', 5, '5 jours d’affilée'],
   ] as const)('%s %s with %d', (code, key, count, expected) => {
     const table = messageTables.find((candidate) => candidate.code === code)!
-    expect(fillIn(table.messages[key], { letter: 'l', total: count, stars: count, current: 1 }, code)).toBe(expected)
+    expect(fillIn(table.messages[key], { letter: 'l', total: count, stars: count, count, days: count, current: 1 }, code)).toBe(expected)
   })
 })
 
