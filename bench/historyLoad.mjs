@@ -7,48 +7,21 @@
 // measured in the same run and printed for comparison: the same start when the kept states do
 // not match (every attempt read, reduced and replayed), and one bare read of every attempt row,
 // the floor of any start that reads them all. The script exits non-zero when the target is missed.
-import { launchChromium, startCanvasHost } from '../scripts/canvasHost.mjs'
+import { list, median, ms, pageRounds, worst } from './pageRounds.mjs'
 
 const THROTTLE = 4 // a slow phone's CPU against this machine's
 const ROUNDS = 7 // of each kind, alternating; odd, so the median is one round's figure
 const TARGET_MS = 50 // the whole load, reduce and schedule; smaller = stricter
 
-const host = await startCanvasHost()
-const browser = await launchChromium()
+const figures = await pageRounds({
+  page: 'history.html',
+  roundName: 'historyRound',
+  kinds: ['reference', 'remake', 'history'],
+  rounds: ROUNDS,
+  throttle: THROTTLE,
+})
+const [reference, remake, history] = ['reference', 'remake', 'history'].map((kind) => figures.get(kind))
 
-/** One round of `kind` ("history", "remake" or "reference") in a fresh context and page; its milliseconds. */
-async function round(kind) {
-  const context = await browser.newContext()
-  try {
-    const page = await context.newPage()
-    await page.goto(new URL('history.html', host.url).href)
-    await page.waitForFunction(() => window.historyRound !== undefined)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-    return await page.evaluate((which) => window.historyRound(which), kind)
-  } finally {
-    await context.close()
-  }
-}
-
-const history = []
-const remake = []
-const reference = []
-try {
-  for (let i = 0; i < ROUNDS; i += 1) {
-    reference.push(await round('reference'))
-    remake.push(await round('remake'))
-    history.push(await round('history'))
-  }
-} finally {
-  await browser.close()
-  await host.close()
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-const worst = (values) => Math.max(...values)
-const ms = (value) => `${value.toFixed(0).padStart(4)} ms`
-const list = (values) => values.map((value) => value.toFixed(0)).join(', ')
 const checks = [
   { name: 'median', value: median(history), floor: median(reference) },
   { name: 'worst ', value: worst(history), floor: worst(reference) },

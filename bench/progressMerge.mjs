@@ -11,47 +11,22 @@
 // with the machine: 200 ms is printed beside them, and on a machine where the bare reference alone
 // takes longer than that, no store that keeps a row per lesson can meet it. The script exits
 // non-zero when the ratio is missed.
-import { launchChromium, startCanvasHost } from '../scripts/canvasHost.mjs'
+import { list, median, ms, pageRounds, worst } from './pageRounds.mjs'
 
 const THROTTLE = 4 // a slow phone's CPU against this machine's
 const ROUNDS = 7 // of each kind, alternating; odd, so the median is one round's figure
 const TARGET_RATIO = 3 // the merge's own work (decode, two merges, read-back) on top of the bare store; smaller = stricter
 const ABSOLUTE_MS = 200 // the figure wanted on a reference phone, shown for comparison
 
-const host = await startCanvasHost()
-const browser = await launchChromium()
+const figures = await pageRounds({
+  page: 'progress-merge.html',
+  roundName: 'progressMergeRound',
+  kinds: ['reference', 'merge'],
+  rounds: ROUNDS,
+  throttle: THROTTLE,
+})
+const [reference, merge] = ['reference', 'merge'].map((kind) => figures.get(kind))
 
-/** One round of `kind` ("merge" or "reference") in a fresh context and page; its milliseconds. */
-async function round(kind) {
-  const context = await browser.newContext()
-  try {
-    const page = await context.newPage()
-    await page.goto(new URL('progress-merge.html', host.url).href)
-    await page.waitForFunction(() => window.progressMergeRound !== undefined)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-    return await page.evaluate((which) => window.progressMergeRound(which), kind)
-  } finally {
-    await context.close()
-  }
-}
-
-const merge = []
-const reference = []
-try {
-  for (let i = 0; i < ROUNDS; i += 1) {
-    reference.push(await round('reference'))
-    merge.push(await round('merge'))
-  }
-} finally {
-  await browser.close()
-  await host.close()
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-const worst = (values) => Math.max(...values)
-const ms = (value) => `${value.toFixed(0).padStart(4)} ms`
-const list = (values) => values.map((value) => value.toFixed(0)).join(', ')
 const checks = [
   { name: 'median', value: median(merge), floor: median(reference) },
   { name: 'worst ', value: worst(merge), floor: worst(reference) },

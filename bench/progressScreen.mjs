@@ -6,41 +6,22 @@
 // standing), median of the rounds, within 200 ms of the move to it. Printed beside it: the worst
 // round, and the frame once every attempt has been read and drawn (accuracy bars, days
 // practised). The script exits non-zero when the target is missed.
-import { launchChromium, startCanvasHost } from '../scripts/canvasHost.mjs'
+import { median, ms, pageRounds, worst } from './pageRounds.mjs'
 
 const THROTTLE = 4 // a slow phone's CPU against this machine's
 const ROUNDS = 7 // odd, so the median is one round's figure
 const TARGET_MS = 200 // from the screen's opening to its first frame; smaller = stricter
 
-const host = await startCanvasHost()
-const browser = await launchChromium()
-
-/** One round in a fresh context and page: its figures in milliseconds. */
-async function round() {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } })
-  try {
-    const page = await context.newPage()
-    await page.goto(new URL('progress-screen.html', host.url).href)
-    await page.waitForFunction(() => window.progressScreenRound !== undefined)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-    return await page.evaluate(() => window.progressScreenRound())
-  } finally {
-    await context.close()
-  }
-}
-
-const rounds = []
-try {
-  for (let i = 0; i < ROUNDS; i += 1) rounds.push(await round())
-} finally {
-  await browser.close()
-  await host.close()
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-const worst = (values) => Math.max(...values)
-const ms = (value) => `${value.toFixed(0).padStart(4)} ms`
+const rounds = (
+  await pageRounds({
+    page: 'progress-screen.html',
+    roundName: 'progressScreenRound',
+    kinds: ['screen'],
+    rounds: ROUNDS,
+    throttle: THROTTLE,
+    viewport: { width: 360, height: 640 },
+  })
+).get('screen')
 const first = rounds.map((one) => one.first)
 const complete = rounds.map((one) => one.complete)
 console.log(`the progress screen over a learning history of 20,000 attempts, ${THROTTLE}x CPU throttling, ${ROUNDS} rounds:`)
