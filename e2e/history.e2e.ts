@@ -50,13 +50,18 @@ describe('every letter remembered', () => {
           await readCurrent(page, letter !== MISSED || again)
           asked.push(`read ${letter}`)
         }
-        await page.waitForFunction(
-          (i) =>
-            document.querySelector('[data-test="run-dialog"], [data-test="run-unsaved"]') !== null ||
-            document.querySelector('.run-slot:not([inert])')?.getAttribute('data-slot') !== String(i),
-          index,
-          { timeout: 10_000 },
-        )
+        await page
+          .waitForFunction(
+            (i) =>
+              document.querySelector('[data-test="run-dialog"], [data-test="run-unsaved"]') !== null ||
+              document.querySelector('.run-slot:not([inert])')?.getAttribute('data-slot') !== String(i),
+            index,
+            { timeout: 10_000 },
+          )
+          .catch(async (error: unknown) => {
+            await screenshot(page, `history-stuck-${index}`)
+            throw error
+          })
         if ((await page.locator('[data-test="run-dialog"], [data-test="run-unsaved"]').count()) > 0) break
       }
       expect(asked.filter((card) => card.endsWith(` ${MISSED}`))).toHaveLength(6)

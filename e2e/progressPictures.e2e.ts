@@ -13,7 +13,8 @@ const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.
 
 /** The WCAG 2.2 A and AA violations axe finds on the page as it stands, one line each. */
 async function audit(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: await axeSource })
+  // Evaluated through the debugging protocol: the page's security policy refuses inline script tags.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${await axeSource}\n;void 0`)
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {
