@@ -120,6 +120,17 @@ async function show(page: Page, path: string, screen: string): Promise<void> {
   await page.waitForTimeout(300)
 }
 
+/** The screens past home that every audit opens: path, screen name, state name. */
+const SCREENS = [
+  [`/nodes/${LESSON}`, 'LessonScreen', 'lesson'],
+  ['/progress', 'ProgressScreen', 'progress'],
+  ['/settings', 'SettingsScreen', 'settings'],
+  ['/review/options', 'ReviewOptionsScreen', 'review-options'],
+  ['/account/signin', 'SignInScreen', 'sign-in'],
+  ['/account/signin/email', 'SignInEmailScreen', 'sign-in-email'],
+  ['/account/reset-password', 'ResetPasswordScreen', 'reset-password'],
+] as const
+
 afterAll(() => closeHarness())
 
 describe('WCAG 2.2 AA by axe-core', () => {
@@ -141,15 +152,7 @@ describe('WCAG 2.2 AA by axe-core', () => {
 
       await page.waitForTimeout(300)
       await check('home')
-      for (const [path, screen, state] of [
-        [`/nodes/${LESSON}`, 'LessonScreen', 'lesson'],
-        ['/progress', 'ProgressScreen', 'progress'],
-        ['/settings', 'SettingsScreen', 'settings'],
-        ['/review/options', 'ReviewOptionsScreen', 'review-options'],
-        ['/account/signin', 'SignInScreen', 'sign-in'],
-        ['/account/signin/email', 'SignInEmailScreen', 'sign-in-email'],
-        ['/account/reset-password', 'ResetPasswordScreen', 'reset-password'],
-      ] as const) {
+      for (const [path, screen, state] of SCREENS) {
         await show(page, path, screen)
         await check(state)
       }
@@ -512,15 +515,7 @@ describe('motion, focus ring and text size', () => {
         await screenshot(page, `text-200-${setup.name}-${state}`)
       }
       await check('home')
-      for (const [path, screen, state] of [
-        [`/nodes/${LESSON}`, 'LessonScreen', 'lesson'],
-        ['/progress', 'ProgressScreen', 'progress'],
-        ['/settings', 'SettingsScreen', 'settings'],
-        ['/review/options', 'ReviewOptionsScreen', 'review-options'],
-        ['/account/signin', 'SignInScreen', 'sign-in'],
-        ['/account/signin/email', 'SignInEmailScreen', 'sign-in-email'],
-        ['/account/reset-password', 'ResetPasswordScreen', 'reset-password'],
-      ] as const) {
+      for (const [path, screen, state] of SCREENS) {
         await show(page, path, screen)
         await check(state)
       }
