@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, screenshot, tapElement, touchStroke, waitForApp } from './harness'
+import { openApp, screenshot, tap, tapElement, waitForApp } from './harness'
 import { CURRENT, LESSON, RUN_TIMEOUT_MS, readCurrent, settleOn, slotCount, writeCurrent } from './runDriver'
 
 // The learning history with real touch input: a test in which one letter is missed every time
@@ -8,21 +8,16 @@ import { CURRENT, LESSON, RUN_TIMEOUT_MS, readCurrent, settleOn, slotCount, writ
 /** The letter of the lesson the learner keeps missing. */
 const MISSED = 'M'
 
-/** Three strokes nowhere near the letter's, drawn with a finger: the card fails. */
+/** Three taps in a corner, far from every stroke of the letter: three misses, and the card fails. */
 async function failCurrent(page: import('playwright-core').Page): Promise<void> {
   const box = await page.locator(`${CURRENT} [data-canvas]`).boundingBox()
   if (!box) throw new Error('no canvas on the current card')
   for (let n = 0; n < 3; n++) {
-    const y = box.y + box.height * (0.85 - n * 0.02)
-    await touchStroke(page, [
-      { x: box.x + box.width * 0.1, y },
-      { x: box.x + box.width * 0.2, y: y + 1 },
-      { x: box.x + box.width * 0.3, y },
-    ])
+    await tap(page, box.x + 20 + 10 * n, box.y + 20)
     await page.waitForTimeout(150)
   }
-  await page.waitForSelector(`${CURRENT} [data-canvas]`)
-  await page.locator(`${CURRENT} [data-skip]`).waitFor()
+  // The failed card shows its trace; only then is it left with the skip button.
+  await page.locator(`${CURRENT} [data-layer="traces"] path[visibility="visible"]`).waitFor({ state: 'attached' })
   await tapElement(page, `${CURRENT} [data-skip]`)
 }
 
