@@ -3,7 +3,8 @@
 // gzip-compressed; what loads after it (the cloud account's Firebase code) is
 // listed apart. Budget: the JavaScript needed for the first screen is at most
 // 120 KB gzip, and none of it is the cloud's, the error reporter's, the database's,
-// the animation library's or the service worker registration's (they load after the first paint).
+// the animation library's, the service worker registration's or Vuetify's named icons' (they load
+// after the first paint).
 import { gzipSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -21,6 +22,8 @@ const LATER = {
   gsap: 'GreenSock',
   'workbox-window': 'SKIP_WAITING',
   'ts-fsrs': 'request_retention',
+  // The paths of Vuetify's own named icons: no component of the home screen draws one.
+  'Vuetify named icons': 'svg:M10,17L5,12L6.41,10.58L10,14.17',
 }
 
 let server = null

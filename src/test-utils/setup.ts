@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { messageTables } from '@/i18n/messages'
 import { registerMessages } from '@/i18n/messages/languages'
 import { installPlatformFakes } from './platformFakes'
@@ -12,6 +12,10 @@ if (typeof window !== 'undefined' && (!('visualViewport' in window) || window.vi
   Object.assign(viewport, { width: 390, height: 844, offsetLeft: 0, offsetTop: 0, pageLeft: 0, pageTop: 0, scale: 1 })
   Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true })
 }
+
+// Vuetify's named icons at hand, as the app has them once past home: a component test draws a
+// select or a radio button at once.
+if (typeof window !== 'undefined') beforeAll(async () => (await import('@/ui/iconAliases')).loadIconAliases())
 
 // Every interface table at hand, as the app has it once a language has been fetched: component
 // tests switch languages without waiting for a download.

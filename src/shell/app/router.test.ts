@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
-import { leadingSlashesGuard, routes } from './router'
+import { createMemoryHistory, createRouter, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router'
+import { iconAliasesGuard, leadingSlashesGuard, routes } from './router'
 
 // The screens themselves are left out: these tests are about where a path leads, and loading
 // every screen's code makes them slow on a busy machine.
@@ -57,5 +57,24 @@ describe('route table', () => {
   it('shows the error screen with 404 for unknown paths', () => {
     const route = newRouter().resolve('/nope')
     expect(route.matched.at(-1)?.props).toEqual({ default: { statusCode: 404 } })
+  })
+})
+
+describe("Vuetify's named icons", () => {
+  const at = (path: string) => ({ path }) as RouteLocationNormalized
+
+  it('are waited for before a screen past home is shown, never before home', async () => {
+    const load = vi.fn(() => Promise.resolve())
+    expect(iconAliasesGuard(at('/'), load)).toBe(true)
+    expect(load).not.toHaveBeenCalled()
+    await expect(iconAliasesGuard(at('/settings'), load)).resolves.toBe(true)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('let the learner through when they cannot be fetched', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const load = () => Promise.reject(new Error('chunk not reachable'))
+    await expect(iconAliasesGuard(at('/settings'), load)).resolves.toBe(true)
+    expect(warn).toHaveBeenCalledWith('Unable to load the named icons', expect.any(Error))
   })
 })

@@ -1,6 +1,7 @@
 import { createRouter, type RouteLocationNormalized, type RouteLocationRaw, type RouteRecordRaw } from 'vue-router'
 import { collapseLeadingSlashes, createAppHistory } from '@/ui/backButton'
 import { cloudAccount } from '@/account/cloudAccount'
+import { loadIconAliases } from '@/ui/iconAliases'
 import ErrorScreen from '../screens/error/ErrorScreen.vue'
 // Part of the first download: a launch opens home, and fetching it apart would wait for the
 // start-up steps and then for the network before the first screen could be drawn.
@@ -12,6 +13,22 @@ import HomeScreen from '../screens/home/HomeScreen.vue'
  */
 export function accountGuard(): true | string {
   return cloudAccount.isLoggedIn ? true : '/account/signin'
+}
+
+/**
+ * Every screen but home draws some of Vuetify's named icons (a select's arrow, a radio button):
+ * they are fetched before such a screen is shown. A failed fetch still lets the learner through,
+ * with those icons missing, rather than keep them on the screen they are leaving.
+ */
+export function iconAliasesGuard(to: RouteLocationNormalized, load = loadIconAliases): true | Promise<true> {
+  if (to.path === '/') return true
+  return load().then(
+    () => true as const,
+    (error: unknown) => {
+      console.warn('Unable to load the named icons', error)
+      return true as const
+    },
+  )
 }
 
 export const routes: RouteRecordRaw[] = [
@@ -39,3 +56,4 @@ export function leadingSlashesGuard(to: RouteLocationNormalized): true | RouteLo
 
 export const router = createRouter({ history: createAppHistory(import.meta.env.BASE_URL), routes })
 router.beforeEach(leadingSlashesGuard)
+router.beforeEach((to) => iconAliasesGuard(to))

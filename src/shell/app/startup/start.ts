@@ -6,6 +6,7 @@ import { markPainted } from '@/platform/firstPaint'
 import { hideSplash, onAppState } from '@/platform/nativeApp'
 import { pauseCharacterAudio, resumeCharacterAudio } from '@/cards/characterAudio'
 import { startBackButton } from '@/ui/backButton'
+import { loadIconAliases } from '@/ui/iconAliases'
 import { holdSnapshot, releaseSnapshot } from '@/ui/homeSnapshot'
 import { clearScreenError, failScreen, handleAppError } from '../screenError'
 import { runStartup, type StepFailure } from './driver'
@@ -72,6 +73,8 @@ export async function start(app: App, router: Router, selector: string): Promise
     afterNextPaint(() => {
       hideSplash()
       markPainted()
+      // Fetched now, so that the first move past home finds them here.
+      loadIconAliases().catch((error: unknown) => console.warn('Unable to load the named icons', error))
       runStartup(plan.afterFirstScreen, reportStepFailure).catch(reportError)
     })
   }

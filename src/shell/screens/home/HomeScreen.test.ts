@@ -122,6 +122,32 @@ describe('HomeScreen', () => {
     expect(hasBackRule()).toBe(false)
   })
 
+  // Vuetify's named icons arrive after the first paint: home must draw without them (an icon
+  // asked by name before they came would be missing, and Vuetify would warn, failing this test).
+  it("draws none of Vuetify's named icons, with the due badge shown too", async () => {
+    installAdapters({ database: faultyDevice().adapters.database })
+    const history = useHistoryStore()
+    await history.load()
+    await history.record({
+      card: 'writing',
+      run: 'test',
+      traced: false,
+      retry: false,
+      outcome: 'failed',
+      misses: 3,
+      duration: 5_000,
+      codePoint: 65,
+      ended: Date.now(),
+    })
+    const vuetify = createAppVuetify()
+    vuetify.icons.aliases = {}
+    const wrapper = mount(HomeScreen, { global: { plugins: [vuetify] } })
+    await flushPromises()
+    expect(wrapper.find('[data-test="review-due"]').exists()).toBe(true)
+    expect(wrapper.findAll('.node-card')).toHaveLength(3)
+    expect(wrapper.findAll('svg').length).toBeGreaterThan(0)
+  })
+
   it('makes every tile a button, reachable from the keyboard', async () => {
     const { wrapper } = await showHome()
     expect(wrapper.findAll('.node-card').map((tile) => tile.element.tagName)).toEqual(['BUTTON', 'BUTTON', 'BUTTON'])
