@@ -86,6 +86,28 @@ export function emulatorSettings(env = settingsEnvironment()) {
   return settings
 }
 
+/** How much higher each port of a second set of emulators is than the first's (the suite runs two). */
+export const BESIDE_PORT_SHIFT = 5
+
+/** The settings of a second set of emulators beside those of `settings`: every port shifted. */
+export function besideSettings(settings) {
+  const shifted = (port) => {
+    if (port + BESIDE_PORT_SHIFT > 65535) throw new Error(`No port above ${port} for emulators beside these`)
+    return port + BESIDE_PORT_SHIFT
+  }
+  const beside = {
+    ...settings,
+    authPort: shifted(settings.authPort),
+    storagePort: shifted(settings.storagePort),
+    hubPort: shifted(settings.hubPort),
+    loggingPort: shifted(settings.loggingPort),
+  }
+  const first = new Set([settings.authPort, settings.storagePort, settings.hubPort, settings.loggingPort])
+  const shared = [beside.authPort, beside.storagePort, beside.hubPort, beside.loggingPort].filter((port) => first.has(port))
+  if (shared.length > 0) throw new Error(`The emulators beside these would share port ${shared.join(', ')}: set ports further apart`)
+  return beside
+}
+
 /** The project's firebase.json with the given host and ports, the rules file by absolute path. */
 export function emulatorConfig(settings, projectRoot = root) {
   const config = JSON.parse(readFileSync(join(projectRoot, 'firebase.json'), 'utf8'))
@@ -187,16 +209,18 @@ export async function runEmulators(mode, script, settings = emulatorSettings()) 
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const [mode, script] = process.argv.slice(2)
-  if (!(mode === 'start' && script === undefined) && !(mode === 'exec' && script)) {
-    console.error('usage: node scripts/emulators.mjs start | exec "<command>"')
+  // exec-beside: a second set of emulators, each port shifted, for tests that run beside the first.
+  if (!(mode === 'start' && script === undefined) && !((mode === 'exec' || mode === 'exec-beside') && script)) {
+    console.error('usage: node scripts/emulators.mjs start | exec "<command>" | exec-beside "<command>"')
     process.exit(2)
   }
   let settings
   try {
     settings = emulatorSettings()
+    if (mode === 'exec-beside') settings = besideSettings(settings)
   } catch (error) {
     console.error(error.message)
     process.exit(2)
   }
-  process.exit(await runEmulators(mode, script, settings))
+  process.exit(await runEmulators(mode === 'start' ? 'start' : 'exec', script, settings))
 }

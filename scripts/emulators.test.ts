@@ -4,7 +4,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { commandWithTmpdir, emulatorConfig, emulatorEnvironment, emulatorSettings, settingsEnvironment } from './emulators.mjs'
+import {
+  besideSettings,
+  commandWithTmpdir,
+  emulatorConfig,
+  emulatorEnvironment,
+  emulatorSettings,
+  settingsEnvironment,
+} from './emulators.mjs'
 
 const defaults = { host: '127.0.0.1', authPort: 9099, storagePort: 9199, hubPort: 4400, loggingPort: 4500 }
 
@@ -36,6 +43,19 @@ describe('emulatorSettings', () => {
     [{ VITE_FIREBASE_STORAGE_EMULATOR_PORT: '9099' }, 'must differ'],
   ])('refuses %o', (env, message) => {
     expect(() => emulatorSettings(env)).toThrow(message)
+  })
+})
+
+describe('besideSettings', () => {
+  it('shifts every port of a second set, the host kept', () => {
+    expect(besideSettings(defaults)).toEqual({ host: '127.0.0.1', authPort: 9104, storagePort: 9204, hubPort: 4405, loggingPort: 4505 })
+  })
+
+  it.each([
+    ['a port of the second set that is one of the first', { ...defaults, storagePort: 9104 }, 'share port 9104'],
+    ['a port with no room above it', { ...defaults, loggingPort: 65533 }, 'No port above 65533'],
+  ])('refuses %s', (_, settings, message) => {
+    expect(() => besideSettings(settings)).toThrow(message)
   })
 
   it('reads .env and .env.local under the environment', () => {

@@ -1,22 +1,30 @@
 #!/usr/bin/env bash
-# The unit/component and end-to-end suites, run by scripts/test.sh while the
-# Auth and Storage emulators run. Writes each suite's JSON report and exit code
-# into the folder given as the first argument.
+# One half of the test suites, run by scripts/test.sh while a set of Auth and
+# Storage emulators runs: "e2e" the end-to-end tests, "units" the unit and
+# component tests and then the tests against the emulators (some of which clear
+# them: they have a set of their own). Writes each suite's JSON report and exit
+# code into the folder given as the second argument.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-results="$1"
+part="$1"
+results="$2"
 
-# The tests use the emulators' demo project whatever a developer's .env says
-# about a real cloud project: set in the environment, these empty settings
-# win over .env when the app and the tests are built.
-for setting in API_KEY AUTH_DOMAIN DATABASE_URL PROJECT_ID STORAGE_BUCKET MESSAGING_SENDER_ID APP_ID MEASUREMENT_ID; do
-  export "VITE_FIREBASE_$setting="
-done
+# The cloud settings are emptied by scripts/test.sh (the emulators' demo project
+# whatever .env says).
+if [ "$part" = units ]; then
+  echo "== Unit and component tests"
+  npx vitest run --project unit --reporter=default --reporter=json --outputFile="$results/unit.json"
+  echo "$?" > "$results/unit.code"
 
-echo "== Unit and component tests"
-npx vitest run --reporter=default --reporter=json --outputFile="$results/unit.json"
-echo "$?" > "$results/unit.code"
-
-echo "== End-to-end tests"
-node scripts/e2e.mjs --reporter=default --reporter=json --outputFile="$results/e2e.json"
-echo "$?" > "$results/e2e.code"
+  echo "== Tests against the emulators"
+  npx vitest run --project emulators --reporter=default --reporter=json --outputFile="$results/emulators.json"
+  echo "$?" > "$results/emulators.code"
+else
+  echo "== End-to-end tests"
+  if [ "$(cat "$results/build.code" 2>/dev/null)" = "0" ]; then
+    node scripts/e2e.mjs --no-build --reporter=default --reporter=json --outputFile="$results/e2e.json"
+    echo "$?" > "$results/e2e.code"
+  else
+    echo "The app did not build: the end-to-end tests did not run" >&2
+  fi
+fi

@@ -13,8 +13,9 @@ if ! bash scripts/install.sh --browser; then
   echo "Installing the test prerequisites failed" >&2
 fi
 
-# The four static checks read the sources only: they run side by side, each
-# printing its output under its heading once all are done.
+# The four static checks read the sources only: they run side by side, and
+# beside the suites, each printing its output under its heading once all are
+# done.
 static_check() {
   local name="$1" heading="$2"
   shift 2
@@ -31,15 +32,42 @@ static_check format "Format (Prettier: every file as npm run format writes it)" 
   npx prettier --check src e2e scripts bench e2e-host vite-plugins &
 static_check lint "Lint (ESLint: recommended rules of ESLint, typescript-eslint and eslint-plugin-vue)" \
   npx eslint --max-warnings 0 src e2e scripts bench e2e-host vite-plugins &
-wait
-for name in typecheck layers format lint; do cat "$results/$name.out"; done
+static_pids="$(jobs -p)"
 
-# The suites run while the Auth and Storage emulators run, so that the cloud
-# tests reach them (ports: see scripts/emulators.mjs).
-echo "== Starting the Auth and Storage emulators"
-node scripts/emulators.mjs exec "bash scripts/test-suites.sh '$results'"
-if [ ! -f "$results/unit.code" ]; then
-  echo "The emulators did not start: the unit and end-to-end suites did not run" >&2
-fi
+# The tests use the emulators' demo project whatever a developer's .env says
+# about a real cloud project: set in the environment, these empty settings
+# win over .env when the app and the tests are built.
+for setting in API_KEY AUTH_DOMAIN DATABASE_URL PROJECT_ID STORAGE_BUCKET MESSAGING_SENDER_ID APP_ID MEASUREMENT_ID; do
+  export "VITE_FIREBASE_$setting="
+done
+
+# The app the end-to-end tests run against, built beside the static checks
+# (before the unit tests: one of them runs a build of its own, and Vite builds
+# one project at a time).
+echo "== Building the app"
+npx vite build >"$results/build.out" 2>&1
+echo "$?" >"$results/build.code"
+cat "$results/build.out"
+
+# The suites run while Auth and Storage emulators run, so that the cloud tests
+# reach them. The end-to-end tests mostly wait on the browser, so the unit tests
+# and the tests against the emulators run beside them, against a second set of
+# emulators (ports: see scripts/emulators.mjs); their output is printed whole
+# once both halves are done.
+echo "== Starting the Auth and Storage emulators (two sets)"
+node scripts/emulators.mjs exec-beside "bash scripts/test-suites.sh units '$results'" >"$results/units.out" 2>&1 &
+units_pid=$!
+node scripts/emulators.mjs exec "bash scripts/test-suites.sh e2e '$results'"
+wait "$units_pid"
+cat "$results/units.out"
+for suite in unit e2e; do
+  if [ ! -f "$results/$suite.code" ]; then
+    echo "The emulators did not start: the $suite suite did not run" >&2
+  fi
+done
+
+# shellcheck disable=SC2086
+wait $static_pids
+for name in typecheck layers format lint; do cat "$results/$name.out"; done
 
 node scripts/testTotals.mjs "$results"

@@ -2,7 +2,7 @@
 // line CI reads: "N passed, N failed".
 //   typecheck, layers, format, lint: 1 passed each when it succeeds, 1 failed
 //   otherwise (a check that never ran counts as failed).
-//   unit, e2e: vitest's JSON report; a suite whose report is missing (it
+//   unit, emulators, e2e: vitest's JSON report; a suite whose report is missing (it
 //   crashed or never ran), or that failed without a failed test (e.g. a file
 //   that could not load), adds one failure.
 import { existsSync, readFileSync } from 'node:fs'
@@ -39,15 +39,19 @@ export function suiteTotals(report, exitCode) {
 /** The whole-tree checks that pass or fail as one: type check, layer rules, formatting, lint. */
 export const checks = ['typecheck', 'layers', 'format', 'lint']
 
-/** Totals over the checks and both test suites found in `dir`. */
+/** The test suites, each with its own report: unit tests, tests against the emulators, end-to-end. */
+export const suites = ['unit', 'emulators', 'e2e']
+
+/** Totals over the checks and the test suites found in `dir`. */
 export function totals(dir) {
   const checked = checks.filter((name) => readCode(dir, name) === 0).length
-  const unit = suiteTotals(readReport(dir, 'unit'), readCode(dir, 'unit'))
-  const e2e = suiteTotals(readReport(dir, 'e2e'), readCode(dir, 'e2e'))
-  return {
-    passed: checked + unit.passed + e2e.passed,
-    failed: checks.length - checked + unit.failed + e2e.failed,
+  const sum = { passed: checked, failed: checks.length - checked }
+  for (const name of suites) {
+    const suite = suiteTotals(readReport(dir, name), readCode(dir, name))
+    sum.passed += suite.passed
+    sum.failed += suite.failed
   }
+  return sum
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -23,7 +23,7 @@ describe('suiteTotals', () => {
 })
 
 describe('totals', () => {
-  it('adds the checks and both suites; a check that never ran fails', () => {
+  it('adds the checks and the three suites; a check or a suite that never ran fails', () => {
     const dir = mkdtempSync(join(tmpdir(), 'totals-'))
     // The type check fails, the last check never ran, every other check passes.
     for (const name of checks.slice(0, -1)) writeFileSync(join(dir, `${name}.code`), name === 'typecheck' ? '2\n' : '0\n')
@@ -31,6 +31,10 @@ describe('totals', () => {
     writeFileSync(join(dir, 'unit.json'), JSON.stringify(report(10, 0)))
     writeFileSync(join(dir, 'e2e.code'), '1\n')
     writeFileSync(join(dir, 'e2e.json'), JSON.stringify(report(3, 1, [{ status: 'failed', tests: ['failed'] }])))
-    expect(totals(dir)).toEqual({ passed: checks.length - 2 + 13, failed: 2 + 1 })
+    // No report and no exit code of the emulator tests: they never ran.
+    expect(totals(dir)).toEqual({ passed: checks.length - 2 + 13, failed: 2 + 1 + 1 })
+    writeFileSync(join(dir, 'emulators.code'), '0\n')
+    writeFileSync(join(dir, 'emulators.json'), JSON.stringify(report(4, 0)))
+    expect(totals(dir)).toEqual({ passed: checks.length - 2 + 17, failed: 2 + 1 })
   })
 })

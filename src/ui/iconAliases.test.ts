@@ -1,4 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { VIcon } from 'vuetify/components/VIcon'
+import { iconAliases } from './iconAliases'
+import { createAppVuetify } from './vuetify'
 
 afterEach(() => {
   vi.doUnmock('vuetify/iconsets/mdi-svg')
@@ -13,18 +17,15 @@ describe('Vuetify named icons', () => {
       if (fails-- > 0) throw new Error('chunk not reachable')
       return { aliases: { radioOn: 'svg:M12,20Z' } }
     })
-    const { iconAliases, loadIconAliases } = await import('./iconAliases')
-    await expect(loadIconAliases()).rejects.toThrow()
-    expect(iconAliases.radioOn).toBeUndefined()
-    await loadIconAliases()
-    expect(iconAliases.radioOn).toBe('svg:M12,20Z')
+    const fresh = await import('./iconAliases')
+    await expect(fresh.loadIconAliases()).rejects.toThrow()
+    expect(fresh.iconAliases.radioOn).toBeUndefined()
+    await fresh.loadIconAliases()
+    expect(fresh.iconAliases.radioOn).toBe('svg:M12,20Z')
   })
 
   it('redraw an icon drawn by name before they came', async () => {
-    const { mount } = await import('@vue/test-utils')
-    const { createAppVuetify } = await import('./vuetify')
-    const { iconAliases } = await import('./iconAliases')
-    const { VIcon } = await import('vuetify/components')
+    // A name none of them has, so that the shared map lacks it whatever came before.
     const vuetify = createAppVuetify()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const wrapper = mount(VIcon, { props: { icon: '$quilloTestMark' }, global: { plugins: [vuetify] } })
@@ -33,5 +34,6 @@ describe('Vuetify named icons', () => {
     Object.assign(iconAliases, { quilloTestMark: 'svg:M1,1L2,2Z' })
     await wrapper.vm.$nextTick()
     expect(wrapper.get('path').attributes('d')).toBe('M1,1L2,2Z')
+    delete (iconAliases as Record<string, unknown>).quilloTestMark
   })
 })
