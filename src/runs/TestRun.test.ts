@@ -48,6 +48,7 @@ function installStorage() {
       countAttemptRows: history.database.countAttemptRows,
       readAttemptRows: history.database.readAttemptRows,
       putAttemptRows: history.database.putAttemptRows,
+      readPassRows: history.database.readPassRows,
     },
   })
 }
@@ -225,6 +226,8 @@ describe('TestRun end', () => {
       'Cards skipped: 1. A test with skipped cards earns no stars.',
     )
     expect(dialogTime()).toMatch(/^0:\d\d$/)
+    await flush()
+    expect(historyDevice.passes.size).toBe(0)
     // Retry gives a pass that counts again.
     workingSave()
     w.findComponent({ name: 'RunScreen' }).vm.$emit('retry')
@@ -233,6 +236,7 @@ describe('TestRun end', () => {
     expect(nodeStore.user.get('one')).toMatchObject({ totalCompleted: 1 })
     expect(dialogStars()).toBe('3')
     expect(dialog()?.querySelector('[data-test="run-skipped"]')).toBeNull()
+    await vi.waitFor(() => expect([...historyDevice.passes.values()].map((row) => row.lessonId)).toEqual(['one']))
   })
 
   it('counts a pass whose writing card was failed by misses', async () => {
@@ -408,6 +412,13 @@ describe('TestRun end', () => {
     await finishIn(w, 100_000 + 12_000)
     expect(dialogTime()).toBe('0:12')
     expect(nodeStore.user.get('one')).toMatchObject({ totalCompleted: 2, bestCompletedTime: 10_000, lastCompletedTime: 12_000 })
+    // Each counted pass is in the history too, with its own time and end.
+    await vi.waitFor(() =>
+      expect([...historyDevice.passes.values()].map((row) => [row.lessonId, row.duration, row.ended])).toEqual([
+        ['one', 10_000, T0 + 10_000],
+        ['one', 12_000, T0 + 112_000],
+      ]),
+    )
     ;(document.querySelector('[data-test="run-continue"]') as HTMLElement).click()
     expect(navigate).toHaveBeenLastCalledWith('/')
   })

@@ -33,3 +33,23 @@ export function useAttemptRecorder(run: AttemptRun): (prompt: Prompt, end: CardE
       })
   }
 }
+
+/**
+ * What a test run does with each counted pass: one pass of the learning history (lesson, time,
+ * end), recorded apart from the lesson's own record, as the attempts are. A failed write is
+ * reported and the learner told once per run screen; the pass is kept in memory and stored with
+ * the next write of the history.
+ */
+export function usePassRecorder(): (lessonId: string, duration: number, ended: number) => void {
+  const history = useHistoryStore()
+  const language = useLanguageStore()
+  let told = false
+  return (lessonId, duration, ended) => {
+    history.recordPass({ lessonId, duration, ended }).catch((error: unknown) => {
+      if (told) return
+      told = true
+      reportError(error)
+      show({ message: language.t('saveFailed'), color: 'error' })
+    })
+  }
+}
