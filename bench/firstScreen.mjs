@@ -3,7 +3,8 @@
 // gzip-compressed; what loads after it (the cloud account's Firebase code) is
 // listed apart. Budget: the JavaScript needed for the first screen is at most
 // 120 KB gzip, and none of it is the cloud's, the error reporter's, the database's,
-// the animation library's or the service worker registration's (they load after the first paint).
+// the animation library's, the memory model's, the charts' or the service worker
+// registration's (they load after the first paint).
 import { gzipSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -21,6 +22,9 @@ const LATER = {
   gsap: 'GreenSock',
   'workbox-window': 'SKIP_WAITING',
   'ts-fsrs': 'request_retention',
+  // The chart of test times: the time scale's default date format, and the path of a line.
+  'd3-scale': '%-I:%M:%S %p',
+  'd3-shape': 'negative radius: ',
 }
 
 let server = null
