@@ -33,7 +33,9 @@ export function starRating(node: Node, time: number): number {
 export function starThresholds(node: Node): [number, number, number] {
   // A lesson without letters would make every budget 0; rate it as a one-letter lesson.
   const letters = Math.max(1, node.content.length)
-  return [threeStarSecondsPerLetter, twoStarSecondsPerLetter, oneStarSecondsPerLetter].map(
-    (seconds) => seconds * letters * 1000,
-  ) as [number, number, number]
+  return [threeStarSecondsPerLetter, twoStarSecondsPerLetter, oneStarSecondsPerLetter].map((seconds) => seconds * letters * 1000) as [
+    number,
+    number,
+    number,
+  ]
 }
