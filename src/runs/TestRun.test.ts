@@ -369,6 +369,29 @@ describe('TestRun end', () => {
     expect(warn).toHaveBeenCalledWith('The letter states could not be kept', expect.objectContaining({ name: 'HistoryNotSavedError' }))
   })
 
+  it('tells once when neither the cards nor the pass can be kept, and stores the pass with the next write', async () => {
+    historyDevice.faults.set('putAttemptRows', 'failAlways')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const w = await open()
+    const queue = queueOf(w)
+    while (!queue.dialogOpen) {
+      currentCard(w, queue.currentIndex).vm.$emit('finished', { outcome: 'clean', misses: 0, duration: 900, ended: Date.now() })
+      await answer(w)
+    }
+    await vi.waitFor(() => expect(historyDevice.calls.filter((call) => call === 'putAttemptRows').length).toBeGreaterThanOrEqual(5))
+    await flush()
+    expect(reportedErrors()).toHaveLength(1)
+    expect(historyDevice.passes.size).toBe(0)
+    // The result itself is kept: the lesson's record goes its own way.
+    expect(dialog()?.textContent).toContain('Test Complete')
+    historyDevice.faults.clear()
+    ;(document.querySelector('[data-test="run-retry"]') as HTMLElement).click()
+    await flush()
+    currentCard(w, queue.currentIndex).vm.$emit('finished', { outcome: 'clean', misses: 0, duration: 900, ended: Date.now() })
+    await vi.waitFor(() => expect(historyDevice.passes.size).toBe(1))
+    expect(warn).toHaveBeenCalled()
+  })
+
   it('brings a wrongly answered last reading card back and keeps the clock running', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.99) // keeps lesson order: the two reading cards come last
     const w = await open()
