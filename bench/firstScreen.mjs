@@ -3,8 +3,8 @@
 // gzip-compressed; what loads after it (the cloud account's Firebase code) is
 // listed apart. Budget: the JavaScript needed for the first screen is at most
 // 120 KB gzip, and none of it is the cloud's, the error reporter's, the database's,
-// the animation library's, the service worker registration's or Vuetify's named icons' (they load
-// after the first paint).
+// the animation library's, the memory model's, the charts', the service worker registration's or
+// Vuetify's named icons' (they load after the first paint).
 import { gzipSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -22,6 +22,9 @@ const LATER = {
   gsap: 'GreenSock',
   'workbox-window': 'SKIP_WAITING',
   'ts-fsrs': 'request_retention',
+  // The chart of test times: the time scale's default date format, and the path of a line.
+  'd3-scale': '%-I:%M:%S %p',
+  'd3-shape': 'negative radius: ',
   // The paths of Vuetify's own named icons: no component of the home screen draws one.
   'Vuetify named icons': 'svg:M10,17L5,12L6.41,10.58L10,14.17',
 }

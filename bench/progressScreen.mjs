@@ -1,11 +1,11 @@
 // The progress screen over a long learning history on a slow phone: Chromium with 4x CPU
 // throttling opens the real screen (its meters, every letter with its standing, the days
-// practised) in the test-only page e2e-host/progress-screen.html, over a history of 20,000
-// attempts whose letter states a start has kept. Each round runs in a fresh browser context, so
+// practised, the test times) in the test-only page e2e-host/progress-screen.html, over a
+// history of 20,000 attempts (and 700 test passes) whose letter states a start has kept. Each round runs in a fresh browser context, so
 // in a fresh database. Target: the screen's first frame (the meters and every letter with its
 // standing), median of the rounds, within 200 ms of the move to it. Printed beside it: the worst
-// round, and the frame once every attempt has been read and drawn (accuracy bars, days
-// practised). The script exits non-zero when the target is missed.
+// round, and the frame once every attempt and pass has been read and drawn (accuracy bars, days
+// practised, the chart of test times). The script exits non-zero when the target is missed.
 import { median, ms, pageRounds, worst } from './pageRounds.mjs'
 
 const THROTTLE = 4 // a slow phone's CPU against this machine's

@@ -1,4 +1,5 @@
 import type { Attempt, AttemptOutcome } from '@/progress/history/attempt'
+import type { TestPass } from '@/progress/history/testPass'
 
 /** Attempts of the long history the benchmark pages store. */
 export const ATTEMPTS = 20_000
@@ -26,4 +27,18 @@ export function longHistory(now: number): Attempt[] {
       duration: 2_000 + ((n * 7_919) % 9_000),
     }
   })
+}
+
+/** Counted test passes of the long history: about one a day over the same two years. */
+export const PASSES = 700
+
+/** The same learner's test passes, spread over the first ten lessons. */
+export function longPasses(now: number): TestPass[] {
+  return Array.from({ length: PASSES }, (_, n): TestPass => ({
+    id: `t${n.toString(36).padStart(11, '0')}`,
+    languageCode: 'eng',
+    lessonId: `eng-lesson-${1 + (n % 10)}`,
+    duration: 40_000 + ((n * 7_919) % 60_000),
+    ended: now - 730 * DAY_MS + Math.floor((n * 730 * DAY_MS) / PASSES),
+  }))
 }

@@ -206,12 +206,12 @@ describe('storage faults in Chromium', () => {
       const version = await newer.evaluate(
         () =>
           new Promise<number>((resolve, reject) => {
-            const request = indexedDB.open('quillo', 30)
+            const request = indexedDB.open('quillo', 50)
             request.onblocked = () => reject(new Error('blocked'))
             request.onsuccess = () => resolve(request.result.version)
           }),
       )
-      expect(version).toBe(30)
+      expect(version).toBe(50)
       await context.close()
     },
     RUN_TIMEOUT_MS,

@@ -213,7 +213,13 @@ async function device(options: Parameters<typeof cloudDevice>[0] = {}, { noDatab
     lastCardEnded = Math.max(Date.now(), lastCardEnded + 1)
     return (await history.record({ ...fields, codePoint, outcome, duration: 4_000, ended: lastCardEnded })).id
   }
+  /** Records a counted test pass of lesson `n` in the history without syncing, as the test run does. */
+  async function finishPass(n: number, duration: number): Promise<string> {
+    lastCardEnded = Math.max(Date.now(), lastCardEnded + 1)
+    return (await history.recordPass({ lessonId: `eng-lesson-${n}`, duration, ended: lastCardEnded })).id
+  }
   const attemptIds = async () => [...(await history.snapshot()).keys()].sort()
+  const passIds = async () => [...(await history.testPasses()).keys()].sort()
   const historyPath = () => path().replace('/nodes-', '/history-')
   const lesson = (n: number) => store.user.get(`eng-lesson-${n}`)
   const ids = () => [...store.user.keys()].sort()
@@ -233,7 +239,9 @@ async function device(options: Parameters<typeof cloudDevice>[0] = {}, { noDatab
     store,
     history,
     finishCard,
+    finishPass,
     attemptIds,
+    passIds,
     historyPath,
     account,
     storage,
@@ -447,11 +455,15 @@ describe('the learning history on two devices', () => {
     const text = await readAsOwner(at)
     return text === null ? null : (JSON.parse(text) as { a: [string][] }).a.map(([id]) => id).sort()
   }
+  const filePassIds = async (at: string) => {
+    const text = await readAsOwner(at)
+    return text === null ? null : (JSON.parse(text) as { t: [string][] }).t.map(([id]) => id).sort()
+  }
 
   it.each([
     ['the phone first', ['phone', 'tablet', 'phone']],
     ['the tablet first', ['tablet', 'phone', 'tablet']],
-  ] as const)('each adds attempts offline, they sync with %s: both end with every attempt', async (_, order) => {
+  ] as const)('each adds attempts and test passes offline, they sync with %s: both end with every one', async (_, order) => {
     const email = uniqueEmail()
     const phone = await device()
     await phone.signIn(email)
@@ -463,12 +475,17 @@ describe('the learning history on two devices', () => {
       await tablet.finishCard(65, 'failed'),
       await tablet.finishCard(67),
     ]
+    const passes = [await phone.finishPass(1, 50_000), await tablet.finishPass(1, 46_000), await tablet.finishPass(2, 70_000)]
     const devices = { phone, tablet }
     for (const name of order) await devices[name].sync()
     const all = [...made].sort()
     expect(await phone.attemptIds()).toEqual(all)
     expect(await tablet.attemptIds()).toEqual(all)
     expect(await fileIds(phone.historyPath())).toEqual(all)
+    const allPasses = [...passes].sort()
+    expect(await phone.passIds()).toEqual(allPasses)
+    expect(await tablet.passIds()).toEqual(allPasses)
+    expect(await filePassIds(phone.historyPath())).toEqual(allPasses)
     // The same history gives the same letters due on both, in the same order, at the same moment.
     const moment = Date.now()
     phone.history.now = moment
@@ -483,24 +500,31 @@ describe('the learning history on two devices', () => {
     await tablet.store.save(record(3, Date.now() - 5 * minute))
     await tablet.signIn(email)
     const onTablet = await tablet.finishCard(65)
+    const passOnTablet = await tablet.finishPass(3, 40_000)
     await tablet.sync()
     const phone = await device()
     await phone.store.save(record(1, Date.now()))
     const onPhone = [await phone.finishCard(66), await phone.finishCard(67, 'failed')]
+    const passOnPhone = await phone.finishPass(1, 55_000)
     await phone.signIn(email, 'account')
     expect(phone.asked).toEqual(['account'])
     const all = [onTablet, ...onPhone].sort()
+    const allPasses = [passOnTablet, passOnPhone].sort()
     expect(await phone.attemptIds()).toEqual(all)
     expect(await fileIds(phone.historyPath())).toEqual(all)
+    expect(await phone.passIds()).toEqual(allPasses)
     await tablet.sync()
     expect(await tablet.attemptIds()).toEqual(all)
+    expect(await tablet.passIds()).toEqual(allPasses)
   })
 
   it("writes the history with the lesson file's content type, and a reset empties it on the device and in the cloud", async () => {
     const phone = await device()
     await phone.signIn(uniqueEmail())
     await phone.finishCard(65)
+    await phone.finishPass(4, 20_000)
     await phone.finishTest(4, 20_000)
+    expect(await filePassIds(phone.historyPath())).toHaveLength(1)
     const { emulatorRequest, objectUrl, ownerAuthorization } = await import('@/test-utils/emulators')
     const type = async (at: string) =>
       (
@@ -513,7 +537,9 @@ describe('the learning history on two devices', () => {
     await phone.history.clear()
     await phone.store.upload()
     expect(await phone.attemptIds()).toEqual([])
+    expect(await phone.passIds()).toEqual([])
     expect(await fileIds(phone.historyPath())).toEqual([])
+    expect(await filePassIds(phone.historyPath())).toEqual([])
   })
 })
 

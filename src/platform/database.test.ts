@@ -40,10 +40,10 @@ async function createVersionOne(rows: ReturnType<typeof record>[]): Promise<void
 }
 
 describe('local database', () => {
-  it('creates the version-3 tables with their keys and indexes', async () => {
+  it('creates the version-4 tables with their keys and indexes', async () => {
     expect(await dexieDatabase.open()).toBe(true)
     const db = await new Dexie(databaseName).open()
-    expect(db.verno).toBe(3)
+    expect(db.verno).toBe(4)
     const schema = Object.fromEntries(
       db.tables.map((table) => [table.name, [table.schema.primKey.name, table.schema.indexes.map((index) => index.name)]]),
     )
@@ -53,22 +53,30 @@ describe('local database', () => {
       characters: ['id', ['languageCode']],
       historyStates: ['languageCode', []],
       nodes: ['id', ['languageCode']],
+      passes: ['id', ['languageCode']],
     })
     db.close()
   })
 
-  it('moves a version-1 database to version 3 with its nodes rows kept', async () => {
+  it('moves a version-1 database to version 4 with its nodes rows kept', async () => {
     await createVersionOne([record('eng-lesson-1'), record('jpn-lesson-1', 'jpn')])
     await dexieDatabase.open()
     expect(await dexieDatabase.readNodeRows()).toEqual([record('eng-lesson-1'), record('jpn-lesson-1', 'jpn')])
     const db = await new Dexie(databaseName).open()
-    expect(db.verno).toBe(3)
-    expect(db.tables.map((table) => table.name).sort()).toEqual(['_localstorage', 'attempts', 'characters', 'historyStates', 'nodes'])
+    expect(db.verno).toBe(4)
+    expect(db.tables.map((table) => table.name).sort()).toEqual([
+      '_localstorage',
+      'attempts',
+      'characters',
+      'historyStates',
+      'nodes',
+      'passes',
+    ])
     expect(await db.table('characters').count()).toBe(1)
     db.close()
   })
 
-  it('moves a database of the previous version (2) to version 3: every lesson record kept, the history empty', async () => {
+  it('moves a version-2 database to version 4: every lesson record kept, the history empty', async () => {
     const old = new Dexie(databaseName)
     old.version(1).stores({ characters: 'id,languageCode', nodes: 'id,languageCode' })
     old.version(2).stores({ _localstorage: 'id', characters: 'id,languageCode', nodes: 'id,languageCode' })
@@ -79,10 +87,63 @@ describe('local database', () => {
     await dexieDatabase.open()
     expect(await dexieDatabase.readNodeRows()).toEqual([...rows].sort((a, b) => (a.id < b.id ? -1 : 1)))
     expect(await dexieDatabase.readAttemptRows('eng')).toEqual([])
+    expect(await dexieDatabase.readPassRows('eng')).toEqual([])
     const db = await new Dexie(databaseName).open()
-    expect(db.verno).toBe(3)
+    expect(db.verno).toBe(4)
     expect(await db.table('_localstorage').get('theme')).toEqual({ id: 'theme', value: 'dark' })
     db.close()
+  })
+
+  it('moves a database of the previous version (3) to version 4: lessons, attempts and their states kept, no pass yet', async () => {
+    const old = new Dexie(databaseName)
+    old.version(1).stores({ characters: 'id,languageCode', nodes: 'id,languageCode' })
+    old.version(2).stores({ _localstorage: 'id', characters: 'id,languageCode', nodes: 'id,languageCode' })
+    old.version(3).stores({
+      _localstorage: 'id',
+      characters: 'id,languageCode',
+      nodes: 'id,languageCode',
+      attempts: 'id,languageCode',
+      historyStates: 'languageCode',
+    })
+    const rows = Array.from({ length: 12 }, (_, n) => record(`eng-lesson-${n}`))
+    const attempts = Array.from({ length: 40 }, (_, n) => ({
+      id: `a${n}`,
+      languageCode: n % 4 === 0 ? 'jpn' : 'eng',
+      codePoint: 65 + (n % 26),
+    }))
+    const state = { languageCode: 'eng', form: 1, count: 30, states: [{ key: 'eng:65:writing' }] }
+    await old.table('nodes').bulkPut(rows)
+    await old.table('attempts').bulkPut(attempts)
+    await old.table('historyStates').put(state)
+    await old.table('_localstorage').put({ id: 'theme', value: 'dark' })
+    old.close()
+    await dexieDatabase.open()
+    const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : 1)
+    expect(await dexieDatabase.readNodeRows()).toEqual([...rows].sort(byId))
+    expect((await dexieDatabase.readAttemptRows('eng')).sort(byId)).toEqual(attempts.filter((one) => one.languageCode === 'eng').sort(byId))
+    expect(await dexieDatabase.countAttemptRows('jpn')).toBe(10)
+    expect(await dexieDatabase.readHistoryState('eng')).toEqual(state)
+    expect(await dexieDatabase.readPassRows('eng')).toEqual([])
+    const db = await new Dexie(databaseName).open()
+    expect(db.verno).toBe(4)
+    expect(await db.table('_localstorage').get('theme')).toEqual({ id: 'theme', value: 'dark' })
+    db.close()
+  })
+
+  it('keeps test passes by language with the attempts, in one transaction, and clears them with the history', async () => {
+    const pass = (id: string, languageCode = 'eng') => ({ id, languageCode, lessonId: 'eng-lesson-1', duration: 41_000, ended: 5 })
+    expect(
+      await dexieDatabase.putAttemptRows([{ id: 'a', languageCode: 'eng' }], undefined, [pass('p'), pass('q'), pass('j', 'jpn')]),
+    ).toBe(true)
+    expect(await dexieDatabase.putAttemptRows([], { languageCode: 'eng', count: 1 }, [{ ...pass('p'), duration: 40_000 }])).toBe(true)
+    expect((await dexieDatabase.readPassRows('eng')).map((row) => [row.id, row.duration])).toEqual([
+      ['p', 40_000],
+      ['q', 41_000],
+    ])
+    expect((await dexieDatabase.readPassRows('eng', ['q', 'j', 'missing'])).map((row) => row.id)).toEqual(['q'])
+    expect(await dexieDatabase.readPassRows('jpn')).toEqual([pass('j', 'jpn')])
+    await dexieDatabase.clearAttemptRows()
+    expect([...(await dexieDatabase.readPassRows('eng')), ...(await dexieDatabase.readPassRows('jpn'))]).toEqual([])
   })
 
   it('keeps attempts by language with what they come to, in one transaction, and clears them all', async () => {
@@ -190,6 +251,14 @@ describe('two tabs on one database', () => {
       attempts: 'id,languageCode',
       historyStates: 'languageCode',
     })
+    db.version(4).stores({
+      _localstorage: 'id',
+      characters: 'id,languageCode',
+      nodes: 'id,languageCode',
+      attempts: 'id,languageCode',
+      historyStates: 'languageCode',
+      passes: 'id,languageCode',
+    })
     return db
   }
 
@@ -211,12 +280,12 @@ describe('two tabs on one database', () => {
   it('closes its connection when another tab upgrades, so the upgrade is not blocked', async () => {
     await dexieDatabase.open()
     const upgraded = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(databaseName, 40)
+      const request = indexedDB.open(databaseName, 50)
       request.onsuccess = () => resolve(request.result)
       request.onerror = () => reject(request.error)
       request.onblocked = () => reject(new Error('blocked'))
     })
-    expect(upgraded.version).toBe(40)
+    expect(upgraded.version).toBe(50)
     upgraded.close()
     // This tab's later writes fail, and say so, rather than going nowhere.
     await expect(dexieDatabase.putNodeRow(record('a'))).rejects.toThrow()

@@ -1,5 +1,5 @@
 import Dexie from 'dexie'
-import type { AttemptRow, HistoryStateRow, LocalDatabase, NodeRow } from './interfaces'
+import type { AttemptRow, HistoryStateRow, LocalDatabase, NodeRow, PassRow } from './interfaces'
 
 /** Name of the local database on the device. */
 export const databaseName = 'quillo'
@@ -18,6 +18,15 @@ const schemas = {
     attempts: 'id,languageCode',
     historyStates: 'languageCode',
   },
+  // Version 4 adds every counted test pass (the lesson records keep only the best and the last).
+  4: {
+    _localstorage: 'id',
+    characters: 'id,languageCode',
+    nodes: 'id,languageCode',
+    attempts: 'id,languageCode',
+    historyStates: 'languageCode',
+    passes: 'id,languageCode',
+  },
 } as const
 
 let opening: Promise<Dexie | undefined> | undefined
@@ -30,6 +39,7 @@ async function open(): Promise<Dexie | undefined> {
   db.version(1).stores(schemas[1])
   db.version(2).stores(schemas[2])
   db.version(3).stores(schemas[3])
+  db.version(4).stores(schemas[4])
   db.on('blocked', () => {
     blocked = true
     for (const listener of blockedListeners) listener()
@@ -164,16 +174,26 @@ export const dexieDatabase: LocalDatabase = {
     if (!db) return 0
     return db.table<AttemptRow, string>('attempts').where('languageCode').equals(languageCode).count()
   },
-  async putAttemptRows(rows, state) {
+  async putAttemptRows(rows, state, passes = []) {
     const db = await database()
     if (!db) return false
     const table = db.table<AttemptRow, string>('attempts')
     const states = db.table<HistoryStateRow, string>('historyStates')
-    await db.transaction('rw', table, states, async () => {
+    const passTable = db.table<PassRow, string>('passes')
+    await db.transaction('rw', [table, states, passTable], async () => {
       if (rows.length > 0) await table.bulkPut(rows.map((row) => plainCopy(row)))
+      if (passes.length > 0) await passTable.bulkPut(passes.map((row) => plainCopy(row)))
       if (state) await states.put(plainCopy(state))
     })
     return true
+  },
+  async readPassRows(languageCode, ids) {
+    const db = await database()
+    if (!db) return []
+    const table = db.table<PassRow, string>('passes')
+    if (!ids) return table.where('languageCode').equals(languageCode).toArray()
+    const found = await table.bulkGet([...ids])
+    return found.filter((row): row is PassRow => row !== undefined && row.languageCode === languageCode)
   },
   async readHistoryState(languageCode) {
     const db = await database()
@@ -185,9 +205,11 @@ export const dexieDatabase: LocalDatabase = {
     if (!db) return
     const table = db.table('attempts')
     const states = db.table('historyStates')
-    await db.transaction('rw', table, states, async () => {
+    const passes = db.table('passes')
+    await db.transaction('rw', [table, states, passes], async () => {
       await table.clear()
       await states.clear()
+      await passes.clear()
     })
   },
 }

@@ -137,8 +137,18 @@ export interface HistoryStateRow {
 }
 
 /**
- * The local database: the table `nodes` of progress rows and the table `attempts` of the
- * learning history, both of every language.
+ * One row of `passes`: one counted test pass of a lesson (its time and end), plain data keyed by
+ * `id`, with its content language. Stored and returned as they are; the history checks them.
+ */
+export interface PassRow {
+  id: string
+  languageCode: string
+  [field: string]: unknown
+}
+
+/**
+ * The local database: the table `nodes` of progress rows and the tables `attempts` and `passes`
+ * of the learning history, all of every language.
  */
 export interface LocalDatabase {
   /**
@@ -199,14 +209,19 @@ export interface LocalDatabase {
   /** How many rows of `attempts` one content language has; 0 without a database. */
   countAttemptRows(languageCode: string): Promise<number>
   /**
-   * Inserts the rows or replaces those with their ids, and puts `state` in place of its
-   * language's row of `historyStates`, in one transaction. True when stored, false without a
-   * database; rejects when the write fails (then none of it is stored).
+   * Inserts the rows or replaces those with their ids, the same for `passes` in their table, and
+   * puts `state` in place of its language's row of `historyStates`, all in one transaction. True
+   * when stored, false without a database; rejects when the write fails (then none of it is stored).
    */
-  putAttemptRows(rows: readonly AttemptRow[], state?: HistoryStateRow): Promise<boolean>
+  putAttemptRows(rows: readonly AttemptRow[], state?: HistoryStateRow, passes?: readonly PassRow[]): Promise<boolean>
+  /**
+   * The rows of `passes` of one content language: every one, or those of `ids` that are stored
+   * (to read a write back); none without a database.
+   */
+  readPassRows(languageCode: string, ids?: readonly string[]): Promise<PassRow[]>
   /** The row of `historyStates` of one content language, or undefined (also without a database). */
   readHistoryState(languageCode: string): Promise<HistoryStateRow | undefined>
-  /** Removes every row of `attempts` and of `historyStates`, of every language, in one transaction. */
+  /** Removes every row of `attempts`, `passes` and `historyStates`, of every language, in one transaction. */
   clearAttemptRows(): Promise<void>
 }
 

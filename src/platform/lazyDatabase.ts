@@ -55,7 +55,8 @@ export function lazyDatabase(load: () => Promise<LocalDatabase>): LocalDatabase 
     clearNodeRows: async () => (await implementation()).clearNodeRows(),
     readAttemptRows: async (languageCode, ids) => (await implementation()).readAttemptRows(languageCode, ids),
     countAttemptRows: async (languageCode) => (await implementation()).countAttemptRows(languageCode),
-    putAttemptRows: async (rows, state) => (await implementation()).putAttemptRows(rows, state),
+    putAttemptRows: async (rows, state, passes) => (await implementation()).putAttemptRows(rows, state, passes),
+    readPassRows: async (languageCode, ids) => (await implementation()).readPassRows(languageCode, ids),
     readHistoryState: async (languageCode) => (await implementation()).readHistoryState(languageCode),
     clearAttemptRows: async () => (await implementation()).clearAttemptRows(),
   }

@@ -1,7 +1,7 @@
 import { adapters } from './adapters'
-import type { AttemptRow, HistoryStateRow, NodeRow } from './interfaces'
+import type { AttemptRow, HistoryStateRow, NodeRow, PassRow } from './interfaces'
 
-export type { AttemptRow, HistoryStateRow, NodeRow } from './interfaces'
+export type { AttemptRow, HistoryStateRow, NodeRow, PassRow } from './interfaces'
 
 // The app's local database: each call goes to this platform's `LocalDatabase` (interfaces.ts
 // says what each does, also where there is no usable database).
@@ -78,8 +78,13 @@ export function countAttemptRows(languageCode: string): Promise<number> {
 }
 
 /** This platform's `LocalDatabase.putAttemptRows`. */
-export function putAttemptRows(rows: readonly AttemptRow[], state?: HistoryStateRow): Promise<boolean> {
-  return adapters().database.putAttemptRows(rows, state)
+export function putAttemptRows(rows: readonly AttemptRow[], state?: HistoryStateRow, passes?: readonly PassRow[]): Promise<boolean> {
+  return adapters().database.putAttemptRows(rows, state, passes)
+}
+
+/** This platform's `LocalDatabase.readPassRows`. */
+export function readPassRows(languageCode: string, ids?: readonly string[]): Promise<PassRow[]> {
+  return adapters().database.readPassRows(languageCode, ids)
 }
 
 /** This platform's `LocalDatabase.readHistoryState`. */

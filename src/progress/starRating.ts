@@ -19,11 +19,23 @@ const oneStarSecondsPerLetter = 60
  */
 export function starRating(node: Node, time: number): number {
   if (!Number.isFinite(time) || time <= 0) return 0
+  const [three, two, one] = starThresholds(node)
+  if (time <= three) return 3
+  if (time <= two) return 2
+  if (time <= one) return 1
+  return 0
+}
+
+/**
+ * The longest times, in milliseconds, that still earn 3, 2 and 1 stars in a lesson (in that
+ * order): a time equal to one of them earns its stars.
+ */
+export function starThresholds(node: Node): [number, number, number] {
   // A lesson without letters would make every budget 0; rate it as a one-letter lesson.
   const letters = Math.max(1, node.content.length)
-  const seconds = time / 1000
-  if (seconds <= threeStarSecondsPerLetter * letters) return 3
-  if (seconds <= twoStarSecondsPerLetter * letters) return 2
-  if (seconds <= oneStarSecondsPerLetter * letters) return 1
-  return 0
+  return [threeStarSecondsPerLetter, twoStarSecondsPerLetter, oneStarSecondsPerLetter].map((seconds) => seconds * letters * 1000) as [
+    number,
+    number,
+    number,
+  ]
 }

@@ -48,6 +48,7 @@ function installStorage() {
       countAttemptRows: history.database.countAttemptRows,
       readAttemptRows: history.database.readAttemptRows,
       putAttemptRows: history.database.putAttemptRows,
+      readPassRows: history.database.readPassRows,
     },
   })
 }
@@ -225,6 +226,8 @@ describe('TestRun end', () => {
       'Cards skipped: 1. A test with skipped cards earns no stars.',
     )
     expect(dialogTime()).toMatch(/^0:\d\d$/)
+    await flush()
+    expect(historyDevice.passes.size).toBe(0)
     // Retry gives a pass that counts again.
     workingSave()
     w.findComponent({ name: 'RunScreen' }).vm.$emit('retry')
@@ -233,6 +236,7 @@ describe('TestRun end', () => {
     expect(nodeStore.user.get('one')).toMatchObject({ totalCompleted: 1 })
     expect(dialogStars()).toBe('3')
     expect(dialog()?.querySelector('[data-test="run-skipped"]')).toBeNull()
+    await vi.waitFor(() => expect([...historyDevice.passes.values()].map((row) => row.lessonId)).toEqual(['one']))
   })
 
   it('counts a pass whose writing card was failed by misses', async () => {
@@ -365,6 +369,29 @@ describe('TestRun end', () => {
     expect(warn).toHaveBeenCalledWith('The letter states could not be kept', expect.objectContaining({ name: 'HistoryNotSavedError' }))
   })
 
+  it('tells once when neither the cards nor the pass can be kept, and stores the pass with the next write', async () => {
+    historyDevice.faults.set('putAttemptRows', 'failAlways')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const w = await open()
+    const queue = queueOf(w)
+    while (!queue.dialogOpen) {
+      currentCard(w, queue.currentIndex).vm.$emit('finished', { outcome: 'clean', misses: 0, duration: 900, ended: Date.now() })
+      await answer(w)
+    }
+    await vi.waitFor(() => expect(historyDevice.calls.filter((call) => call === 'putAttemptRows').length).toBeGreaterThanOrEqual(5))
+    await flush()
+    expect(reportedErrors()).toHaveLength(1)
+    expect(historyDevice.passes.size).toBe(0)
+    // The result itself is kept: the lesson's record goes its own way.
+    expect(dialog()?.textContent).toContain('Test Complete')
+    historyDevice.faults.clear()
+    ;(document.querySelector('[data-test="run-retry"]') as HTMLElement).click()
+    await flush()
+    currentCard(w, queue.currentIndex).vm.$emit('finished', { outcome: 'clean', misses: 0, duration: 900, ended: Date.now() })
+    await vi.waitFor(() => expect(historyDevice.passes.size).toBe(1))
+    expect(warn).toHaveBeenCalled()
+  })
+
   it('brings a wrongly answered last reading card back and keeps the clock running', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.99) // keeps lesson order: the two reading cards come last
     const w = await open()
@@ -408,6 +435,13 @@ describe('TestRun end', () => {
     await finishIn(w, 100_000 + 12_000)
     expect(dialogTime()).toBe('0:12')
     expect(nodeStore.user.get('one')).toMatchObject({ totalCompleted: 2, bestCompletedTime: 10_000, lastCompletedTime: 12_000 })
+    // Each counted pass is in the history too, with its own time and end.
+    await vi.waitFor(() =>
+      expect([...historyDevice.passes.values()].map((row) => [row.lessonId, row.duration, row.ended])).toEqual([
+        ['one', 10_000, T0 + 10_000],
+        ['one', 12_000, T0 + 112_000],
+      ]),
+    )
     ;(document.querySelector('[data-test="run-continue"]') as HTMLElement).click()
     expect(navigate).toHaveBeenLastCalledWith('/')
   })

@@ -6,15 +6,28 @@ import { useLanguageStore } from '@/i18n/language'
 import { show } from '@/ui/notices'
 
 /**
- * What a run does with each finished card: one attempt of the learning history, recorded apart
- * from the run's own result (a test's record is kept or not by rules of its own). A failed write
- * is reported and the learner told, once per run screen (without a database every card would
- * fail); the attempt is kept in memory and stored with the next one.
+ * Reports a failed write of the history and tells the learner, once per run screen: without a
+ * database every card would fail, and one notice says it.
  */
-export function useAttemptRecorder(run: AttemptRun): (prompt: Prompt, end: CardEnd) => void {
-  const history = useHistoryStore()
+export function useHistoryFailureNotice(): (error: unknown) => void {
   const language = useLanguageStore()
   let told = false
+  return (error) => {
+    if (told) return
+    told = true
+    reportError(error)
+    show({ message: language.t('saveFailed'), color: 'error' })
+  }
+}
+
+/**
+ * What a run does with each finished card: one attempt of the learning history, recorded apart
+ * from the run's own result (a test's record is kept or not by rules of its own). A failed write
+ * is told through `tell` (once per run screen); the attempt is kept in memory and stored with the
+ * next one.
+ */
+export function useAttemptRecorder(run: AttemptRun, tell = useHistoryFailureNotice()): (prompt: Prompt, end: CardEnd) => void {
+  const history = useHistoryStore()
   return (prompt, end) => {
     history
       .record({
@@ -25,11 +38,19 @@ export function useAttemptRecorder(run: AttemptRun): (prompt: Prompt, end: CardE
         retry: prompt.retry === true,
         ...end,
       })
-      .catch((error: unknown) => {
-        if (told) return
-        told = true
-        reportError(error)
-        show({ message: language.t('saveFailed'), color: 'error' })
-      })
+      .catch(tell)
+  }
+}
+
+/**
+ * What a test run does with each counted pass: one pass of the learning history (lesson, time,
+ * end), recorded apart from the lesson's own record, as the attempts are. A failed write is told
+ * through `tell` (the run's attempts share it: one notice for both); the pass is kept in memory
+ * and stored with the next write of the history.
+ */
+export function usePassRecorder(tell = useHistoryFailureNotice()): (lessonId: string, duration: number, ended: number) => void {
+  const history = useHistoryStore()
+  return (lessonId, duration, ended) => {
+    history.recordPass({ lessonId, duration, ended }).catch(tell)
   }
 }

@@ -64,6 +64,7 @@ export function unexpectedDatabase(): LocalDatabase {
     readAttemptRows: refuse('database.readAttemptRows'),
     countAttemptRows: refuse('database.countAttemptRows'),
     putAttemptRows: refuse('database.putAttemptRows'),
+    readPassRows: refuse('database.readPassRows'),
     readHistoryState: refuse('database.readHistoryState'),
     clearAttemptRows: refuse('database.clearAttemptRows'),
   }
@@ -89,6 +90,7 @@ export function missingDatabase(): LocalDatabase {
     readAttemptRows: async () => [],
     countAttemptRows: async () => 0,
     putAttemptRows: async () => false,
+    readPassRows: async () => [],
     readHistoryState: async () => undefined,
     clearAttemptRows: async () => {},
   }

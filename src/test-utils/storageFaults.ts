@@ -8,6 +8,7 @@ import type {
   NodeDataFile,
   NodeRecord,
   NodeRow,
+  PassRow,
 } from '@/platform/interfaces'
 import { createUserNode, type UserNode } from '@/progress/node'
 
@@ -39,6 +40,7 @@ export type FaultyOperation =
   | 'clearNodeRows'
   | 'readAttemptRows'
   | 'putAttemptRows'
+  | 'readPassRows'
   | 'readHistoryState'
   | 'clearAttemptRows'
   | 'keyValue.get'
@@ -76,6 +78,8 @@ export interface DeviceContent {
   attempts: Map<string, AttemptRow>
   /** What each language's history comes to, as stored beside it. */
   historyStates: Map<string, HistoryStateRow>
+  /** The counted test passes of the history, by id. */
+  passes: Map<string, PassRow>
   entries: Map<string, string>
 }
 
@@ -93,6 +97,7 @@ export function faultyDevice() {
     rows: new Map<string, UserNode>(),
     attempts: new Map<string, AttemptRow>(),
     historyStates: new Map<string, HistoryStateRow>(),
+    passes: new Map<string, PassRow>(),
     entries: new Map<string, string>(),
     faults: new Map<FaultyOperation, Fault>(),
     /** The second writer's change, run once when a `secondWriter` fault comes due. */
@@ -207,13 +212,20 @@ export function faultyDevice() {
     async countAttemptRows(languageCode) {
       return [...device.attempts.values()].filter((row) => row.languageCode === languageCode).length
     },
-    async putAttemptRows(rows, state) {
+    async putAttemptRows(rows, state, passes = []) {
       const copies = rows.map((row) => structuredClone(row))
+      const passCopies = passes.map((row) => structuredClone(row))
       const stateCopy = state && structuredClone(state)
       if ((await enter('putAttemptRows')) !== 'store') return true
       for (const row of copies) device.attempts.set(row.id, row)
+      for (const row of passCopies) device.passes.set(row.id, row)
       if (stateCopy) device.historyStates.set(stateCopy.languageCode, stateCopy)
       return true
+    },
+    async readPassRows(languageCode, ids) {
+      await enter('readPassRows')
+      const rows = ids ? ids.map((id) => device.passes.get(id)).filter((row) => row !== undefined) : [...device.passes.values()]
+      return rows.filter((row) => row.languageCode === languageCode).map((row) => structuredClone(row))
     },
     async readHistoryState(languageCode) {
       await enter('readHistoryState')
@@ -224,6 +236,7 @@ export function faultyDevice() {
       if ((await enter('clearAttemptRows')) !== 'store') return
       device.attempts.clear()
       device.historyStates.clear()
+      device.passes.clear()
     },
   }
 

@@ -208,4 +208,11 @@ export const ar: Messages = {
     'آخر 12 أسبوعًا: {days, plural, zero {لا أيام تدريب} one {يوم تدريب واحد} two {يوما تدريب} few {# أيام تدريب} many {# يومًا من التدريب} other {# يوم تدريب}}',
   showAsTable: 'عرض كجدول',
   cardsFinished: 'البطاقات المنجزة',
+  testTimesTitle: 'أوقات الاختبارات',
+  testTimesSummary:
+    '{lesson}: {count, plural, zero {لا اختبارات} one {اختبار واحد} two {اختباران} few {# اختبارات} many {# اختبارًا} other {# اختبار}}، الأفضل {best}، الأخير {last}',
+  testTimesEmpty: 'يظهر مخطط أوقات الاختبارات بعد الاختبار الثاني لأي درس.',
+  testTimesBest: 'أفضل وقت',
+  testTimesThresholds: 'الخطوط المتقطعة: الأوقات التي تمنح 3 و2 و1 نجوم',
+  testTimesStars: 'النجوم',
 }

@@ -211,4 +211,10 @@ export const de: Messages = {
   daysSummary: 'Letzte 12 Wochen: an {days, plural, one {# Tag} other {# Tagen}} geübt',
   showAsTable: 'Als Tabelle zeigen',
   cardsFinished: 'Fertige Karten',
+  testTimesTitle: 'Testzeiten',
+  testTimesSummary: '{lesson}: {count, plural, one {# Test} other {# Tests}}, beste Zeit {best}, letzte {last}',
+  testTimesEmpty: 'Das Diagramm der Testzeiten erscheint nach dem zweiten Test einer Lektion.',
+  testTimesBest: 'Beste Zeit',
+  testTimesThresholds: 'Gestrichelte Linien: Zeiten für 3, 2 und 1 Sterne',
+  testTimesStars: 'Sterne',
 }

@@ -204,4 +204,10 @@ export const en = {
   daysSummary: 'Last 12 weeks: {days, plural, one {# day} other {# days}} practised',
   showAsTable: 'Show as table',
   cardsFinished: 'Cards finished',
+  testTimesTitle: 'Test times',
+  testTimesSummary: '{lesson}: {count, plural, one {# test} other {# tests}}, best {best}, last {last}',
+  testTimesEmpty: 'The chart of test times appears after the second test of a lesson.',
+  testTimesBest: 'Best time',
+  testTimesThresholds: 'Dashed lines: times that earn 3, 2 and 1 stars',
+  testTimesStars: 'Stars',
 } as const

@@ -208,4 +208,10 @@ export const es: Messages = {
   daysSummary: 'Últimas 12 semanas: {days, plural, one {# día} other {# días}} de práctica',
   showAsTable: 'Mostrar como tabla',
   cardsFinished: 'Tarjetas terminadas',
+  testTimesTitle: 'Tiempos de las pruebas',
+  testTimesSummary: '{lesson}: {count, plural, one {# prueba} other {# pruebas}}, mejor tiempo {best}, último {last}',
+  testTimesEmpty: 'El gráfico de tiempos aparece después de la segunda prueba de una lección.',
+  testTimesBest: 'Mejor tiempo',
+  testTimesThresholds: 'Líneas discontinuas: tiempos para 3, 2 y 1 estrellas',
+  testTimesStars: 'Estrellas',
 }

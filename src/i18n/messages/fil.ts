@@ -209,4 +209,10 @@ export const fil: Messages = {
   daysSummary: 'Huling 12 linggo: {days, plural, one {# araw} other {# araw}} ng pagsasanay',
   showAsTable: 'Ipakita bilang talahanayan',
   cardsFinished: 'Mga natapos na kard',
+  testTimesTitle: 'Mga oras ng pagsusulit',
+  testTimesSummary: '{lesson}: {count, plural, one {# pagsusulit} other {# pagsusulit}}, pinakamabilis {best}, huli {last}',
+  testTimesEmpty: 'Lalabas ang tsart ng mga oras pagkatapos ng ikalawang pagsusulit ng isang aralin.',
+  testTimesBest: 'Pinakamabilis na oras',
+  testTimesThresholds: 'Mga putol-putol na linya: oras para sa 3, 2 at 1 bituin',
+  testTimesStars: 'Mga bituin',
 }

@@ -211,4 +211,10 @@ export const fr: Messages = {
   daysSummary: '12 dernières semaines : {days, plural, one {# jour} other {# jours}} d’entraînement',
   showAsTable: 'Afficher en tableau',
   cardsFinished: 'Cartes terminées',
+  testTimesTitle: 'Temps des tests',
+  testTimesSummary: '{lesson}\u202f: {count, plural, one {# test} other {# tests}}, meilleur temps {best}, dernier {last}',
+  testTimesEmpty: 'Le graphique des temps apparaît après le deuxième test d’une leçon.',
+  testTimesBest: 'Meilleur temps',
+  testTimesThresholds: 'Lignes pointillées\u202f: temps pour 3, 2 et 1 étoiles',
+  testTimesStars: 'Étoiles',
 }

@@ -207,4 +207,10 @@ export const id: Messages = {
   daysSummary: '12 minggu terakhir: berlatih {days, plural, other {# hari}}',
   showAsTable: 'Tampilkan sebagai tabel',
   cardsFinished: 'Kartu selesai',
+  testTimesTitle: 'Waktu tes',
+  testTimesSummary: '{lesson}: {count} tes, terbaik {best}, terakhir {last}',
+  testTimesEmpty: 'Grafik waktu tes muncul setelah tes kedua sebuah pelajaran.',
+  testTimesBest: 'Waktu terbaik',
+  testTimesThresholds: 'Garis putus-putus: waktu untuk 3, 2, dan 1 bintang',
+  testTimesStars: 'Bintang',
 }

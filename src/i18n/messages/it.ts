@@ -211,4 +211,10 @@ export const it: Messages = {
   daysSummary: 'Ultime 12 settimane: {days, plural, one {# giorno} other {# giorni}} di esercizio',
   showAsTable: 'Mostra come tabella',
   cardsFinished: 'Schede completate',
+  testTimesTitle: 'Tempi dei test',
+  testTimesSummary: '{lesson}: {count, plural, one {# test} other {# test}}, migliore {best}, ultimo {last}',
+  testTimesEmpty: 'Il grafico dei tempi compare dopo il secondo test di una lezione.',
+  testTimesBest: 'Tempo migliore',
+  testTimesThresholds: 'Linee tratteggiate: tempi per 3, 2 e 1 stella',
+  testTimesStars: 'Stelle',
 }

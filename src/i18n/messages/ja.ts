@@ -205,4 +205,10 @@ export const ja: Messages = {
   daysSummary: '最近12週間：練習した日は{days, plural, other {#日}}',
   showAsTable: '表で表示',
   cardsFinished: '終えたカード',
+  testTimesTitle: 'テストのタイム',
+  testTimesSummary: '{lesson}: テスト{count}回、ベスト {best}、最新 {last}',
+  testTimesEmpty: 'テストのタイムのグラフは、レッスンの2回目のテストのあとに表示されます。',
+  testTimesBest: 'ベストタイム',
+  testTimesThresholds: '点線: 星3つ・2つ・1つのタイム',
+  testTimesStars: '星',
 }

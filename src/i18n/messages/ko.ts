@@ -205,4 +205,10 @@ export const ko: Messages = {
   daysSummary: '최근 12주: {days, plural, other {#일}} 연습함',
   showAsTable: '표로 보기',
   cardsFinished: '마친 카드',
+  testTimesTitle: '테스트 시간',
+  testTimesSummary: '{lesson}: 테스트 {count}회, 최고 {best}, 최근 {last}',
+  testTimesEmpty: '테스트 시간 차트는 레슨의 두 번째 테스트 후에 나타납니다.',
+  testTimesBest: '최고 기록',
+  testTimesThresholds: '점선: 별 3개, 2개, 1개를 받는 시간',
+  testTimesStars: '별',
 }

@@ -210,4 +210,10 @@ export const ptBR: Messages = {
   daysSummary: 'Últimas 12 semanas: {days, plural, one {# dia} other {# dias}} de prática',
   showAsTable: 'Mostrar como tabela',
   cardsFinished: 'Cartões concluídos',
+  testTimesTitle: 'Tempos dos testes',
+  testTimesSummary: '{lesson}: {count, plural, one {# teste} other {# testes}}, melhor {best}, último {last}',
+  testTimesEmpty: 'O gráfico dos tempos aparece depois do segundo teste de uma lição.',
+  testTimesBest: 'Melhor tempo',
+  testTimesThresholds: 'Linhas tracejadas: tempos para 3, 2 e 1 estrelas',
+  testTimesStars: 'Estrelas',
 }

@@ -209,4 +209,11 @@ export const ru: Messages = {
   daysSummary: 'Последние 12 недель: {days, plural, one {# день} few {# дня} many {# дней} other {# дня}} занятий',
   showAsTable: 'Показать таблицей',
   cardsFinished: 'Пройдено карточек',
+  testTimesTitle: 'Время тестов',
+  testTimesSummary:
+    '{lesson}: {count, plural, one {# тест} few {# теста} many {# тестов} other {# теста}}, лучшее время {best}, последнее {last}',
+  testTimesEmpty: 'График времени тестов появится после второго теста урока.',
+  testTimesBest: 'Лучшее время',
+  testTimesThresholds: 'Пунктир: время для 3, 2 и 1 звезды',
+  testTimesStars: 'Звёзды',
 }

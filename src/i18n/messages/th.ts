@@ -203,4 +203,10 @@ export const th: Messages = {
   daysSummary: '12 สัปดาห์ล่าสุด: ฝึก {days, plural, other {# วัน}}',
   showAsTable: 'แสดงเป็นตาราง',
   cardsFinished: 'บัตรที่ทำเสร็จ',
+  testTimesTitle: 'เวลาทำแบบทดสอบ',
+  testTimesSummary: '{lesson}: ทดสอบ {count} ครั้ง เร็วที่สุด {best} ล่าสุด {last}',
+  testTimesEmpty: 'กราฟเวลาทำแบบทดสอบจะแสดงหลังการทดสอบครั้งที่สองของบทเรียน',
+  testTimesBest: 'เวลาที่ดีที่สุด',
+  testTimesThresholds: 'เส้นประ: เวลาสำหรับ 3, 2 และ 1 ดาว',
+  testTimesStars: 'ดาว',
 }

@@ -206,4 +206,10 @@ export const tr: Messages = {
   daysSummary: 'Son 12 hafta: {days, plural, one {# gün} other {# gün}} çalışıldı',
   showAsTable: 'Tablo olarak göster',
   cardsFinished: 'Biten kartlar',
+  testTimesTitle: 'Test süreleri',
+  testTimesSummary: '{lesson}: {count, plural, one {# test} other {# test}}, en iyi {best}, son {last}',
+  testTimesEmpty: 'Test süreleri grafiği bir dersin ikinci testinden sonra görünür.',
+  testTimesBest: 'En iyi süre',
+  testTimesThresholds: 'Kesikli çizgiler: 3, 2 ve 1 yıldız için süreler',
+  testTimesStars: 'Yıldızlar',
 }

@@ -207,4 +207,10 @@ export const vi: Messages = {
   daysSummary: '12 tuần qua: đã luyện {days, plural, other {# ngày}}',
   showAsTable: 'Hiện dạng bảng',
   cardsFinished: 'Thẻ đã xong',
+  testTimesTitle: 'Thời gian kiểm tra',
+  testTimesSummary: '{lesson}: {count} lần kiểm tra, tốt nhất {best}, gần nhất {last}',
+  testTimesEmpty: 'Biểu đồ thời gian kiểm tra xuất hiện sau lần kiểm tra thứ hai của một bài học.',
+  testTimesBest: 'Thời gian tốt nhất',
+  testTimesThresholds: 'Đường nét đứt: thời gian đạt 3, 2 và 1 sao',
+  testTimesStars: 'Sao',
 }

@@ -36,6 +36,7 @@ const counted = {
   canvasNameComplete: { letter: 'l', total: 1 },
   streakDays: { count: 1 },
   daysSummary: { days: 1 },
+  testTimesSummary: { lesson: 'L3', count: 1, best: '0:41', last: '0:41' },
 } as const satisfies Partial<Record<MessageKey, Record<string, string | number>>>
 const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
   ar: {
@@ -44,6 +45,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'مساحة كتابة الحرف l: اكتمل الخط الوحيد',
     streakDays: 'يوم واحد متتالٍ',
     daysSummary: 'آخر 12 أسبوعًا: يوم تدريب واحد',
+    testTimesSummary: 'L3: اختبار واحد، الأفضل 0:41، الأخير 0:41',
   },
   de: {
     starsOutOf: '1 von 3 Sternen',
@@ -51,6 +53,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'Schreibfläche für l: 1 Strich geschrieben',
     streakDays: '1 Tag in Folge',
     daysSummary: 'Letzte 12 Wochen: an 1 Tag geübt',
+    testTimesSummary: 'L3: 1 Test, beste Zeit 0:41, letzte 0:41',
   },
   en: {
     starsOutOf: '1 of 3 stars',
@@ -58,6 +61,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'Writing area for l: 1 stroke written',
     streakDays: '1 day in a row',
     daysSummary: 'Last 12 weeks: 1 day practised',
+    testTimesSummary: 'L3: 1 test, best 0:41, last 0:41',
   },
   es: {
     starsOutOf: '1 de 3 estrellas',
@@ -65,6 +69,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'Área de escritura de l: 1 trazo escrito',
     streakDays: '1 día seguido',
     daysSummary: 'Últimas 12 semanas: 1 día de práctica',
+    testTimesSummary: 'L3: 1 prueba, mejor tiempo 0:41, último 0:41',
   },
   fil: {
     starsOutOf: '1 sa 3 bituin',
@@ -72,6 +77,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'Sulatan para sa l: naisulat na ang 1 guhit',
     streakDays: '1 araw na sunod-sunod',
     daysSummary: 'Huling 12 linggo: 1 araw ng pagsasanay',
+    testTimesSummary: 'L3: 1 pagsusulit, pinakamabilis 0:41, huli 0:41',
   },
   fr: {
     starsOutOf: '1 étoile sur 3',
@@ -79,6 +85,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'Zone d’écriture de l\u202f: le trait est écrit',
     streakDays: '1 jour d’affilée',
     daysSummary: '12 dernières semaines\u202f: 1 jour d’entraînement',
+    testTimesSummary: 'L3\u202f: 1 test, meilleur temps 0:41, dernier 0:41',
   },
   id: {
     starsOutOf: '1 dari 3 bintang',
@@ -86,6 +93,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'Area menulis l: goresannya sudah ditulis',
     streakDays: '1 hari berturut-turut',
     daysSummary: '12 minggu terakhir: berlatih 1 hari',
+    testTimesSummary: 'L3: 1 tes, terbaik 0:41, terakhir 0:41',
   },
   it: {
     starsOutOf: '1 stella su 3',
@@ -93,6 +101,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'Area di scrittura per l: 1 tratto scritto',
     streakDays: '1 giorno di fila',
     daysSummary: 'Ultime 12 settimane: 1 giorno di esercizio',
+    testTimesSummary: 'L3: 1 test, migliore 0:41, ultimo 0:41',
   },
   ja: {
     starsOutOf: '星3つ中1つ',
@@ -100,6 +109,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'lの書き込み欄：全1画を書き終えました',
     streakDays: '1日連続',
     daysSummary: '最近12週間：練習した日は1日',
+    testTimesSummary: 'L3: テスト1回、ベスト 0:41、最新 0:41',
   },
   ko: {
     starsOutOf: '별 3개 중 1개',
@@ -107,6 +117,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'l 쓰기 영역: 1획을 썼습니다',
     streakDays: '1일 연속',
     daysSummary: '최근 12주: 1일 연습함',
+    testTimesSummary: 'L3: 테스트 1회, 최고 0:41, 최근 0:41',
   },
   'pt-BR': {
     starsOutOf: '1 de 3 estrelas',
@@ -114,6 +125,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'Área de escrita de l: o traço foi escrito',
     streakDays: '1 dia seguido',
     daysSummary: 'Últimas 12 semanas: 1 dia de prática',
+    testTimesSummary: 'L3: 1 teste, melhor 0:41, último 0:41',
   },
   ru: {
     starsOutOf: 'звёзд: 1 из 3',
@@ -121,6 +133,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'Поле для письма l: написан 1 штрих',
     streakDays: '1 день подряд',
     daysSummary: 'Последние 12 недель: 1 день занятий',
+    testTimesSummary: 'L3: 1 тест, лучшее время 0:41, последнее 0:41',
   },
   th: {
     starsOutOf: '1 จาก 3 ดาว',
@@ -128,6 +141,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'พื้นที่เขียน l: เขียนครบ 1 เส้นแล้ว',
     streakDays: '1 วันติดต่อกัน',
     daysSummary: '12 สัปดาห์ล่าสุด: ฝึก 1 วัน',
+    testTimesSummary: 'L3: ทดสอบ 1 ครั้ง เร็วที่สุด 0:41 ล่าสุด 0:41',
   },
   tr: {
     starsOutOf: '3 yıldızdan 1',
@@ -135,6 +149,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'l için yazma alanı: tek çizgi yazıldı',
     streakDays: 'Art arda 1 gün',
     daysSummary: 'Son 12 hafta: 1 gün çalışıldı',
+    testTimesSummary: 'L3: 1 test, en iyi 0:41, son 0:41',
   },
   vi: {
     starsOutOf: '1 trên 3 sao',
@@ -142,6 +157,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'Vùng viết chữ l: đã viết đủ 1 nét',
     streakDays: '1 ngày liên tiếp',
     daysSummary: '12 tuần qua: đã luyện 1 ngày',
+    testTimesSummary: 'L3: 1 lần kiểm tra, tốt nhất 0:41, gần nhất 0:41',
   },
   'zh-Hans': {
     starsOutOf: '3颗星中的1颗',
@@ -149,6 +165,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'l的书写区：1笔已写完',
     streakDays: '连续1天',
     daysSummary: '最近12周：练习了1天',
+    testTimesSummary: 'L3：测试 1 次，最佳 0:41，最近 0:41',
   },
   'zh-Hant': {
     starsOutOf: '3顆星中的1顆',
@@ -156,6 +173,7 @@ const reviewedForOne: Record<string, Record<keyof typeof counted, string>> = {
     canvasNameComplete: 'l的書寫區：1筆已寫完',
     streakDays: '連續1天',
     daysSummary: '最近12週：練習了1天',
+    testTimesSummary: 'L3：測驗 1 次，最佳 0:41，最近 0:41',
   },
 }
 
@@ -190,9 +208,16 @@ describe('a count of one', () => {
     ['ar', 'streakDays', 5, '5 أيام متتالية'],
     ['en', 'streakDays', 0, 'No days in a row yet'],
     ['fr', 'streakDays', 5, '5 jours d’affilée'],
+    ['ru', 'testTimesSummary', 3, 'L3: 3 теста, лучшее время 0:41, последнее 0:48'],
+    ['ru', 'testTimesSummary', 6, 'L3: 6 тестов, лучшее время 0:41, последнее 0:48'],
+    ['ar', 'testTimesSummary', 2, 'L3: اختباران، الأفضل 0:41، الأخير 0:48'],
+    ['ar', 'testTimesSummary', 6, 'L3: 6 اختبارات، الأفضل 0:41، الأخير 0:48'],
+    ['ar', 'testTimesSummary', 11, 'L3: 11 اختبارًا، الأفضل 0:41، الأخير 0:48'],
+    ['en', 'testTimesSummary', 6, 'L3: 6 tests, best 0:41, last 0:48'],
   ] as const)('%s %s with %d', (code, key, count, expected) => {
     const table = messageTables.find((candidate) => candidate.code === code)!
-    expect(fillIn(table.messages[key], { letter: 'l', total: count, stars: count, count, days: count, current: 1 }, code)).toBe(expected)
+    const values = { letter: 'l', total: count, stars: count, count, days: count, current: 1, lesson: 'L3', best: '0:41', last: '0:48' }
+    expect(fillIn(table.messages[key], values, code)).toBe(expected)
   })
 })
 

@@ -202,4 +202,10 @@ export const zhHans: Messages = {
   daysSummary: '最近12周：练习了{days, plural, other {#天}}',
   showAsTable: '以表格显示',
   cardsFinished: '完成的卡片',
+  testTimesTitle: '测试用时',
+  testTimesSummary: '{lesson}：测试 {count} 次，最佳 {best}，最近 {last}',
+  testTimesEmpty: '完成一课的第二次测试后，这里会显示测试用时图表。',
+  testTimesBest: '最佳用时',
+  testTimesThresholds: '虚线：获得 3、2、1 颗星的用时',
+  testTimesStars: '星星',
 }

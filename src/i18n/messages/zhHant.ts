@@ -202,4 +202,10 @@ export const zhHant: Messages = {
   daysSummary: '最近12週：練習了{days, plural, other {#天}}',
   showAsTable: '以表格顯示',
   cardsFinished: '完成的卡片',
+  testTimesTitle: '測驗用時',
+  testTimesSummary: '{lesson}：測驗 {count} 次，最佳 {best}，最近 {last}',
+  testTimesEmpty: '完成一課的第二次測驗後，這裡會顯示測驗用時圖表。',
+  testTimesBest: '最佳用時',
+  testTimesThresholds: '虛線：獲得 3、2、1 顆星的用時',
+  testTimesStars: '星星',
 }

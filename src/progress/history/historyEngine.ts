@@ -4,12 +4,13 @@ import { decodeStrokes } from '@/content/strokeEncoding'
 import { contentLanguage } from '@/i18n/contentLanguage'
 import { newAttemptId, type Attempt, type NewAttempt } from './attempt'
 import { settleAttempt } from './historyMerge'
-import { clearHistory, readHistory, readStoredStates, storeAttempts, type StoredStates } from './historyStorage'
+import { clearHistory, readHistory, readPasses, readStoredStates, storeAttempts, type StoredStates } from './historyStorage'
+import { settlePass, type NewTestPass, type TestPass } from './testPass'
 import { applyAttempt, comesAfter, dueLetters, letterKey, letterStateForm, reduceAttempts, type LetterState } from './letterState'
 
 /** The history store's state, which the engine keeps up to date. */
 export interface HistoryView {
-  /** Number of attempts not stored yet (a failed write): shown as not saved, tried again. */
+  /** Number of attempts and test passes not stored yet (a failed write): shown as not saved, tried again. */
   unsavedCount: Ref<number>
   /** True once the letter states have been read or made. */
   loaded: Ref<boolean>
@@ -36,6 +37,15 @@ export function createHistoryEngine(view: HistoryView, letters: () => readonly C
   let loading: Promise<void> | null = null
   let reading: Promise<Map<string, Attempt>> | null = null
   let strokeCounts: Map<number, number> | null = null
+  // The counted test passes, kept as the attempts are: read once, the unsaved ones written with the next write.
+  let passes: Map<string, TestPass> | null = null
+  const unsavedPasses = new Map<string, TestPass>()
+  const recordedPasses = new Map<string, TestPass>()
+  let readingPasses: Promise<Map<string, TestPass>> | null = null
+
+  const countUnsaved = () => {
+    view.unsavedCount.value = unsaved.size + unsavedPasses.size
+  }
 
   function strokes(codePoint: number): number {
     if (!strokeCounts) {
@@ -68,6 +78,27 @@ export function createHistoryEngine(view: HistoryView, letters: () => readonly C
     return reading
   }
 
+  /** Every test pass, read from the database once; the ones recorded meanwhile are kept. */
+  function readAllPasses(): Promise<Map<string, TestPass>> {
+    readingPasses ??= readPasses(contentLanguage.languageCode).then(
+      (read) => {
+        const all = new Map<string, TestPass>()
+        for (const pass of read) all.set(pass.id, pass)
+        for (const pass of recordedPasses.values()) {
+          const mine = all.get(pass.id)
+          all.set(pass.id, mine ? settlePass(mine, pass) : pass)
+        }
+        passes = all
+        return all
+      },
+      (error: unknown) => {
+        readingPasses = null
+        throw error
+      },
+    )
+    return readingPasses
+  }
+
   /** Every letter's state made again from all the attempts. */
   async function remake(): Promise<void> {
     const all = await readAttempts()
@@ -98,18 +129,21 @@ export function createHistoryEngine(view: HistoryView, letters: () => readonly C
     return loading
   }
 
-  /** Stores `batch` and the states now, with any attempts whose write failed before. */
-  async function write(batch: Attempt[]): Promise<void> {
+  /** Stores `batch`, `passBatch` and the states now, with any attempts and passes whose write failed before. */
+  async function write(batch: Attempt[], passBatch: TestPass[] = []): Promise<void> {
     const all = [...unsaved.values(), ...batch.filter((one) => !unsaved.has(one.id))]
+    const allPasses = [...unsavedPasses.values(), ...passBatch.filter((one) => !unsavedPasses.has(one.id))]
     try {
-      await storeAttempts(contentLanguage.languageCode, all, stored())
+      await storeAttempts(contentLanguage.languageCode, all, stored(), allPasses)
     } catch (error) {
       for (const attempt of batch) unsaved.set(attempt.id, attempt)
-      view.unsavedCount.value = unsaved.size
+      for (const pass of passBatch) unsavedPasses.set(pass.id, pass)
+      countUnsaved()
       throw error
     }
     for (const attempt of all) unsaved.delete(attempt.id)
-    view.unsavedCount.value = unsaved.size
+    for (const pass of allPasses) unsavedPasses.delete(pass.id)
+    countUnsaved()
   }
 
   /** See the store's `record`. */
@@ -121,7 +155,7 @@ export function createHistoryEngine(view: HistoryView, letters: () => readonly C
     } catch (error) {
       // Kept for the next write; the next load that succeeds counts it in.
       unsaved.set(attempt.id, attempt)
-      view.unsavedCount.value = unsaved.size
+      countUnsaved()
       throw error
     }
     attempts?.set(attempt.id, attempt)
@@ -139,6 +173,28 @@ export function createHistoryEngine(view: HistoryView, letters: () => readonly C
     return attempt
   }
 
+  /** See the store's `recordPass`. */
+  async function recordPass(fields: NewTestPass): Promise<TestPass> {
+    const pass: TestPass = { id: newAttemptId(), languageCode: contentLanguage.languageCode, ...fields }
+    recordedPasses.set(pass.id, pass)
+    try {
+      await load()
+    } catch (error) {
+      unsavedPasses.set(pass.id, pass)
+      countUnsaved()
+      throw error
+    }
+    passes?.set(pass.id, pass)
+    await write([], [pass])
+    return pass
+  }
+
+  /** See the store's `testPasses`. */
+  async function testPasses(): Promise<Map<string, TestPass>> {
+    await load()
+    return new Map(await readAllPasses())
+  }
+
   /** See the store's `snapshot`. */
   async function snapshot(): Promise<Map<string, Attempt>> {
     await load()
@@ -146,7 +202,7 @@ export function createHistoryEngine(view: HistoryView, letters: () => readonly C
   }
 
   /** See the store's `mergeIn`. */
-  async function mergeIn(incoming: Iterable<Attempt>): Promise<void> {
+  async function mergeIn(incoming: Iterable<Attempt>, incomingPasses: Iterable<TestPass> = []): Promise<void> {
     await load()
     const all = await readAttempts()
     const changed: Attempt[] = []
@@ -157,9 +213,18 @@ export function createHistoryEngine(view: HistoryView, letters: () => readonly C
       all.set(attempt.id, next)
       changed.push(next)
     }
-    if (changed.length === 0) return
-    await remake()
-    await write(changed)
+    const allPasses = await readAllPasses()
+    const changedPasses: TestPass[] = []
+    for (const pass of incomingPasses) {
+      const mine = allPasses.get(pass.id)
+      const next = mine ? settlePass(mine, pass) : pass
+      if (next === mine) continue
+      allPasses.set(pass.id, next)
+      changedPasses.push(next)
+    }
+    if (changed.length === 0 && changedPasses.length === 0) return
+    if (changed.length > 0) await remake()
+    await write(changed, changedPasses)
   }
 
   /** See the store's `clear`. */
@@ -168,13 +233,17 @@ export function createHistoryEngine(view: HistoryView, letters: () => readonly C
     reading = Promise.resolve(attempts)
     unsaved.clear()
     recorded.clear()
+    passes = new Map()
+    readingPasses = Promise.resolve(passes)
+    unsavedPasses.clear()
+    recordedPasses.clear()
     view.unsavedCount.value = 0
     view.states.value = new Map()
     count = 0
     await clearHistory()
   }
 
-  return { load, record, snapshot, mergeIn, clear, strokes, dueLetters }
+  return { load, record, recordPass, snapshot, testPasses, mergeIn, clear, strokes, dueLetters }
 }
 
 /** The operations of `createHistoryEngine`. */

@@ -11,16 +11,23 @@ import {
   type AttemptRun,
 } from './attempt'
 import { foldBefore } from './historyMerge'
+import { cleanPass, passFault, type TestPass } from './testPass'
 
 // The cloud file of a learner's history of one content language, compact JSON:
-//   {"v":1,"a":[[id, code point, card, run, kind, outcome, misses, duration, end], ...],
-//    "f":{"<code point><card>": "<id>.<outcome><grade>.<end> ...", ...}}
-// `a` holds the attempts in full, `f` the folded ones by letter and card type. Cards, runs and
-// outcomes are one letter each (below); `kind` is 1 for a traced card plus 2 for a card asked
-// again; `end` in `f` is base 36. The language is the file's own.
+//   {"v":2,"a":[[id, code point, card, run, kind, outcome, misses, duration, end], ...],
+//    "f":{"<code point><card>": "<id>.<outcome><grade>.<end> ...", ...},
+//    "t":[[id, lesson, duration, end], ...]}
+// `a` holds the attempts in full, `f` the folded ones by letter and card type, `t` the counted
+// test passes. Cards, runs and outcomes are one letter each (below); `kind` is 1 for a traced
+// card plus 2 for a card asked again; `end` in `f` is base 36. The language is the file's own.
+// Form 1 is the same without `t`. A build that knows only form 1 keeps a form-2 file aside
+// before writing its own, rather than rewrite it without the passes it cannot read.
 
 /** The form of the file this build writes. */
-export const historyFileVersion = 1
+export const historyFileVersion = 2
+
+/** The forms this build reads: the one it writes, and form 1 (no passes). */
+const readableVersions: readonly unknown[] = [1, historyFileVersion]
 
 /**
  * The file is kept below this many bytes: the storage takes files below 1 MB, and a little room
@@ -55,10 +62,10 @@ if (cards.size !== attemptCards.length || runs.size !== attemptRuns.length || ou
   throw new Error('Every card, run and outcome needs a code of its own')
 }
 
-const byTimeThenId = (a: Attempt, b: Attempt) => a.ended - b.ended || (a.id < b.id ? -1 : 1)
+const byTimeThenId = (a: { ended: number; id: string }, b: { ended: number; id: string }) => a.ended - b.ended || (a.id < b.id ? -1 : 1)
 
-/** The file's text for `attempts` (of its language), in a fixed order: equal histories, equal text. */
-export function encodeHistoryFile(attempts: Iterable<Attempt>): string {
+/** The file's text for `attempts` and `passes` (of its language), in a fixed order: equal histories, equal text. */
+export function encodeHistoryFile(attempts: Iterable<Attempt>, passes: Iterable<TestPass> = []): string {
   const sorted = [...attempts].sort(byTimeThenId)
   const full: string[] = []
   const folded = new Map<string, string[]>()
@@ -87,13 +94,22 @@ export function encodeHistoryFile(attempts: Iterable<Attempt>): string {
     )
   }
   const summaries = [...folded.keys()].sort().map((key) => `${JSON.stringify(key)}:${JSON.stringify(folded.get(key)!.join(' '))}`)
-  return `{"v":${historyFileVersion},"a":[${full.join(',')}],"f":{${summaries.join(',')}}}`
+  const tests = [...passes].sort(byTimeThenId).map((pass) => JSON.stringify([pass.id, pass.lessonId, pass.duration, pass.ended]))
+  return `{"v":${historyFileVersion},"a":[${full.join(',')}],"f":{${summaries.join(',')}},"t":[${tests.join(',')}]}`
 }
 
-/** What a file held: its well-formed attempts, and how many entries were not. */
+/** What a file held: its well-formed attempts and test passes, and how many entries were not. */
 export interface DecodedHistory {
   attempts: Attempt[]
+  passes: TestPass[]
   malformed: number
+}
+
+function decodePass(entry: unknown, languageCode: string): TestPass | undefined {
+  if (!Array.isArray(entry) || entry.length !== 4) return undefined
+  const [id, lessonId, duration, ended] = entry as unknown[]
+  const pass = { id, languageCode, lessonId, duration, ended }
+  return passFault(pass) === '' ? cleanPass(pass as TestPass) : undefined
 }
 
 function decodeFull(entry: unknown, languageCode: string): Attempt | undefined {
@@ -140,8 +156,8 @@ function decodeFolded(token: string, codePoint: number, card: AttemptCard | unde
 export function decodeHistoryFile(text: string, languageCode: string): DecodedHistory {
   const value = JSON.parse(text) as unknown
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new SyntaxError('not a history file')
-  const file = value as { v?: unknown; a?: unknown; f?: unknown }
-  if (file.v !== historyFileVersion) throw new SyntaxError(`history file of form ${String(file.v)}`)
+  const file = value as { v?: unknown; a?: unknown; f?: unknown; t?: unknown }
+  if (!readableVersions.includes(file.v)) throw new SyntaxError(`history file of form ${String(file.v)}`)
   const attempts: Attempt[] = []
   let malformed = 0
   for (const entry of Array.isArray(file.a) ? file.a : []) {
@@ -165,29 +181,39 @@ export function decodeHistoryFile(text: string, languageCode: string): DecodedHi
       else malformed += 1
     }
   }
-  return { attempts, malformed }
+  const passes: TestPass[] = []
+  for (const entry of Array.isArray(file.t) ? file.t : []) {
+    const pass = decodePass(entry, languageCode)
+    if (pass) passes.push(pass)
+    else malformed += 1
+  }
+  if (!Array.isArray(file.t) && file.t !== undefined) malformed += 1
+  return { attempts, passes, malformed }
 }
 
 /**
  * The history as it goes into its file: as it is while the file stays below `historyFileLimit`;
  * past it, the attempts older than a year are folded, and while that is not enough, those older
- * than half that age, and so on down to the last day. Throws `historyTooLargeCode` when even
- * every attempt folded does not fit: nothing is ever dropped to make room.
+ * than half that age, and so on down to the last day. The test passes are small and are never
+ * folded, but they count in the size. Throws `historyTooLargeCode` when even every attempt
+ * folded does not fit: nothing is ever dropped to make room.
  */
 export function fitHistory(
   attempts: ReadonlyMap<string, Attempt>,
   now: number,
   strokes: (codePoint: number) => number = () => 1,
   limit = historyFileLimit,
+  passes: Iterable<TestPass> = [],
 ): { attempts: Map<string, Attempt>; text: string } {
+  const passList = [...passes]
   let fitted = new Map(attempts)
-  let text = encodeHistoryFile(fitted.values())
+  let text = encodeHistoryFile(fitted.values(), passList)
   const oneDay = 86_400_000
   for (let age = foldAgeMs; byteLength(text) >= limit; age = Math.floor(age / 2)) {
     // Below a day's age, everything left is folded at once; past that nothing can give room.
     const cutoff = age >= oneDay ? now - age : Number.POSITIVE_INFINITY
     fitted = foldBefore(fitted, cutoff, strokes)
-    text = encodeHistoryFile(fitted.values())
+    text = encodeHistoryFile(fitted.values(), passList)
     if (cutoff === Number.POSITIVE_INFINITY && byteLength(text) >= limit) {
       throw new CloudError(historyTooLargeCode, 'The learning history does not fit its file')
     }

@@ -3,7 +3,8 @@ import type { Attempt } from './attempt'
 import { decodeHistoryFile, encodeHistoryFile, fitHistory, historyTooLargeCode } from './historyFile'
 import { foldAttempt, foldBefore, holdsHistory, mergeHistories, sameHistories } from './historyMerge'
 import { reduceAttempts } from './letterState'
-import { attempt, historyOf, morning } from './testAttempts'
+import { attempt, historyOf, morning, pass, passesOf } from './testAttempts'
+import { mergePasses, samePasses } from './testPass'
 
 const day = 86_400_000
 const year = 365 * day
@@ -101,7 +102,9 @@ describe('the cloud file', () => {
     const read = decodeHistoryFile(text, 'eng')
     expect(read.attempts.map((one) => one.id)).toEqual(['good', 'f1'])
     expect(read.malformed).toBe(5)
-    for (const other of ['not json', '[1]', 'null', '{"v":2,"a":[]}', '{}']) expect(() => decodeHistoryFile(other, 'eng')).toThrow()
+    for (const other of ['not json', '[1]', 'null', '{"v":3,"a":[]}', '{"v":"2"}', '{}']) {
+      expect(() => decodeHistoryFile(other, 'eng')).toThrow()
+    }
   })
 
   it('folds the year-old attempts once the file nears its limit, then younger ones, and never drops one', () => {
@@ -117,5 +120,73 @@ describe('the cloud file', () => {
     expect(tight.attempts.size).toBe(200)
     expect(tight.text.length).toBeLessThan(size * 0.6)
     expect(() => fitHistory(many, now, undefined, 100)).toThrow(expect.objectContaining({ code: historyTooLargeCode }))
+  })
+
+  it('carries the test passes in form 2, reads a form-1 file, and counts malformed passes', () => {
+    const passes = passesOf(pass('s2', 'eng-lesson-3', 48_000, 60), pass('s1', 'eng-lesson-3', 41_000, 30))
+    const text = encodeHistoryFile(history.values(), passes.values())
+    expect(text.startsWith('{"v":2,')).toBe(true)
+    expect(
+      text.endsWith(`"t":[["s1","eng-lesson-3",41000,${morning + 30 * 60_000}],["s2","eng-lesson-3",48000,${morning + 60 * 60_000}]]}`),
+    ).toBe(true)
+    const read = decodeHistoryFile(text, 'eng')
+    expect(read.malformed).toBe(0)
+    expect(samePasses(passesOf(...read.passes), passes)).toBe(true)
+    expect(sameHistories(historyOf(...read.attempts), history)).toBe(true)
+    // A file an earlier build wrote: attempts, no passes.
+    const formOne = JSON.stringify({ v: 1, a: [['good', 65, 'w', 't', 0, 'c', 0, 900, morning]], f: {} })
+    expect(decodeHistoryFile(formOne, 'eng')).toMatchObject({ attempts: [{ id: 'good' }], passes: [], malformed: 0 })
+    const odd = JSON.stringify({
+      v: 2,
+      a: [],
+      t: [['ok', 'eng-lesson-1', 30_000, morning], ['neg', 'eng-lesson-1', -5, morning], ['x.y', 'eng-lesson-1', 1, morning], ['short'], 7],
+    })
+    expect(decodeHistoryFile(odd, 'eng')).toMatchObject({
+      passes: [{ id: 'ok', languageCode: 'eng', lessonId: 'eng-lesson-1' }],
+      malformed: 4,
+    })
+    expect(decodeHistoryFile('{"v":2,"t":{}}', 'eng').malformed).toBe(1)
+  })
+
+  it('counts the passes in the size and never drops one to fit', () => {
+    const many = historyOf(...Array.from({ length: 200 }, (_, n) => attempt(`id${String(n).padStart(9, '0')}`, n * 24 * 60)))
+    const passes = passesOf(
+      ...Array.from({ length: 40 }, (_, n) => pass(`pass${String(n).padStart(8, '0')}`, 'eng-lesson-1', 40_000 + n, n)),
+    )
+    const now = morning + 600 * day
+    const size = encodeHistoryFile(many.values()).length
+    // Fits without the passes; with them the old attempts fold, and every pass is still in the text.
+    const fitted = fitHistory(many, now, undefined, size + 1, passes.values())
+    expect([...fitted.attempts.values()].some((one) => one.folded)).toBe(true)
+    expect(samePasses(passesOf(...decodeHistoryFile(fitted.text, 'eng').passes), passes)).toBe(true)
+    const passesAlone = encodeHistoryFile([], passes.values()).length
+    expect(() => fitHistory(many, now, undefined, passesAlone, passes.values())).toThrow(
+      expect.objectContaining({ code: historyTooLargeCode }),
+    )
+  })
+})
+
+describe('merging test passes', () => {
+  const phonePasses = passesOf(pass('a', 'eng-lesson-1', 50_000, 1), pass('shared', 'eng-lesson-2', 61_000, 2))
+  const tabletPasses = passesOf(pass('shared', 'eng-lesson-2', 61_000, 2), pass('b', 'eng-lesson-1', 45_000, 3))
+  const cloudPasses = passesOf(pass('c', 'eng-lesson-3', 70_000, 4))
+  const empty = passesOf()
+
+  it.each([
+    ['commutative', mergePasses(phonePasses, tabletPasses), mergePasses(tabletPasses, phonePasses)],
+    [
+      'associative',
+      mergePasses(mergePasses(phonePasses, tabletPasses), cloudPasses),
+      mergePasses(phonePasses, mergePasses(tabletPasses, cloudPasses)),
+    ],
+    ['idempotent', mergePasses(phonePasses, phonePasses), phonePasses],
+    ['empty is neutral', mergePasses(empty, cloudPasses), cloudPasses],
+  ])('is %s', (_, left, right) => {
+    expect(samePasses(left, right)).toBe(true)
+  })
+
+  it('keeps every pass of every side, each once', () => {
+    const all = mergePasses(mergePasses(cloudPasses, tabletPasses), phonePasses)
+    expect([...all.keys()].sort()).toEqual(['a', 'b', 'c', 'shared'])
   })
 })

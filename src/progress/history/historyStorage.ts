@@ -5,10 +5,13 @@ import {
   putAttemptRows,
   readAttemptRows,
   readHistoryState,
+  readPassRows,
   type AttemptRow,
   type HistoryStateRow,
+  type PassRow,
 } from '@/platform/localDatabase'
 import { attemptFault, cleanAttempt, type Attempt } from './attempt'
+import { cleanPass, passFault, type TestPass } from './testPass'
 import { canonicalJson } from '../recordMerge'
 import type { LetterState } from './letterState'
 
@@ -55,6 +58,25 @@ export async function readHistory(languageCode: string): Promise<StoredHistory> 
 }
 
 /**
+ * The counted test passes of `languageCode` stored on this device. Rows of the wrong shape are
+ * left where they are and only counted, as the attempts' are.
+ */
+export async function readPasses(languageCode: string): Promise<TestPass[]> {
+  const passes: TestPass[] = []
+  let malformed = 0
+  for (const row of await readPassRows(languageCode)) {
+    const fault = passFault(row)
+    if (fault === '') passes.push(cleanPass(row as unknown as TestPass))
+    else {
+      malformed += 1
+      console.warn(`Left out the stored test pass ${row.id}: ${fault}`)
+    }
+  }
+  if (malformed > 0) log('Stored test passes of the wrong shape left out')
+  return passes
+}
+
+/**
  * The letter states stored beside the attempts, when they are of `form` and were made from as
  * many attempts as are stored now (another tab's write or a lost one would differ); else undefined.
  */
@@ -66,15 +88,36 @@ export async function readStoredStates(languageCode: string, form: number): Prom
 }
 
 /**
- * Stores `attempts` (of `languageCode`) and the letter states they come to, in one
- * transaction, and reads the attempts back: resolves only once each reads back as written;
- * rejects otherwise, and when there is no database to keep them.
+ * Stores `attempts` and `passes` (of `languageCode`) and the letter states they come to, in one
+ * transaction, and reads the attempts and passes back: resolves only once each reads back as
+ * written; rejects otherwise, and when there is no database to keep them.
  */
-export async function storeAttempts(languageCode: string, attempts: readonly Attempt[], states?: StoredStates): Promise<void> {
-  if (attempts.length === 0 && !states) return
+export async function storeAttempts(
+  languageCode: string,
+  attempts: readonly Attempt[],
+  states?: StoredStates,
+  passes: readonly TestPass[] = [],
+): Promise<void> {
+  if (attempts.length === 0 && passes.length === 0 && !states) return
   try {
     const stateRow: HistoryStateRow | undefined = states && { languageCode, ...states }
-    if (!(await putAttemptRows(attempts as unknown as AttemptRow[], stateRow))) throw new HistoryNotSavedError('no local database')
+    if (!(await putAttemptRows(attempts as unknown as AttemptRow[], stateRow, passes as unknown as PassRow[]))) {
+      throw new HistoryNotSavedError('no local database')
+    }
+    if (passes.length > 0) {
+      const readPasses = new Map(
+        (
+          await readPassRows(
+            languageCode,
+            passes.map((one) => one.id),
+          )
+        ).map((row) => [row.id, row]),
+      )
+      for (const pass of passes) {
+        const row = readPasses.get(pass.id)
+        if (!row || canonicalJson(row) !== canonicalJson(pass)) throw new HistoryNotSavedError('pass read back differs')
+      }
+    }
     const read = new Map(
       (
         await readAttemptRows(
@@ -93,7 +136,7 @@ export async function storeAttempts(languageCode: string, attempts: readonly Att
   }
 }
 
-/** Removes every attempt of every language from this device. */
+/** Removes every attempt and test pass of every language from this device. */
 export function clearHistory(): Promise<void> {
   return clearAttemptRows()
 }

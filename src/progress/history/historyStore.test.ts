@@ -82,6 +82,56 @@ describe('the history store', () => {
   })
 })
 
+describe('the test passes of the history', () => {
+  const passOf = (lessonId: string, duration: number) => ({ lessonId, duration, ended: Date.now() })
+  const stored = () => [...device.passes.values()].map((row) => [row.lessonId, row.duration])
+
+  it('stores each counted pass where the next start reads it, and merges passes in once each', async () => {
+    const store = await start()
+    const first = await store.recordPass(passOf('eng-lesson-1', 50_000))
+    expect(first).toMatchObject({ languageCode: 'eng', lessonId: 'eng-lesson-1', duration: 50_000 })
+    expect(first.id).toMatch(/^[0-9a-z]{12}$/)
+    const other = { ...first, id: 'from-tablet', duration: 44_000 }
+    await store.mergeIn([], [other, other, first])
+    expect(stored()).toEqual([
+      ['eng-lesson-1', 50_000],
+      ['eng-lesson-1', 44_000],
+    ])
+    expect([...(await (await start()).testPasses()).keys()].sort()).toEqual([first.id, 'from-tablet'].sort())
+  })
+
+  // As with the attempts: a write that fails, or says it stored and did not, is never taken as stored.
+  it.each<[string, Fault]>([
+    ['fails once', 'failOnce'],
+    ['stores nothing', 'lie'],
+  ])('reports a pass write that %s, and stores the pass with the next write', async (_, fault) => {
+    const store = await start()
+    device.faults.set('putAttemptRows', fault)
+    await expect(store.recordPass(passOf('eng-lesson-1', 50_000))).rejects.toMatchObject({ name: 'HistoryNotSavedError' })
+    expect(store.unsavedCount).toBe(1)
+    expect(device.passes.size).toBe(0)
+    // Still shown on this device meanwhile.
+    expect((await store.testPasses()).size).toBe(1)
+    device.faults.clear()
+    // The next write of any kind, here an attempt, takes the pass along.
+    await store.record(missed(65))
+    expect(store.unsavedCount).toBe(0)
+    expect(stored()).toEqual([['eng-lesson-1', 50_000]])
+  })
+
+  it('leaves out stored passes of the wrong shape, and a reset empties them', async () => {
+    device.passes.set('bad', { id: 'bad', languageCode: 'eng', lessonId: 'eng-lesson-1', duration: 'slow' })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const store = await start()
+    expect((await store.testPasses()).size).toBe(0)
+    expect(warn).toHaveBeenCalledWith('Left out the stored test pass bad: no duration')
+    await store.recordPass(passOf('eng-lesson-2', 61_000))
+    await store.clear()
+    expect(device.passes.size).toBe(0)
+    expect((await store.testPasses()).size).toBe(0)
+  })
+})
+
 describe('the letter states kept beside the attempts', () => {
   it('are what a start reads, without reading the attempts, and match a start that replays them all', async () => {
     const store = await start()

@@ -4,6 +4,7 @@ import { useCharacterStore } from '@/content/catalogue'
 import type { Attempt, NewAttempt } from './attempt'
 import type { HistoryEngine, HistoryView } from './historyEngine'
 import type { LetterState } from './letterState'
+import type { NewTestPass, TestPass } from './testPass'
 
 export type { NewAttempt } from './attempt'
 
@@ -63,18 +64,31 @@ export const useHistoryStore = defineStore('history', () => {
     return (await work()).record(fields)
   }
 
+  /**
+   * Adds one counted test pass (its lesson, time and end). Resolves once it is stored where the
+   * next start reads it, and rejects otherwise (it is kept in memory and stored with the next write).
+   */
+  async function recordPass(fields: NewTestPass): Promise<TestPass> {
+    return (await work()).recordPass(fields)
+  }
+
+  /** Every counted test pass, by id, read from the device first when it has not been. */
+  async function testPasses(): Promise<Map<string, TestPass>> {
+    return (await work()).testPasses()
+  }
+
   /** Every attempt, by id, read from the device first when it has not been (for the sync). */
   async function snapshot(): Promise<Map<string, Attempt>> {
     return (await work()).snapshot()
   }
 
   /**
-   * Merges attempts into the history, each id once (a folded copy over a full one), and stores
-   * those that changed, with the states they come to, at once. Resolves once they read back;
-   * rejects otherwise.
+   * Merges attempts and test passes into the history, each id once (a folded attempt over a full
+   * one), and stores those that changed, with the states they come to, at once. Resolves once
+   * they read back; rejects otherwise.
    */
-  async function mergeIn(incoming: Iterable<Attempt>): Promise<void> {
-    await (await work()).mergeIn(incoming)
+  async function mergeIn(incoming: Iterable<Attempt>, passes: Iterable<TestPass> = []): Promise<void> {
+    await (await work()).mergeIn(incoming, passes)
   }
 
   /** Removes the whole history from this device (a reset, a sign-out). Rejects when it was not emptied. */
@@ -97,7 +111,9 @@ export const useHistoryStore = defineStore('history', () => {
     load,
     refreshNow,
     record,
+    recordPass,
     snapshot,
+    testPasses,
     mergeIn,
     clear,
     strokes,

@@ -5,7 +5,8 @@ import type { Attempt } from './attempt'
 import { encodeHistoryFile } from './historyFile'
 import { mergeHistories } from './historyMerge'
 import { createHistoryTransfer, crossedHistoryWritesCode, type HistoryParts } from './historyTransfer'
-import { attempt, historyOf } from './testAttempts'
+import { attempt, historyOf, pass, passesOf } from './testAttempts'
+import { mergePasses, type TestPass } from './testPass'
 
 const path = 'users/u1/history-eng.txt'
 
@@ -39,12 +40,15 @@ function memoryCloud(files = new Map<string, string>()) {
 }
 
 /** A device's history in memory, as the store keeps it. */
-function deviceHistory(...attempts: Attempt[]): HistoryParts & { attempts: Map<string, Attempt> } {
+function deviceHistory(...attempts: Attempt[]): HistoryParts & { attempts: Map<string, Attempt>; passes: Map<string, TestPass> } {
   const parts = {
     attempts: historyOf(...attempts),
+    passes: passesOf(),
     snapshot: async () => new Map(parts.attempts),
-    mergeIn: async (incoming: Iterable<Attempt>) => {
+    testPasses: async () => new Map(parts.passes),
+    mergeIn: async (incoming: Iterable<Attempt>, passes: Iterable<TestPass> = []) => {
       parts.attempts = mergeHistories(parts.attempts, new Map([...incoming].map((one) => [one.id, one])))
+      parts.passes = mergePasses(parts.passes, passesOf(...passes))
     },
     strokes: () => 1,
   }
@@ -111,5 +115,46 @@ describe('the history sync', () => {
     // Nothing is lost on the device: it holds its own attempt and every one it read.
     expect(device.attempts.has('mine')).toBe(true)
     expect(device.attempts.size).toBeGreaterThan(2)
+  })
+
+  it('carries the test passes: two devices each with passes of their own end with every pass, in either order', async () => {
+    for (const order of [
+      ['phone', 'tablet', 'phone'],
+      ['tablet', 'phone', 'tablet'],
+    ] as const) {
+      const cloud = memoryCloud()
+      const devices = { phone: deviceHistory(attempt('pa', 1)), tablet: deviceHistory() }
+      devices.phone.passes = passesOf(pass('p1', 'eng-lesson-1', 50_000, 1), pass('p2', 'eng-lesson-1', 44_000, 2))
+      devices.tablet.passes = passesOf(pass('t1', 'eng-lesson-1', 47_000, 3))
+      for (const name of order) await transfer(cloud, devices[name]).syncNow()
+      for (const device of Object.values(devices)) expect([...device.passes.keys()].sort()).toEqual(['p1', 'p2', 't1'])
+      expect(cloud.files.get(path)).toBe(encodeHistoryFile(devices.phone.attempts.values(), devices.phone.passes.values()))
+    }
+  })
+
+  it('reads a form-1 file, keeps its attempts, and writes form 2 once the device has passes the file lacks', async () => {
+    const formOne = JSON.stringify({ v: 1, a: [['old', 65, 'w', 't', 0, 'c', 0, 900, 1_700_000_000_000]], f: {} })
+    const cloud = memoryCloud(new Map([[path, formOne]]))
+    const device = deviceHistory()
+    // Nothing to add: the file stays as it is.
+    expect(await transfer(cloud, device).syncNow()).toBe(false)
+    expect([...device.attempts.keys()]).toEqual(['old'])
+    device.passes = passesOf(pass('p1', 'eng-lesson-2', 52_000, 5))
+    expect(await transfer(cloud, device).syncNow()).toBe(true)
+    const written = JSON.parse(cloud.files.get(path)!) as { v: number; a: [string][]; t: [string][] }
+    expect(written.v).toBe(2)
+    expect(written.a.map(([id]) => id)).toEqual(['old'])
+    expect(written.t.map(([id]) => id)).toEqual(['p1'])
+  })
+
+  it('makes a file for passes alone, and a reset writes an empty history with no passes', async () => {
+    const cloud = memoryCloud()
+    const device = deviceHistory()
+    device.passes = passesOf(pass('p1', 'eng-lesson-2', 52_000, 5))
+    expect(await transfer(cloud, device).syncNow()).toBe(true)
+    expect(cloud.files.get(path)).toContain('"t":[["p1",')
+    device.passes = passesOf()
+    await transfer(cloud, device).uploadNow()
+    expect(cloud.files.get(path)).toBe('{"v":2,"a":[],"f":{},"t":[]}')
   })
 })

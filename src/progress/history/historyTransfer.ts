@@ -2,15 +2,18 @@ import { CloudError, JsonText, type CloudFileRef } from '@/platform/cloud'
 import type { CloudFiles } from '../cloudFiles'
 import { fileVersion, keepAside, leftDeletedAccount } from '../cloudWrites'
 import type { Attempt } from './attempt'
-import { decodeHistoryFile, encodeHistoryFile, fitHistory } from './historyFile'
+import { decodeHistoryFile, encodeHistoryFile, fitHistory, historyFileLimit } from './historyFile'
 import { sameHistories } from './historyMerge'
+import { samePasses, type TestPass } from './testPass'
 
 /** What the history's sync needs of the history store. */
 export interface HistoryParts {
   /** The history as it stands, by id, read from the device first when it has not been. */
   snapshot(): Promise<Map<string, Attempt>>
-  /** Merges attempts in and stores those that changed; rejects when they were not stored. */
-  mergeIn(attempts: Iterable<Attempt>): Promise<void>
+  /** The counted test passes, by id, read from the device first when they have not been. */
+  testPasses(): Promise<Map<string, TestPass>>
+  /** Merges attempts and test passes in and stores those that changed; rejects when they were not stored. */
+  mergeIn(attempts: Iterable<Attempt>, passes?: Iterable<TestPass>): Promise<void>
   /** Strokes of a letter, for the grade a folded attempt keeps. */
   strokes(codePoint: number): number
 }
@@ -35,6 +38,7 @@ interface RemoteHistory {
   exists: boolean
   text: string
   attempts: Map<string, Attempt>
+  passes: Map<string, TestPass>
   /** Set when the file is not a history file, or entries of it had the wrong shape. */
   unreadable: string
   version: string
@@ -58,7 +62,7 @@ export function createHistoryTransfer(history: HistoryParts, deps: HistoryTransf
   async function readRemote(files: CloudFiles, ref: CloudFileRef): Promise<RemoteHistory> {
     const version = await fileVersion(files, ref)
     const text = await files.fetchText(ref)
-    if (text === undefined) return { exists: false, text: '', attempts: new Map(), unreadable: '', version }
+    if (text === undefined) return { exists: false, text: '', attempts: new Map(), passes: new Map(), unreadable: '', version }
     try {
       const read = decodeHistoryFile(text, languageCode())
       if (read.malformed > 0) {
@@ -67,12 +71,21 @@ export function createHistoryTransfer(history: HistoryParts, deps: HistoryTransf
       }
       const attempts = new Map<string, Attempt>()
       for (const attempt of read.attempts) if (!attempts.has(attempt.id)) attempts.set(attempt.id, attempt)
-      return { exists: true, text, attempts, unreadable: read.malformed > 0 ? `${read.malformed} malformed entries` : '', version }
+      const passes = new Map<string, TestPass>()
+      for (const pass of read.passes) if (!passes.has(pass.id)) passes.set(pass.id, pass)
+      return {
+        exists: true,
+        text,
+        attempts,
+        passes,
+        unreadable: read.malformed > 0 ? `${read.malformed} malformed entries` : '',
+        version,
+      }
     } catch (error) {
       const fault = error instanceof Error ? error.message : String(error)
       console.warn(`The cloud history file could not be read: ${fault}`)
       log('Cloud history file unreadable')
-      return { exists: true, text, attempts: new Map(), unreadable: fault, version }
+      return { exists: true, text, attempts: new Map(), passes: new Map(), unreadable: fault, version }
     }
   }
 
@@ -84,13 +97,15 @@ export function createHistoryTransfer(history: HistoryParts, deps: HistoryTransf
     let remote = await readRemote(files, ref)
     let wrote = false
     for (let writes = 0; ; writes += 1) {
-      await history.mergeIn(remote.attempts.values())
-      const fitted = fitHistory(await history.snapshot(), Date.now(), history.strokes)
+      await history.mergeIn(remote.attempts.values(), remote.passes.values())
+      const passes = await history.testPasses()
+      const fitted = fitHistory(await history.snapshot(), Date.now(), history.strokes, historyFileLimit, passes.values())
       // What the file folds, the device folds too: both then hold the same history.
       await history.mergeIn(fitted.attempts.values())
-      if (remote.exists && !remote.unreadable && sameHistories(fitted.attempts, remote.attempts)) break
-      // No file and no attempt: nothing to keep, and no file is made for it.
-      if (!remote.exists && fitted.attempts.size === 0) break
+      // A form-1 file that holds everything stays as it is: it reads the same as form 2 would.
+      if (remote.exists && !remote.unreadable && sameHistories(fitted.attempts, remote.attempts) && samePasses(passes, remote.passes)) break
+      // No file and no attempt or pass: nothing to keep, and no file is made for it.
+      if (!remote.exists && fitted.attempts.size === 0 && passes.size === 0) break
       if (writes === maxWrites) throw new CloudError(crossedHistoryWritesCode, 'Another device kept writing the history file')
       if (await leftDeletedAccount(files)) return false
       if ((await fileVersion(files, ref)) !== remote.version) {
@@ -111,8 +126,9 @@ export function createHistoryTransfer(history: HistoryParts, deps: HistoryTransf
     const target = connection()
     if (!target) return
     const attempts = await history.snapshot()
+    const passes = await history.testPasses()
     if (await leftDeletedAccount(target.files)) return
-    await target.files.uploadData(target.ref, new JsonText(encodeHistoryFile(attempts.values())))
+    await target.files.uploadData(target.ref, new JsonText(encodeHistoryFile(attempts.values(), passes.values())))
   }
 
   return { syncNow, uploadNow }

@@ -1,4 +1,5 @@
 import type { Attempt, FullAttempt } from './attempt'
+import type { TestPass } from './testPass'
 
 const base = Date.UTC(2026, 0, 10, 9)
 
@@ -25,3 +26,11 @@ export const historyOf = (...attempts: Attempt[]) => new Map(attempts.map((one) 
 
 /** The fixed morning the attempts count from. */
 export const morning = base
+
+/** A counted pass of `lessonId` taking `duration` ms, ended `minutes` after the fixed morning. */
+export function pass(id: string, lessonId: string, duration: number, minutes: number): TestPass {
+  return { id, languageCode: 'eng', lessonId, duration, ended: base + minutes * 60_000 }
+}
+
+/** The map of a set of passes, by id. */
+export const passesOf = (...passes: TestPass[]) => new Map(passes.map((one) => [one.id, one]))
