@@ -4,11 +4,12 @@ import { defineConfig } from 'vitest/config'
 /**
  * Files run side by side, each in a process of its own with its own browser and its own server of
  * the built app (e2e/harness.ts), the emulators shared: every file keeps to accounts and files of its own
- * (fresh addresses, screenshots named after the file). A browser keeps about two cores busy, so
- * half the cores are used, at most six: more only slowed each browser's animations past the
- * tests' waits on a shared machine.
+ * (fresh addresses, screenshots named after the file). The files mostly wait on their browser
+ * (animations, timers, the emulators): two cores are left to the rest of the suite, which runs
+ * beside them, and at most six files run at once: more only slowed each browser's animations past
+ * the tests' waits on a shared machine.
  */
-const workers = Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)))
+const workers = Math.max(2, Math.min(6, availableParallelism() - 2))
 
 // End-to-end tests: real Chromium against the built app (see scripts/e2e.mjs).
 export default defineConfig({
