@@ -1,22 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeHarness, newPhoneContext, openApp, screenshot, seedProgress } from './harness'
 import { letterOf } from './letterStrokes'
+import { audit, type Finding } from './axe'
 
-import {
-  LESSON,
-  CURRENT,
-  LIVE,
-  AUDIT_TIMEOUT_MS,
-  setups,
-  phoneFor,
-  Finding,
-  audit,
-  settled,
-  finishRun,
-  show,
-  SCREENS,
-  said,
-} from './accessibilityKit'
+import { LESSON, CURRENT, LIVE, AUDIT_TIMEOUT_MS, setups, phoneFor, settled, finishRun, show, SCREENS, said } from './accessibilityKit'
 
 // Every screen and dialog checked by axe-core against WCAG 2.2 A and AA, in the light and dark
 // themes and right to left in Arabic; every control named once, and every text marked with its

@@ -6,6 +6,7 @@ import { letterOf, letterStrokes } from './letterStrokes'
 import { PASSWORD, signInAtEmailForm } from './accountDriver'
 import { createAccount, freshEmail, requireEmulators } from './cloud'
 
+import { audit } from './axe'
 import {
   LESSON,
   CURRENT,
@@ -13,7 +14,6 @@ import {
   AUDIT_TIMEOUT_MS,
   setups,
   phoneFor,
-  audit,
   settled,
   dialogOpen,
   slotOf,

@@ -1,5 +1,3 @@
-import { readFile } from 'node:fs/promises'
-import { createRequire } from 'node:module'
 import { expect } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { newPhoneContext, screenshot } from './harness'
@@ -8,7 +6,6 @@ import { letterOf } from './letterStrokes'
 // What the accessibility journeys share: the three set-ups (light, dark, Arabic), axe-core's
 // audit, and the moves of a learner without a finger (a run finished by clicks, Tab to a control).
 
-const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 /** The lesson the journeys practise and test. */
 export const LESSON = 'eng-lesson-4'
 /** The run's slot the learner is on (the others are inert). */
@@ -43,35 +40,6 @@ export async function phoneFor(setup: Setup): Promise<BrowserContext> {
     { dark: setup.dark, language: setup.language },
   )
   return context
-}
-
-/** One violation as a line: rule, impact and the elements it was found on. */
-export type Finding = string
-
-/** Runs axe on the page as it stands now; returns every violation found. */
-export async function audit(page: Page): Promise<Finding[]> {
-  // Evaluated through the browser's debugging protocol: the app's content security policy lets
-  // no inline script tag run, and a test must not take it away.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${await axeSource}\n;void 0`)
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            context: unknown,
-            options: unknown,
-          ) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown[] }> }> }>
-        }
-      }
-    ).axe
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] },
-      // The page's scale is fixed on purpose: a drawing surface must not zoom under the finger. Text
-      // still grows with the phone's text-size setting, which is what this rule protects.
-      rules: { 'meta-viewport': { enabled: false } },
-    })
-    return result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  })
 }
 
 /** Waits until the card of the current slot has stopped sliding. */

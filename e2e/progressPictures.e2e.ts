@@ -1,36 +1,11 @@
-import { readFile } from 'node:fs/promises'
-import { createRequire } from 'node:module'
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { audit } from './axe'
 import { newPhoneContext, openApp, screenshot, tapElement, waitForApp } from './harness'
 import { CURRENT, LESSON, RUN_TIMEOUT_MS, answerRun, settleOn } from './runDriver'
 
 // The progress screen's pictures after a real test, with real touch input: the letters met in it
 // are no longer "new", a letter's sheet lists its attempts, "Practise this letter" asks only that
 // letter, and the days practised count today. Looked at in light, dark and Arabic.
-
-const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-/** The WCAG 2.2 A and AA violations axe finds on the page as it stands, one line each. */
-async function audit(page: Page): Promise<string[]> {
-  // Evaluated through the debugging protocol: the page's security policy refuses inline script tags.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${await axeSource}\n;void 0`)
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (context: unknown, options: unknown) => Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown[] }> }> }>
-        }
-      }
-    ).axe
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] },
-      // The page's scale is fixed on purpose: a drawing surface must not zoom under the finger.
-      rules: { 'meta-viewport': { enabled: false } },
-    })
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  })
-}
 
 describe('the pictures of progress', () => {
   it(

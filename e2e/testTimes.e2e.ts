@@ -1,36 +1,12 @@
-import { readFile } from 'node:fs/promises'
-import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { audit } from './axe'
 import { newPhoneContext, openApp, screenshot, tapElement, waitForApp } from './harness'
 import { LESSON, RUN_TIMEOUT_MS, answerRun } from './runDriver'
 
 // The chart of test times after two real tests of one lesson, written with touch input: both
 // passes are points of the line and rows of its table, with the summary of the two. Looked at in
 // light, dark and Arabic, and at the narrowest phone with the largest text.
-
-const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-/** The WCAG 2.2 A and AA violations axe finds on the page as it stands, one line each. */
-async function audit(page: Page): Promise<string[]> {
-  // Evaluated through the debugging protocol: the page's security policy refuses inline script tags.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${await axeSource}\n;void 0`)
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (context: unknown, options: unknown) => Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown[] }> }> }>
-        }
-      }
-    ).axe
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] },
-      // The page's scale is fixed on purpose: a drawing surface must not zoom under the finger.
-      rules: { 'meta-viewport': { enabled: false } },
-    })
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  })
-}
 
 const CHART = '[data-test="test-times"]'
 
