@@ -9,7 +9,7 @@ import { strokeOf, tracePath } from '@/test-utils/strokes'
 import WritingCanvas from './WritingCanvas.vue'
 import { REJECTION_SHOWN_MS } from './rejectionMarks'
 import { stubIdleCallbacks } from '@/test-utils/idleCallbacks'
-import { FULL_WARM_UP_ROUNDS, LIGHT_WARM_UP_ROUNDS, REHEARSAL_MOVE_TASKS } from './canvasWarmUp'
+import { FULL_WARM_UP_ROUNDS, LIGHT_MORPH_POINTS, LIGHT_WARM_UP_ROUNDS, REHEARSAL_MOVE_TASKS } from './canvasWarmUp'
 import { IDLE_FALLBACK_MS } from './idleTasks'
 
 const decodeSpy = vi.hoisted(() => ({ calls: 0 }))
@@ -771,10 +771,11 @@ describe('WritingCanvas lifecycle', () => {
       vi.advanceTimersByTime(5000)
       expect(to).not.toHaveBeenCalled()
       send('pointerup', 1, { x: 150, y: 40 })
-      // The ink's surface, the judge's rounds, the unseen ink, then the two morphs.
-      vi.advanceTimersByTime((1 + LIGHT_WARM_UP_ROUNDS.length + FULL_WARM_UP_ROUNDS + 1 + 2) * IDLE_FALLBACK_MS)
+      // The ink's surface, the judge's rounds, the unseen ink, then the two morphs, coarse then whole.
+      const morphs = 2 * (LIGHT_MORPH_POINTS.length + 1)
+      vi.advanceTimersByTime((1 + LIGHT_WARM_UP_ROUNDS.length + FULL_WARM_UP_ROUNDS + 1 + morphs) * IDLE_FALLBACK_MS)
       const kinds = to.mock.calls.map(([, vars]) => (vars as { morphSVG: { type: string } }).morphSVG.type)
-      expect(kinds.sort()).toEqual(['linear', 'rotational'])
+      expect(kinds).toEqual(Array.from({ length: morphs }, (_, i) => (i % 2 === 0 ? 'linear' : 'rotational')))
       expect(log).toEqual([['stroke', false]])
       expect(canvas.userPaths).toEqual([])
       expect(wrapper.html()).toBe(before)
@@ -845,9 +846,10 @@ describe('WritingCanvas lifecycle', () => {
     try {
       const { wrapper } = mountCanvas({ character: O })
       await wrapper.vm.$nextTick()
-      // The ink's surface, the judge's rounds, the unseen ink, the two morphs, then the rehearsal
-      // mounted and written on.
-      const untilWritten = 1 + LIGHT_WARM_UP_ROUNDS.length + FULL_WARM_UP_ROUNDS + 1 + 2 + 1 + REHEARSAL_MOVE_TASKS + 1
+      // The ink's surface, the judge's rounds, the unseen ink, the two morphs coarse and whole, then
+      // the rehearsal mounted and written on.
+      const morphs = 2 * (LIGHT_MORPH_POINTS.length + 1)
+      const untilWritten = 1 + LIGHT_WARM_UP_ROUNDS.length + FULL_WARM_UP_ROUNDS + 1 + morphs + 1 + REHEARSAL_MOVE_TASKS + 1
       for (let i = 0; i < untilWritten; i++) idle()
       const warmUpMorphs = to.mock.calls.length
       mounted.splice(mounted.indexOf(wrapper), 1)
