@@ -472,6 +472,23 @@ describe('WritingCanvas while an accepted stroke waits for its frame', () => {
     expect(layerPaths(wrapper)[2]).toBe(canvas.userPaths[2])
   })
 
+  it('holds the moving trace still for the release frame, then lets it move on', async () => {
+    const { canvas, draw, wrapper } = mountCanvas()
+    canvas.showStrokeTrace()
+    await wrapper.vm.$nextTick()
+    const first = wrapper.get('[data-layer="traces"] path').element
+    const [tween] = gsap.getTweensOf(first)
+    draw(trace(A_STROKES, 0))
+    expect(tween.paused()).toBe(true)
+    await frame()
+    expect(tween.paused()).toBe(false)
+    // A rejected stroke leaves the trace moving: its frame takes the ink away.
+    await settled()
+    const [next] = gsap.getTweensOf(wrapper.findAll('[data-layer="traces"] path')[1].element)
+    draw(backwards(trace(A_STROKES, 1)))
+    expect(next.paused()).toBe(false)
+  })
+
   it('starts nothing once it is gone', async () => {
     const ink = fakeInk()
     const { draw, wrapper } = mountCanvas()

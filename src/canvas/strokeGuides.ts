@@ -70,5 +70,20 @@ export function useStrokeGuides(options: StrokeGuideOptions) {
     whenShown(() => options.animator.loopTrace(el))
   }
 
-  return { outlinesShown, traceOn, visibleTrace, traceRef, hideStrokePaths, showStrokePaths, hideStrokeTraces, showStrokeTrace }
+  /** Holds the moving trace where it is; gives the function that lets it move on. */
+  function pauseTrace(): () => void {
+    return options.animator.pauseTraces(traceEls)
+  }
+
+  return {
+    outlinesShown,
+    traceOn,
+    visibleTrace,
+    traceRef,
+    hideStrokePaths,
+    showStrokePaths,
+    hideStrokeTraces,
+    showStrokeTrace,
+    pauseTrace,
+  }
 }
