@@ -102,14 +102,14 @@ const settled = async () => {
  * piece of line stroked since the canvas was last cleared.
  */
 function fakeInk() {
-  const ink = { pieces: [] as Point[][], style: {} as Record<string, unknown> }
+  const ink = { pieces: [] as Point[][], style: {} as Record<string, unknown>, transforms: 0 }
   let piece: Point[] = []
   const context = {
     lineWidth: 1,
     lineCap: 'butt',
     lineJoin: 'miter',
     strokeStyle: '',
-    setTransform: () => {},
+    setTransform: () => ink.transforms++,
     clearRect: () => (ink.pieces = []),
     beginPath: () => (piece = []),
     moveTo: (x: number, y: number) => piece.push({ x, y }),
@@ -788,9 +788,9 @@ describe('WritingCanvas lifecycle', () => {
       vi.advanceTimersByTime(5000)
       expect(to).not.toHaveBeenCalled()
       send('pointerup', 1, { x: 150, y: 40 })
-      // The ink's surface, the judge's rounds, the unseen ink, then the two morphs, coarse then whole.
+      // The ink's surface and its first call, the judge's rounds, the unseen ink, then the two morphs, coarse then whole.
       const morphs = 2 * (LIGHT_MORPH_POINTS.length + 1)
-      vi.advanceTimersByTime((1 + LIGHT_WARM_UP_ROUNDS.length + FULL_WARM_UP_ROUNDS + 1 + morphs) * IDLE_FALLBACK_MS)
+      vi.advanceTimersByTime((2 + LIGHT_WARM_UP_ROUNDS.length + FULL_WARM_UP_ROUNDS + 1 + morphs) * IDLE_FALLBACK_MS)
       const kinds = to.mock.calls.map(([, vars]) => (vars as { morphSVG: { type: string } }).morphSVG.type)
       expect(kinds).toEqual(Array.from({ length: morphs }, (_, i) => (i % 2 === 0 ? 'linear' : 'rotational')))
       expect(log).toEqual([['stroke', false]])
@@ -836,7 +836,7 @@ describe('WritingCanvas lifecycle', () => {
   // the first touch, and its rehearsal's throwaway copy, never shown, makes none.
   it('makes the ink surface while idle, once, and none for its rehearsal', async () => {
     const { idle } = stubIdleCallbacks()
-    fakeInk()
+    const ink = fakeInk()
     const getContext = vi.mocked(HTMLCanvasElement.prototype.getContext)
     try {
       const { wrapper, draw, log } = mountCanvas()
@@ -844,6 +844,11 @@ describe('WritingCanvas lifecycle', () => {
       expect(getContext).not.toHaveBeenCalled()
       idle()
       expect(getContext.mock.calls).toEqual([['2d', { desynchronized: true }]])
+      // Its first call, which sets up its buffer, is made in the next idle moment, drawing nothing.
+      expect(ink.transforms).toBe(0)
+      idle()
+      expect(ink.transforms).toBe(1)
+      expect(ink.pieces).toEqual([])
       for (let i = 0; i < 30; i++) idle()
       draw(trace(A_STROKES, 0))
       expect(log).toEqual([['stroke', true]])
@@ -863,10 +868,10 @@ describe('WritingCanvas lifecycle', () => {
     try {
       const { wrapper } = mountCanvas({ character: O })
       await wrapper.vm.$nextTick()
-      // The ink's surface, the judge's rounds, the unseen ink, the two morphs coarse and whole, then
+      // The ink's surface and its first call, the judge's rounds, the unseen ink, the two morphs coarse and whole, then
       // the rehearsal mounted and written on.
       const morphs = 2 * (LIGHT_MORPH_POINTS.length + 1)
-      const untilWritten = 1 + LIGHT_WARM_UP_ROUNDS.length + FULL_WARM_UP_ROUNDS + 1 + morphs + 1 + REHEARSAL_MOVE_TASKS + 1
+      const untilWritten = 2 + LIGHT_WARM_UP_ROUNDS.length + FULL_WARM_UP_ROUNDS + 1 + morphs + 1 + REHEARSAL_MOVE_TASKS + 1
       for (let i = 0; i < untilWritten; i++) idle()
       const warmUpMorphs = to.mock.calls.length
       mounted.splice(mounted.indexOf(wrapper), 1)

@@ -34,6 +34,8 @@ export interface WarmUpSource {
   animator: CanvasAnimator
   /** Makes the live ink's drawing surface ready. */
   prepareInk: () => void
+  /** Makes the surface's first call, which sets up its buffer; a task of its own after `prepareInk`. */
+  primeInk: () => void
   /** True while a finger is drawing: the warm-up waits rather than delay the live ink. */
   isDrawing: () => boolean
 }
@@ -191,12 +193,13 @@ function rehearsal(component: Component, props: () => Record<string, unknown>, s
  * on the letter's own first stroke while the page is idle keeps that stroke close to the later ones.
  * Nothing of the canvas's state is touched.
  */
-export function useCanvasWarmUp({ prepareInk, component, character, strokes, size, animator, isDrawing }: WarmUpSource): void {
+export function useCanvasWarmUp({ prepareInk, primeInk, component, character, strokes, size, animator, isDrawing }: WarmUpSource): void {
   const practice = (): Point[] => practiceStroke(strokes()[0]?.points ?? [])
   const rehearsed = rehearsal(component, () => ({ character: character(), size: size() }), practice)
   useIdleTasks(
     [
       prepareInk,
+      primeInk,
       ...LIGHT_WARM_UP_ROUNDS.map((round) => () => {
         const first = strokes()[0]
         if (first) curveSimilarity(first.points, practice(), round)

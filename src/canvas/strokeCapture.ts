@@ -88,6 +88,18 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
     inkSurface()
   }
 
+  /**
+   * Makes the first call on the ink's drawing context, which sets up its drawing buffer: traced at
+   * 6x, the longest part of a page's first touch. It draws nothing, so it shows nothing.
+   */
+  function primeInk(): void {
+    if (!liveCanvas.value) return
+    const pixels = sizeInk(options.size())
+    const surface = inkSurface()
+    surface?.setTransform(1, 0, 0, 1, 0, 0)
+    surface?.clearRect(0, 0, pixels, pixels)
+  }
+
   /** Starts drawing on the ink's canvas, in the ink's colour. */
   function startInk(): void {
     const canvas = liveCanvas.value
@@ -195,6 +207,7 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
     clearInkWhenReplaced,
     clearKeptInk,
     prepareInk,
+    primeInk,
     /** Whether a stroke is being drawn: a pointer is followed. */
     isDrawing: () => tracker.drawing,
     /** Listeners for the drawing surface (`v-on`). */
