@@ -8,7 +8,10 @@
 //    drawn, at 4x and 6x (a cheap phone) throttling;
 //  - pointer up to paint: from the release to the end of the main thread's commit of the frame that
 //    shows the accepted stroke (on the minimal page: the stroke's last point), read from a
-//    performance trace, as the main thread's work and on the wall clock, at 6x;
+//    performance trace, as the main thread's work and on the wall clock, at 6x. The canvas keeps an
+//    accepted stroke's live ink on screen, drawn as its path is drawn, until the accepted layer's
+//    path has been painted under it: the first frame after the release that judged the stroke
+//    accepted shows it. The frame that paints it in the accepted layer is printed beside it;
 //  - the longest main-thread task from each pointer down to 400 ms after its up, and while a new
 //    letter is looked at before the first touch (the canvas preparing), at 6x, over every stroke of
 //    several letters (closed and open strokes), each letter on a fresh page so that its first
@@ -42,8 +45,10 @@ const AFTER_UP_MS = 450 // pause after each release
 const AROUND_UP_MS = 400 // past the 0.3 s morph and the trace's restart, before the benchmark's next step
 const LOOK_MS = 1000 // a learner looks at a new letter before writing it; the canvas prepares meanwhile
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing']
-/** Marked in the canvas's page when an accepted stroke joins its layer (see `instrument`). */
+/** Marked in the canvas's page when the release's handling has accepted the stroke (see `instrument`). */
 const ACCEPTED_MARK = 'bench-accepted'
+/** Marked in the canvas's page when an accepted stroke joins its layer (see `instrument`). */
+const LAYER_MARK = 'bench-layer'
 const CANVAS = '[data-canvas] svg'
 const INK = '[data-ink]'
 
@@ -51,10 +56,11 @@ const INK = '[data-ink]'
  * Installed in the page: timings of moves, ups and the frames after them. A move is timed from the
  * moment the page starts handling it (its own listeners run first) to the end of the next rendered
  * frame; the delay of the browser's input pipeline before that is reported on its own, as the canvas
- * cannot change it. On the canvas's page a performance mark notes each accepted stroke's arrival
+ * cannot change it. On the canvas's page performance marks note the end of each release's handling
+ * that accepted its stroke (the page logs the canvas's events), and each accepted stroke's arrival
  * in its layer, whenever the canvas puts it there.
  */
-function instrument(acceptedMark) {
+function instrument({ acceptedMark, layerMark }) {
   const w = window
   w.bench = { move: [], pipeline: [], up: [] }
   // After the next frame's rendering: the frame callback, then a task queued from it.
@@ -81,12 +87,22 @@ function instrument(acceptedMark) {
     },
     { capture: true, passive: true },
   )
+  let logged = 0
+  document.addEventListener('pointerdown', () => (logged = w.canvasEvents?.length ?? 0), { capture: true, passive: true })
   // Runs after the page's own handler: the release's handling, judging included.
-  window.addEventListener('pointerup', () => w.bench.up.push(performance.now() - upStart), { passive: true })
+  window.addEventListener(
+    'pointerup',
+    () => {
+      w.bench.up.push(performance.now() - upStart)
+      const judged = w.canvasEvents?.slice(logged) ?? []
+      if (judged.some((e) => e.name === 'stroke' && e.value === true)) performance.mark(acceptedMark)
+    },
+    { passive: true },
+  )
   const accepted = document.querySelector('[data-layer="accepted"]')
   if (accepted) {
     new MutationObserver((records) => {
-      if (records.some((r) => r.addedNodes.length > 0)) performance.mark(acceptedMark)
+      if (records.some((r) => r.addedNodes.length > 0)) performance.mark(layerMark)
     }).observe(accepted, { childList: true })
   }
 }
@@ -148,7 +164,7 @@ async function letterStrokes(page, moves) {
 /** Opens `url` on a phone page, waits for `selector`, instruments it and throttles it to `rate`x. */
 async function openAt(browser, url, selector, rate) {
   const { page, cdp, context } = await openPhonePage(browser, url, selector)
-  await page.evaluate(instrument, ACCEPTED_MARK)
+  await page.evaluate(instrument, { acceptedMark: ACCEPTED_MARK, layerMark: LAYER_MARK })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   const origin = await canvasOrigin(page, selector)
   return { page, cdp, context, origin, touch: touchScreen(cdp) }
@@ -226,13 +242,15 @@ function busyBetween(tasks, from, to) {
  * accepted (after the accepted mark the canvas's page sets, or on a page that sets none after the
  * up's handling); and the part of that time the main thread was busy: the wall time less the
  * waits for frames to begin, which depend only on when in the display's refresh the finger was
- * lifted.
+ * lifted. The same two for the first frame commit after the stroke joined the accepted layer.
  */
 function strokesInTrace(events, windowMs) {
   const main = mainThreadEvents(events)
   const tasks = main.filter(isTask)
   const commits = main.filter((e) => e.name === 'Commit')
-  const marks = events.filter((e) => e.name === ACCEPTED_MARK).sort((a, b) => a.ts - b.ts)
+  const marksOf = (name) => events.filter((e) => e.name === name).sort((a, b) => a.ts - b.ts)
+  const marks = marksOf(ACCEPTED_MARK)
+  const layerMarks = marksOf(LAYER_MARK)
   const downs = inputEvents(main, 'pointerdown')
   const ups = inputEvents(main, 'pointerup')
   return ups.map((up, i) => {
@@ -240,15 +258,21 @@ function strokesInTrace(events, windowMs) {
     const nextDown = downs.find((d) => d.ts > up.ts)
     const until = Math.min(up.ts + windowMs * 1000, nextDown?.ts ?? Infinity)
     const durations = tasks.filter((t) => t.ts + t.dur >= down.ts && t.ts <= until).map((t) => t.dur / 1000)
-    const mark = marks.find((m) => m.ts >= up.ts && m.ts < (ups[i + 1]?.ts ?? Infinity))
-    const shown = Math.max(up.ts + up.dur, mark?.ts ?? 0)
-    const commit = commits.find((c) => c.ts >= shown && c.ts < until)
-    // No frame before the next stroke: the release changed nothing on screen, its handling is all.
-    const painted = commit ? commit.ts + commit.dur : up.ts + up.dur
+    const paintedAfter = (from) => {
+      const mark = from.find((m) => m.ts >= up.ts && m.ts < (ups[i + 1]?.ts ?? Infinity))
+      const shown = Math.max(up.ts + up.dur, mark?.ts ?? 0)
+      const commit = commits.find((c) => c.ts >= shown && c.ts < until)
+      // No frame before the next stroke: the release changed nothing on screen, its handling is all.
+      return commit ? commit.ts + commit.dur : up.ts + up.dur
+    }
+    const painted = paintedAfter(marks)
+    const inLayer = paintedAfter(layerMarks)
     return {
       longest: Math.max(0, ...durations),
       upToPaint: (painted - up.ts) / 1000,
       upToPaintWork: busyBetween(tasks, up.ts, painted) / 1000,
+      upToLayer: (inLayer - up.ts) / 1000,
+      upToLayerWork: busyBetween(tasks, up.ts, inLayer) / 1000,
     }
   })
 }
@@ -404,6 +428,9 @@ try {
   console.log(`    canvas ${p50p95(of(app, 'upToPaintWork'))}; minimal page ${p50p95(of(ink, 'upToPaintWork'))}`)
   console.log(
     `    (on the wall clock, with the waits for frames: canvas ${p50p95(of(app, 'upToPaint'))}; minimal page ${p50p95(of(ink, 'upToPaint'))})`,
+  )
+  console.log(
+    `  pointer up to the frame that paints the stroke in the accepted layer, under its ink, at ${CHEAP_PHONE_THROTTLE}x: work ${p50p95(of(app, 'upToLayerWork'))}; wall clock ${p50p95(of(app, 'upToLayer'))}`,
   )
   const firsts = app.releases.filter((r) => r.round === 0 && r.stroke === 0)
   console.log(

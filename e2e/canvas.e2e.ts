@@ -83,6 +83,64 @@ describe('writing canvas in Chromium with touch', () => {
     await close()
   })
 
+  // The release's frame changes nothing in the page: the stroke's live ink shows it, drawn as its
+  // path will be drawn in the accepted layer (same line, width, ends and colour) once that frame is
+  // painted; the ink goes only after the layer's frame.
+  it('shows an accepted stroke in its ink in the frame after the release, as the accepted layer then draws it', async () => {
+    const { page, close, touch, origin } = await open()
+    await page.evaluate(() => {
+      const w = window as unknown as { atFrame: Promise<{ layer: number; alpha: number[] }> }
+      w.atFrame = new Promise((resolve) =>
+        window.addEventListener(
+          'pointerup',
+          () =>
+            requestAnimationFrame(() => {
+              const ink = document.querySelector<HTMLCanvasElement>('[data-layer="live"]')!
+              const { data } = ink.getContext('2d')!.getImageData(0, 0, ink.width, ink.height)
+              resolve({
+                layer: document.querySelectorAll('[data-layer="accepted"] path').length,
+                alpha: Array.from({ length: data.length / 4 }, (_, i) => data[i * 4 + 3]),
+              })
+            }),
+          { once: true },
+        ),
+      )
+    })
+    await swipe(touch, leg(origin, 0))
+    const seen = await page.evaluate(async () => {
+      const w = window as unknown as { atFrame: Promise<{ layer: number; alpha: number[] }>; canvas: { userPaths: string[] } }
+      const { layer, alpha } = await w.atFrame
+      const ink = document.querySelector<HTMLCanvasElement>('[data-layer="live"]')!
+      // The accepted path as the layer first draws it (before its morph), rasterised at the ink's pixels.
+      const copy = document.createElement('canvas')
+      copy.width = ink.width
+      copy.height = ink.height
+      const context = copy.getContext('2d')!
+      const scale = ink.width / Number(document.querySelector('[data-canvas] svg')!.getAttribute('width'))
+      context.setTransform(scale, 0, 0, scale, 0, 0)
+      context.lineWidth = 15
+      context.lineCap = 'round'
+      context.lineJoin = 'round'
+      context.stroke(new Path2D(w.canvas.userPaths[0]))
+      const drawn = context.getImageData(0, 0, copy.width, copy.height).data
+      let inked = 0
+      let differing = 0
+      alpha.forEach((a, i) => {
+        if (a > 127) inked++
+        if (Math.abs(a - drawn[i * 4 + 3]) > 127) differing++
+      })
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      const path = document.querySelector('[data-layer="accepted"] path')!
+      return { layer, inked, differing, inkColour: getComputedStyle(ink).color, pathColour: getComputedStyle(path).stroke }
+    })
+    // Nothing in the page had changed by that frame; the ink held the whole stroke, as the path draws it.
+    expect(seen.layer).toBe(0)
+    expect(seen.inked).toBeGreaterThan(20_000)
+    expect(seen.differing / seen.inked).toBeLessThan(0.02)
+    expect(seen.inkColour).toBe(seen.pathColour)
+    await close()
+  })
+
   it('rejects a leg drawn from the foot up', async () => {
     const { page, close, touch, origin } = await open()
     await swipe(touch, leg(origin, 0, true))
@@ -98,7 +156,8 @@ describe('writing canvas in Chromium with touch', () => {
     await touch.end(1)
     const log = (await events(page)) as Array<{ name: string; value: unknown }>
     expect(log.slice(4)).toEqual([{ name: 'click', value: { type: 'pointerup', pointerId: expect.any(Number) } }])
-    expect(await page.locator('[data-layer="accepted"] path').count()).toBe(3)
+    // The last stroke joins the layer in the task after its release's frame.
+    await expect.poll(() => page.locator('[data-layer="accepted"] path').count()).toBe(3)
     await close()
   })
 

@@ -9,7 +9,7 @@ import { strokeOf, tracePath } from '@/test-utils/strokes'
 import WritingCanvas from './WritingCanvas.vue'
 import { REJECTION_SHOWN_MS } from './rejectionMarks'
 import { stubIdleCallbacks } from '@/test-utils/idleCallbacks'
-import { FULL_WARM_UP_ROUNDS, LIGHT_WARM_UP_ROUNDS, REHEARSAL_MOVE_TASKS } from './canvasWarmUp'
+import { FULL_WARM_UP_ROUNDS, LIGHT_MORPH_POINTS, LIGHT_WARM_UP_ROUNDS, REHEARSAL_MOVE_TASKS } from './canvasWarmUp'
 import { IDLE_FALLBACK_MS } from './idleTasks'
 
 const decodeSpy = vi.hoisted(() => ({ calls: 0 }))
@@ -86,22 +86,30 @@ function mountCanvas(props: Record<string, unknown> = {}) {
 const trace = (strokes: Stroke[], index: number) => tracePath(strokes[index], SIZE)
 const backwards = (points: Point[]) => [...points].reverse()
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
-// The next frame, and the task that follows its paint (where the morph of an accepted stroke starts).
+// The next frame, and the task that follows its paint (where the page shows an accepted stroke).
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+/**
+ * After a release, the frame that shows the accepted stroke in its ink, the page's update, and the
+ * paint of that update with the task after it (where the stroke's morph starts and its ink goes).
+ */
+const settled = async () => {
+  await frame()
+  await frame()
+}
 
 /**
  * A 2D context for the live ink's canvas that keeps the points of what is on it: one list per
  * piece of line stroked since the canvas was last cleared.
  */
 function fakeInk() {
-  const ink = { pieces: [] as Point[][], style: {} as Record<string, unknown> }
+  const ink = { pieces: [] as Point[][], style: {} as Record<string, unknown>, transforms: 0 }
   let piece: Point[] = []
   const context = {
     lineWidth: 1,
     lineCap: 'butt',
     lineJoin: 'miter',
     strokeStyle: '',
-    setTransform: () => {},
+    setTransform: () => ink.transforms++,
     clearRect: () => (ink.pieces = []),
     beginPath: () => (piece = []),
     moveTo: (x: number, y: number) => piece.push({ x, y }),
@@ -137,7 +145,7 @@ describe('WritingCanvas strokes and events', () => {
     ])
     expect(canvas.isComplete).toBe(true)
     expect(canvas.userPaths).toHaveLength(3)
-    await wrapper.vm.$nextTick()
+    await frame()
     expect(wrapper.attributes('data-complete')).toBe('true')
     expect(wrapper.findAll('[data-layer="accepted"] path')).toHaveLength(3)
   })
@@ -205,7 +213,7 @@ describe('WritingCanvas strokes and events', () => {
     const ink = fakeInk()
     const { canvas, log, draw, send } = mountCanvas()
     drawA(draw)
-    await frame()
+    await settled()
     log.length = 0
     send('pointerdown', 7, { x: 100, y: 100 })
     send('pointermove', 7, { x: 150, y: 150 })
@@ -337,16 +345,21 @@ describe('WritingCanvas strokes and events', () => {
     expect(ink.style).toEqual({ lineWidth: 15, lineCap: 'round', strokeStyle: expect.any(String) })
   })
 
-  // An accepted stroke's ink stays until the frame that shows the stroke in the accepted layer has
-  // been painted, so that no frame shows neither; a rejected stroke's ink goes at once.
+  // An accepted stroke's ink shows it in the frame after the release, while the page's update waits
+  // for that frame's paint; the ink stays until the frame that shows the stroke in the accepted
+  // layer has been painted, so that no frame shows neither. A rejected stroke's ink goes at once.
   it('keeps an accepted stroke inked until its frame is painted, and removes a rejected one at once', async () => {
     const ink = fakeInk()
     const { draw, wrapper, log } = mountCanvas()
     draw(trace(A_STROKES, 0))
     expect(log).toEqual([['stroke', true]])
     await wrapper.vm.$nextTick()
+    expect(wrapper.findAll('[data-layer="accepted"] path')).toHaveLength(0)
+    const inked = ink.pieces.length
+    expect(inked).toBeGreaterThan(0)
+    await frame()
     expect(wrapper.findAll('[data-layer="accepted"] path')).toHaveLength(1)
-    expect(ink.pieces.length).toBeGreaterThan(0)
+    expect(ink.pieces).toHaveLength(inked)
     await frame()
     expect(ink.pieces).toEqual([])
     draw(backwards(trace(A_STROKES, 1)))
@@ -367,6 +380,128 @@ describe('WritingCanvas strokes and events', () => {
   })
 })
 
+describe('WritingCanvas while an accepted stroke waits for its frame', () => {
+  const layerPaths = (wrapper: VueWrapper) => wrapper.findAll('[data-layer="accepted"] path').map((p) => p.attributes('d'))
+  const morphsOf = (wrapper: VueWrapper) =>
+    wrapper.findAll('[data-layer="accepted"] path').map((p) => gsap.getTweensOf(p.element).filter((t) => t.vars.morphSVG).length)
+
+  it('puts the kept stroke in the page before a new stroke clears its ink', async () => {
+    const ink = fakeInk()
+    const { canvas, draw, send, wrapper } = mountCanvas()
+    draw(trace(A_STROKES, 0))
+    const leg = trace(A_STROKES, 1)
+    send('pointerdown', 1, leg[0])
+    // The ink now holds the new stroke's first point alone; the page draws the first stroke in its place.
+    expect(ink.pieces).toHaveLength(1)
+    await wrapper.vm.$nextTick()
+    expect(layerPaths(wrapper)).toEqual([canvas.userPaths[0]])
+    leg.slice(1).forEach((p) => send('pointermove', 1, p))
+    send('pointerup', 1, leg.at(-1)!)
+    await settled()
+    // Morphed by now: each accepted stroke is in the layer once.
+    expect(morphsOf(wrapper)).toEqual([1, 1])
+    expect(ink.pieces).toEqual([])
+  })
+
+  // Whatever comes before the frame, the page ends up drawing what the canvas holds: each
+  // accepted stroke once, morphed once, with no ink left standing for a stroke that is gone.
+  it.each<[string, (c: ReturnType<typeof mountCanvas>) => Promise<void> | void, number]>([
+    [
+      'a new stroke that the platform takes away',
+      ({ send }) => {
+        const leg = trace(A_STROKES, 1)
+        send('pointerdown', 1, leg[0])
+        leg.slice(1, 8).forEach((p) => send('pointermove', 1, p))
+        send('pointercancel', 1, leg[7])
+      },
+      1,
+    ],
+    ['a rejected stroke', ({ draw }) => void draw(backwards(trace(A_STROKES, 1))), 1],
+    ['an erase', ({ canvas }) => canvas.clearUserStrokes(), 0],
+    ['a reset', ({ canvas }) => canvas.resetAll(), 0],
+    [
+      'the next letter, its strokes cleared',
+      async ({ canvas, wrapper }) => {
+        await wrapper.setProps({ character: O })
+        canvas.clearUserStrokes()
+      },
+      0,
+    ],
+  ])('after %s', async (_name, then, kept) => {
+    const ink = fakeInk()
+    const c = mountCanvas()
+    c.draw(trace(A_STROKES, 0))
+    await then(c)
+    await settled()
+    expect(c.canvas.userPaths).toHaveLength(kept)
+    expect(morphsOf(c.wrapper)).toEqual(Array(kept).fill(1))
+    expect(ink.pieces).toEqual([])
+  })
+
+  // The last stroke: the events come at the release (the card may move on at once), the page's
+  // finished colours and hidden guides with the update after the frame.
+  it('reports a completion at once and draws it after the frame', async () => {
+    const { canvas, draw, log, wrapper } = mountCanvas()
+    canvas.showStrokeTrace()
+    await wrapper.vm.$nextTick()
+    draw(trace(A_STROKES, 0))
+    draw(trace(A_STROKES, 1))
+    await settled()
+    const tracePaths = wrapper.findAll('[data-layer="traces"] path').map((p) => p.element)
+    expect(gsap.getTweensOf(tracePaths[2])).toHaveLength(1)
+    log.length = 0
+    draw(trace(A_STROKES, 2))
+    expect(log).toEqual([
+      ['stroke', true],
+      ['complete', true],
+    ])
+    expect(canvas.isComplete).toBe(true)
+    await wrapper.vm.$nextTick()
+    // The release's frame shows the canvas as it stood, the last stroke in its ink.
+    expect(wrapper.attributes('data-complete')).toBe('false')
+    expect(visibleTraces(wrapper)).toEqual([2])
+    expect(gsap.getTweensOf(tracePaths[2])).toHaveLength(1)
+    await frame()
+    expect(wrapper.attributes('data-complete')).toBe('true')
+    expect(wrapper.get('[data-layer="accepted"]').classes()).toContain('writing-canvas__accepted--success')
+    expect(visibleTraces(wrapper)).toEqual([])
+    expect(outlinesVisible(wrapper)).toBe(false)
+    expect(gsap.getTweensOf(tracePaths[2])).toEqual([])
+    // The earlier strokes are morphed by now; the last one joins them as drawn.
+    expect(layerPaths(wrapper)).toHaveLength(3)
+    expect(layerPaths(wrapper)[2]).toBe(canvas.userPaths[2])
+  })
+
+  it('holds the moving trace still for the release frame, then lets it move on', async () => {
+    const { canvas, draw, wrapper } = mountCanvas()
+    canvas.showStrokeTrace()
+    await wrapper.vm.$nextTick()
+    const first = wrapper.get('[data-layer="traces"] path').element
+    const [tween] = gsap.getTweensOf(first)
+    draw(trace(A_STROKES, 0))
+    expect(tween.paused()).toBe(true)
+    await frame()
+    expect(tween.paused()).toBe(false)
+    // A rejected stroke leaves the trace moving: its frame takes the ink away.
+    await settled()
+    const [next] = gsap.getTweensOf(wrapper.findAll('[data-layer="traces"] path')[1].element)
+    draw(backwards(trace(A_STROKES, 1)))
+    expect(next.paused()).toBe(false)
+  })
+
+  it('starts nothing once it is gone', async () => {
+    const ink = fakeInk()
+    const { draw, wrapper } = mountCanvas()
+    draw(trace(A_STROKES, 0))
+    const pieces = ink.pieces.length
+    mounted.splice(mounted.indexOf(wrapper), 1)
+    wrapper.unmount()
+    await settled()
+    expect(ink.pieces).toHaveLength(pieces)
+    expect(gsap.globalTimeline.getChildren(true, true, true)).toEqual([])
+  })
+})
+
 describe('WritingCanvas operations', () => {
   it('shows all outlines and the trace of the expected stroke, moving on after each acceptance', async () => {
     const { canvas, draw, wrapper } = mountCanvas()
@@ -384,7 +519,7 @@ describe('WritingCanvas operations', () => {
     expect(tween.repeat()).toBe(-1)
 
     draw(trace(A_STROKES, 0))
-    await frame()
+    await settled()
     await wrapper.vm.$nextTick()
     expect(visibleTraces(wrapper)).toEqual([1])
     expect(gsap.getTweensOf(tracePaths[0])).toEqual([])
@@ -451,7 +586,7 @@ describe('WritingCanvas operations', () => {
     const { canvas, draw, wrapper } = mountCanvas()
     drawA(draw)
     canvas.showStrokeTrace()
-    await wrapper.vm.$nextTick()
+    await frame()
     expect(outlinesVisible(wrapper)).toBe(true)
     expect(visibleTraces(wrapper)).toEqual([])
   })
@@ -492,7 +627,7 @@ describe('WritingCanvas drawing', () => {
   ])('with success %s and %i strokes uses %s', async (success, count, expected) => {
     const { draw, wrapper } = mountCanvas({ success })
     for (let i = 0; i < count; i++) draw(trace(A_STROKES, i))
-    await wrapper.vm.$nextTick()
+    await frame()
     expect(wrapper.get('[data-layer="accepted"]').classes()).toContain(expected)
   })
 
@@ -554,7 +689,7 @@ describe('WritingCanvas drawing', () => {
   ])('morphs %s onto its reference, %s, in 0.3 s', async (_name, kind, character, strokes) => {
     const { draw, wrapper } = mountCanvas({ character })
     draw(trace(strokes, 0))
-    await frame()
+    await settled()
     const path = wrapper.get('[data-layer="accepted"] path').element
     const [tween] = gsap.getTweensOf(path)
     expect(tween.duration()).toBeCloseTo(0.3)
@@ -566,6 +701,7 @@ describe('WritingCanvas drawing', () => {
   it('leaves the frame after pointer-up to painting the stroke: the morph starts after it', async () => {
     const { draw, wrapper } = mountCanvas({ character: A })
     draw(trace(A_STROKES, 0))
+    await frame()
     await nextFrame()
     const path = wrapper.get('[data-layer="accepted"] path').element
     expect(gsap.getTweensOf(path)).toHaveLength(0)
@@ -586,6 +722,7 @@ describe('WritingCanvas drawing', () => {
     try {
       const { draw, wrapper } = mountCanvas({ character: A })
       draw(trace(A_STROKES, 0))
+      await frame()
       await nextFrame()
       const drawn = wrapper.get('[data-layer="accepted"] path').attributes('d')
       await new Promise((resolve) => setTimeout(resolve, 0))
@@ -615,7 +752,7 @@ describe('WritingCanvas drawing', () => {
       canvas.showStrokeTrace()
       order.length = 0
       draw(trace(A_STROKES, 0))
-      await frame()
+      await settled()
       expect(order).toEqual(['morph', "end of the morph's task", 'trace'])
     } finally {
       to.mockRestore()
@@ -651,10 +788,11 @@ describe('WritingCanvas lifecycle', () => {
       vi.advanceTimersByTime(5000)
       expect(to).not.toHaveBeenCalled()
       send('pointerup', 1, { x: 150, y: 40 })
-      // The ink's surface, the judge's rounds, the unseen ink, then the two morphs.
-      vi.advanceTimersByTime((1 + LIGHT_WARM_UP_ROUNDS.length + FULL_WARM_UP_ROUNDS + 1 + 2) * IDLE_FALLBACK_MS)
+      // The ink's surface and its first call, the judge's rounds, the unseen ink, then the two morphs, coarse then whole.
+      const morphs = 2 * (LIGHT_MORPH_POINTS.length + 1)
+      vi.advanceTimersByTime((2 + LIGHT_WARM_UP_ROUNDS.length + FULL_WARM_UP_ROUNDS + 1 + morphs) * IDLE_FALLBACK_MS)
       const kinds = to.mock.calls.map(([, vars]) => (vars as { morphSVG: { type: string } }).morphSVG.type)
-      expect(kinds.sort()).toEqual(['linear', 'rotational'])
+      expect(kinds).toEqual(Array.from({ length: morphs }, (_, i) => (i % 2 === 0 ? 'linear' : 'rotational')))
       expect(log).toEqual([['stroke', false]])
       expect(canvas.userPaths).toEqual([])
       expect(wrapper.html()).toBe(before)
@@ -698,7 +836,7 @@ describe('WritingCanvas lifecycle', () => {
   // the first touch, and its rehearsal's throwaway copy, never shown, makes none.
   it('makes the ink surface while idle, once, and none for its rehearsal', async () => {
     const { idle } = stubIdleCallbacks()
-    fakeInk()
+    const ink = fakeInk()
     const getContext = vi.mocked(HTMLCanvasElement.prototype.getContext)
     try {
       const { wrapper, draw, log } = mountCanvas()
@@ -706,6 +844,11 @@ describe('WritingCanvas lifecycle', () => {
       expect(getContext).not.toHaveBeenCalled()
       idle()
       expect(getContext.mock.calls).toEqual([['2d', { desynchronized: true }]])
+      // Its first call, which sets up its buffer, is made in the next idle moment, drawing nothing.
+      expect(ink.transforms).toBe(0)
+      idle()
+      expect(ink.transforms).toBe(1)
+      expect(ink.pieces).toEqual([])
       for (let i = 0; i < 30; i++) idle()
       draw(trace(A_STROKES, 0))
       expect(log).toEqual([['stroke', true]])
@@ -725,9 +868,10 @@ describe('WritingCanvas lifecycle', () => {
     try {
       const { wrapper } = mountCanvas({ character: O })
       await wrapper.vm.$nextTick()
-      // The ink's surface, the judge's rounds, the unseen ink, the two morphs, then the rehearsal
-      // mounted and written on.
-      const untilWritten = 1 + LIGHT_WARM_UP_ROUNDS.length + FULL_WARM_UP_ROUNDS + 1 + 2 + 1 + REHEARSAL_MOVE_TASKS + 1
+      // The ink's surface and its first call, the judge's rounds, the unseen ink, the two morphs coarse and whole, then
+      // the rehearsal mounted and written on.
+      const morphs = 2 * (LIGHT_MORPH_POINTS.length + 1)
+      const untilWritten = 2 + LIGHT_WARM_UP_ROUNDS.length + FULL_WARM_UP_ROUNDS + 1 + morphs + 1 + REHEARSAL_MOVE_TASKS + 1
       for (let i = 0; i < untilWritten; i++) idle()
       const warmUpMorphs = to.mock.calls.length
       mounted.splice(mounted.indexOf(wrapper), 1)
@@ -816,7 +960,7 @@ describe('WritingCanvas after a rejected stroke', () => {
     const due = tracePath(A_STROKES[1], SIZE)[0]
     expect([Number(start.attributes('cx')), Number(start.attributes('cy'))]).toEqual([due.x, due.y])
     draw(trace(A_STROKES, 1))
-    await wrapper.vm.$nextTick()
+    await frame()
     expect(mark(wrapper).exists()).toBe(false)
     draw(backwards(trace(A_STROKES, 2)))
     await frame()
@@ -869,7 +1013,7 @@ describe('WritingCanvas with reduced motion', () => {
       const tracePath = wrapper.get('[data-layer="traces"] path').element
       expect(gsap.getTweensOf(tracePath).filter((tween) => tween.duration() > 0)).toEqual([])
       draw(trace(A_STROKES, 0))
-      await frame()
+      await settled()
       const accepted = wrapper.get('[data-layer="accepted"] path').element
       const morphs = to.mock.calls.filter(([target]) => target === accepted)
       expect(morphs.map(([, vars]) => (vars as { duration: number }).duration)).toEqual([0])
@@ -902,7 +1046,7 @@ describe('WritingCanvas with reduced motion', () => {
       const [tween] = gsap.getTweensOf(wrapper.get('[data-layer="traces"] path').element)
       expect(tween.repeat()).toBe(-1)
       draw(trace(A_STROKES, 0))
-      await frame()
+      await settled()
       expect(gsap.getTweensOf(wrapper.get('[data-layer="accepted"] path').element)[0].duration()).toBeCloseTo(0.3)
     } finally {
       media.mockRestore()

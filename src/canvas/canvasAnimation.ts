@@ -26,6 +26,11 @@ export interface CanvasAnimator {
   loopTrace(path: SVGPathElement): void
   /** Stops the trace animations of `paths` and leaves them fully drawn. */
   stopTraces(paths: readonly SVGPathElement[]): void
+  /**
+   * Holds the running trace animations of `paths` where they are; gives the function that lets
+   * them run on from there.
+   */
+  pauseTraces(paths: readonly SVGPathElement[]): () => void
   /** Morphs `path` into the shape of the path data `target`. */
   morph(path: SVGPathElement, target: string, kind: MorphKind): void
   /**
@@ -59,6 +64,13 @@ export function createCanvasAnimator(): CanvasAnimator {
         // Clear the dash pattern the trace left, so a later show starts from a whole path.
         path.style.strokeDasharray = ''
         path.style.strokeDashoffset = ''
+      }
+    },
+    pauseTraces(paths) {
+      const running = paths.flatMap((path) => gsap.getTweensOf(path).filter((tween) => !tween.paused()))
+      for (const tween of running) tween.pause()
+      return () => {
+        for (const tween of running) tween.resume()
       }
     },
     morph(path, target, kind) {

@@ -10,8 +10,17 @@ import { LiveInk } from './liveInk'
 import { StrokeInput } from './StrokeInput'
 import { pointsToPath } from './strokePath'
 
+/** What the throwaway canvas of a rehearsal shares with the warm-up that wrote on it. */
+export interface RehearsalHooks {
+  /**
+   * Set by the throwaway canvas: draws its last accepted stroke now, as a learner's canvas does
+   * once the release's frame is painted.
+   */
+  showAccepted?: () => void
+}
+
 /** Provided to the throwaway canvas of a rehearsal, which prepares nothing of its own. */
-export const REHEARSAL: InjectionKey<boolean> = Symbol('canvas rehearsal')
+export const REHEARSAL: InjectionKey<RehearsalHooks | false> = Symbol('canvas rehearsal')
 
 /** What the warm-up needs from its canvas. */
 export interface WarmUpSource {
@@ -25,6 +34,8 @@ export interface WarmUpSource {
   animator: CanvasAnimator
   /** Makes the live ink's drawing surface ready. */
   prepareInk: () => void
+  /** Makes the surface's first call, which sets up its buffer; a task of its own after `prepareInk`. */
+  primeInk: () => void
   /** True while a finger is drawing: the warm-up waits rather than delay the live ink. */
   isDrawing: () => boolean
 }
@@ -42,8 +53,18 @@ export const LIGHT_WARM_UP_ROUNDS: ReadonlyArray<{ estimationPoints: number; rot
   { estimationPoints: 25, rotations: 5 },
   { estimationPoints: 50, rotations: 10 },
   { estimationPoints: 100, rotations: 10 },
+  // The judge's own number of points with a third of its turns: the first run at that size (its
+  // scratch memory made, its longest loops run) is the dearest of all.
+  { estimationPoints: 200, rotations: 10 },
 ]
 export const FULL_WARM_UP_ROUNDS = 3
+
+/**
+ * Each morph kind is first rehearsed on coarse copies of the practice stroke, of these many points,
+ * each a task of its own: the plugin's first use (its code parsed and compiled, cold loops run
+ * interpreted) is then spread over short tasks rather than one long one before the whole morph.
+ */
+export const LIGHT_MORPH_POINTS: readonly number[] = [8, 24]
 
 /**
  * The rehearsal's stroke is written in this many tasks, its release in one more: one task for all
@@ -111,10 +132,17 @@ function fingerAt(type: string, point: Point): PointerEvent {
   return new PointerEvent(type, { pointerId: 1, pointerType: 'touch', isPrimary: true, pressure: 0.5, clientX: point.x, clientY: point.y })
 }
 
+/** `count` points spread along `points`, the first and the last included: the same shape, coarser. */
+function coarse(points: readonly Point[], count: number): Point[] {
+  if (points.length <= count) return [...points]
+  const step = (points.length - 1) / (count - 1)
+  return Array.from({ length: count }, (_, i) => points[Math.round(i * step)])
+}
+
 /**
  * A rehearsal of the first stroke on a throwaway copy of the canvas that is never put on the page:
- * mounted, written on (its moves in `REHEARSAL_MOVE_TASKS` tasks, then its release) and removed,
- * each step a task of its own. Whatever the learner's first release would run for the first time
+ * mounted, written on (its moves in `REHEARSAL_MOVE_TASKS` tasks, then its release, then the
+ * page's update that follows a release) and removed, each step a task of its own. Whatever the learner's first release would run for the first time
  * (the release's handling, the judge, the emits, the completion, the redraw of the accepted
  * strokes) is compiled by then, and nothing of the learner's canvas is touched.
  */
@@ -122,6 +150,7 @@ function rehearsal(component: Component, props: () => Record<string, unknown>, s
   let app: App | undefined
   let root: Element | undefined
   let points: Point[] = []
+  const hooks: RehearsalHooks = {}
   const dispose = (): void => {
     app?.unmount()
     app = undefined
@@ -143,7 +172,7 @@ function rehearsal(component: Component, props: () => Record<string, unknown>, s
     () => {
       root = document.createElement('div')
       app = createApp({ render: () => h(component, props()) })
-      app.provide(REHEARSAL, true)
+      app.provide(REHEARSAL, hooks)
       app.mount(root)
     },
     ...Array.from({ length: REHEARSAL_MOVE_TASKS }, (_, part) => writePart(part)),
@@ -151,6 +180,7 @@ function rehearsal(component: Component, props: () => Record<string, unknown>, s
       const target = surface()
       if (target && points.length >= 2) target.dispatchEvent(fingerAt('pointerup', points[points.length - 1]))
     },
+    () => hooks.showAccepted?.(),
     dispose,
   ]
   return { tasks, dispose }
@@ -163,12 +193,13 @@ function rehearsal(component: Component, props: () => Record<string, unknown>, s
  * on the letter's own first stroke while the page is idle keeps that stroke close to the later ones.
  * Nothing of the canvas's state is touched.
  */
-export function useCanvasWarmUp({ prepareInk, component, character, strokes, size, animator, isDrawing }: WarmUpSource): void {
+export function useCanvasWarmUp({ prepareInk, primeInk, component, character, strokes, size, animator, isDrawing }: WarmUpSource): void {
   const practice = (): Point[] => practiceStroke(strokes()[0]?.points ?? [])
   const rehearsed = rehearsal(component, () => ({ character: character(), size: size() }), practice)
   useIdleTasks(
     [
       prepareInk,
+      primeInk,
       ...LIGHT_WARM_UP_ROUNDS.map((round) => () => {
         const first = strokes()[0]
         if (first) curveSimilarity(first.points, practice(), round)
@@ -178,6 +209,12 @@ export function useCanvasWarmUp({ prepareInk, component, character, strokes, siz
         if (first) judgeStroke(first.points, practice(), size())
       }),
       () => drawUnseen(practice(), size()),
+      ...LIGHT_MORPH_POINTS.flatMap((count) =>
+        (['linear', 'rotational'] as const).map((kind) => () => {
+          const first = strokes()[0]
+          if (first) animator.warmUpMorph(pointsToPath(coarse(practice(), count)), first.path, kind)
+        }),
+      ),
       ...(['linear', 'rotational'] as const).map((kind) => () => {
         const first = strokes()[0]
         if (first) animator.warmUpMorph(pointsToPath(practice()), first.path, kind)

@@ -15,6 +15,8 @@ export interface StrokeCaptureOptions {
   onRelease: (input: StrokeInput) => void
   /** A pointer was lifted from the completed canvas. */
   onTap: (event: PointerEvent) => void
+  /** A stroke is about to begin: its ink clears the surface, so the canvas must show what it holds. */
+  onStart?: () => void
   /** False for a canvas that is never shown (a rehearsal's): its strokes are recorded, never inked. */
   inked?: boolean
 }
@@ -86,6 +88,18 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
     inkSurface()
   }
 
+  /**
+   * Makes the first call on the ink's drawing context, which sets up its drawing buffer: traced at
+   * 6x, the longest part of a page's first touch. It draws nothing, so it shows nothing.
+   */
+  function primeInk(): void {
+    if (!liveCanvas.value) return
+    const pixels = sizeInk(options.size())
+    const surface = inkSurface()
+    surface?.setTransform(1, 0, 0, 1, 0, 0)
+    surface?.clearRect(0, 0, pixels, pixels)
+  }
+
   /** Starts drawing on the ink's canvas, in the ink's colour. */
   function startInk(): void {
     const canvas = liveCanvas.value
@@ -101,21 +115,32 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
     ink.clear(side)
   }
 
-  /**
-   * Forgets the recorded stroke, and removes its live ink once the frame that shows the stroke in
-   * its place (the accepted strokes' layer) has been painted: the ink may reach the display before
-   * the page's frame, and cleared at once it would leave the stroke missing for a frame.
-   */
-  function clearInputWhenReplaced(): void {
+  /** Forgets the recorded stroke and leaves its live ink on the surface, standing for the stroke. */
+  function clearInputKeepingInk(): void {
     input.clear()
+  }
+
+  /**
+   * Removes the live ink of the last stroke once the next frame has been painted: called when the
+   * stroke's replacement (the accepted strokes' layer) is in the page, as the ink may reach the
+   * display before the page's frame, and cleared at once it would leave the stroke missing for a
+   * frame. A stroke begun meanwhile keeps its ink.
+   */
+  function clearInkWhenReplaced(): void {
     const stroke = strokes
     afterPaint.schedule(() => {
-      if (stroke === strokes && !tracker.drawing) ink.clear(side)
+      if (stroke === strokes) clearKeptInk()
     })
+  }
+
+  /** Removes ink left on the surface for a frame, unless a stroke is being drawn. */
+  function clearKeptInk(): void {
+    if (!tracker.drawing) ink.clear(side)
   }
 
   function pointerdown(e: PointerEvent): void {
     if (tracker.down(e, options.isComplete()) !== 'start') return
+    options.onStart?.()
     const el = e.currentTarget as Element
     // Keep the stroke even when the finger slides off the canvas.
     try {
@@ -178,8 +203,11 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
   return {
     liveCanvas,
     clearInput,
-    clearInputWhenReplaced,
+    clearInputKeepingInk,
+    clearInkWhenReplaced,
+    clearKeptInk,
     prepareInk,
+    primeInk,
     /** Whether a stroke is being drawn: a pointer is followed. */
     isDrawing: () => tracker.drawing,
     /** Listeners for the drawing surface (`v-on`). */

@@ -9,6 +9,11 @@ export interface StrokeGuideOptions {
   expectedIndex: () => number
   /** The canvas's own animator, so the trace never touches another canvas's paths. */
   animator: CanvasAnimator
+  /**
+   * Runs a change of the trace paths' animation when the canvas next shows its state: at once, or
+   * later while the canvas holds its picture for a frame. Changes run in the order they were asked.
+   */
+  whenShown?: (change: () => void) => void
 }
 
 /**
@@ -16,6 +21,7 @@ export interface StrokeGuideOptions {
  * expected stroke.
  */
 export function useStrokeGuides(options: StrokeGuideOptions) {
+  const whenShown = options.whenShown ?? ((change: () => void) => change())
   /** Whether the reference outlines are visible. */
   const outlinesShown = ref(false)
   /** Whether a trace is asked for; the canvas then moves the trace on after each acceptance. */
@@ -48,12 +54,12 @@ export function useStrokeGuides(options: StrokeGuideOptions) {
   function hideStrokeTraces(): void {
     traceOn.value = false
     visibleTrace.value = null
-    options.animator.stopTraces(traceEls)
+    whenShown(() => options.animator.stopTraces(traceEls))
   }
 
   /** Shows the outlines and the animated trace of the expected stroke (none once every stroke is accepted). */
   function showStrokeTrace(): void {
-    options.animator.stopTraces(traceEls)
+    whenShown(() => options.animator.stopTraces(traceEls))
     visibleTrace.value = null
     outlinesShown.value = true
     traceOn.value = true
@@ -61,8 +67,23 @@ export function useStrokeGuides(options: StrokeGuideOptions) {
     const el = traceEls[index]
     if (index >= options.strokeCount() || !el) return
     visibleTrace.value = index
-    options.animator.loopTrace(el)
+    whenShown(() => options.animator.loopTrace(el))
   }
 
-  return { outlinesShown, traceOn, visibleTrace, traceRef, hideStrokePaths, showStrokePaths, hideStrokeTraces, showStrokeTrace }
+  /** Holds the moving trace where it is; gives the function that lets it move on. */
+  function pauseTrace(): () => void {
+    return options.animator.pauseTraces(traceEls)
+  }
+
+  return {
+    outlinesShown,
+    traceOn,
+    visibleTrace,
+    traceRef,
+    hideStrokePaths,
+    showStrokePaths,
+    hideStrokeTraces,
+    showStrokeTrace,
+    pauseTrace,
+  }
 }
