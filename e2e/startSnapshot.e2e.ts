@@ -101,7 +101,24 @@ describe('a second visit shows the learner’s own home screen at once', () => {
     await page.waitForSelector(LIVE_TILE, { state: 'attached' })
     // Until the stars are read, the kept screen lies over the live one, whose tiles are in the same
     // places; then only the live one is left, stars included.
-    const [keptOver, liveUnder] = await Promise.all([tiles(page, KEPT_TILE), tiles(page, LIVE_TILE)])
+    // Read in a frame, as the learner sees the page: both at once, in one task.
+    const [keptOver, liveUnder] = await page.evaluate(
+      ([kept, live]) =>
+        new Promise<{ x: number; y: number; width: number; height: number; text: string; stars: string | null }[][]>((done) =>
+          requestAnimationFrame(() =>
+            done(
+              [kept, live].map((selector) =>
+                [...document.querySelectorAll(selector)].map((tile) => {
+                  const box = tile.getBoundingClientRect()
+                  const stars = tile.querySelector('img')?.getAttribute('data-stars') ?? null
+                  return { x: box.x, y: box.y, width: box.width, height: box.height, text: tile.textContent ?? '', stars }
+                }),
+              ),
+            ),
+          ),
+        ),
+      [KEPT_TILE, LIVE_TILE],
+    )
     const placed = (list: typeof live) => list.map(({ stars: _stars, ...box }) => box)
     if (keptOver.length > 0) {
       expect(keptOver).toEqual(live)
