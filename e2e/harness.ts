@@ -197,6 +197,23 @@ export function currentPath(page: Page): string {
   return url.pathname + url.search
 }
 
+/** The dark theme, and right to left in Arabic: the looks a screen is checked in besides the light one. */
+export const otherLooks = [
+  ['dark', true, 'en'],
+  ['arabic', false, 'ar'],
+] as const
+
+/** Stores the theme and interface language as the preference store keeps them; they hold from the next load. */
+export async function storeLook(page: Page, dark: boolean, language: string): Promise<void> {
+  await page.evaluate(
+    ({ dark, language }) => {
+      localStorage.setItem('CapacitorStorage.darkMode', String(dark))
+      localStorage.setItem('CapacitorStorage.interfaceLanguage', language)
+    },
+    { dark, language },
+  )
+}
+
 /** Saves a full-page screenshot as e2e/screenshots/<name>.png and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(root, 'e2e', 'screenshots', `${name}.png`)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { audit } from './axe'
-import { newPhoneContext, openApp, screenshot, tapElement, waitForApp } from './harness'
+import { newPhoneContext, openApp, otherLooks, screenshot, storeLook, tapElement, waitForApp } from './harness'
 import { CURRENT, LESSON, RUN_TIMEOUT_MS, answerRun, settleOn } from './runDriver'
 
 // The progress screen's pictures after a real test, with real touch input: the letters met in it
@@ -51,17 +51,8 @@ describe('the pictures of progress', () => {
       expect((await page.locator(shown).textContent())?.trim()).toBe(letters[0])
       expect(await page.locator('.run-slot').count()).toBe(2)
 
-      for (const [name, dark, language] of [
-        ['dark', true, 'en'],
-        ['arabic', false, 'ar'],
-      ] as const) {
-        await page.evaluate(
-          ({ dark, language }) => {
-            localStorage.setItem('CapacitorStorage.darkMode', String(dark))
-            localStorage.setItem('CapacitorStorage.interfaceLanguage', language)
-          },
-          { dark, language },
-        )
+      for (const [name, dark, language] of otherLooks) {
+        await storeLook(page, dark, language)
         await page.goto(`${origin}/progress`)
         await waitForApp(page)
         await tile(letters[0]).waitFor()

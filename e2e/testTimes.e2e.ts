@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { audit } from './axe'
-import { newPhoneContext, openApp, screenshot, tapElement, waitForApp } from './harness'
+import { newPhoneContext, openApp, otherLooks, screenshot, storeLook, tapElement, waitForApp } from './harness'
 import { LESSON, RUN_TIMEOUT_MS, answerRun } from './runDriver'
 
 // The chart of test times after two real tests of one lesson, written with touch input: both
@@ -60,17 +60,8 @@ describe('the chart of test times', () => {
       await page.locator(CHART).screenshot({ path: await screenshot(page, 'test-times-table') })
       expect(await audit(page)).toEqual([])
 
-      for (const [name, dark, language] of [
-        ['dark', true, 'en'],
-        ['arabic', false, 'ar'],
-      ] as const) {
-        await page.evaluate(
-          ({ dark, language }) => {
-            localStorage.setItem('CapacitorStorage.darkMode', String(dark))
-            localStorage.setItem('CapacitorStorage.interfaceLanguage', language)
-          },
-          { dark, language },
-        )
+      for (const [name, dark, language] of otherLooks) {
+        await storeLook(page, dark, language)
         await page.goto(`${origin}/progress`)
         await waitForApp(page)
         await page.locator(`${CHART} [data-pass]`).first().waitFor()
