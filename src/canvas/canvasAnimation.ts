@@ -27,10 +27,10 @@ export interface CanvasAnimator {
   /** Stops the trace animations of `paths` and leaves them fully drawn. */
   stopTraces(paths: readonly SVGPathElement[]): void
   /**
-   * Holds the running trace animations of `paths` where they are; gives the function that lets
-   * them run on from there.
+   * Holds the running trace animation where it is; gives the function that lets it run on from
+   * there (nothing, when no trace was running).
    */
-  pauseTraces(paths: readonly SVGPathElement[]): () => void
+  pauseTrace(): () => void
   /** Morphs `path` into the shape of the path data `target`. */
   morph(path: SVGPathElement, target: string, kind: MorphKind): void
   /**
@@ -46,32 +46,37 @@ export interface CanvasAnimator {
 export function createCanvasAnimator(): CanvasAnimator {
   // The context collects every tween made through it, so dispose stops exactly this canvas's tweens.
   const context = gsap.context(() => {})
+  // The trace running now, with its path: held by hand rather than looked up among the tweens,
+  // because the hold comes in the task of a lifted finger.
+  let trace: { path: SVGPathElement; tween: gsap.core.Tween } | null = null
   return {
     loopTrace(path) {
       context.add(() => {
         gsap.killTweensOf(path)
+        if (trace?.path === path) trace = null
         // Without motion the trace stands still, fully drawn: the same guide, without the movement.
         if (prefersReducedMotion()) {
           gsap.set(path, { drawSVG: '100%' })
           return
         }
-        gsap.fromTo(path, { drawSVG: '0%' }, { drawSVG: '100%', duration: TRACE_SECONDS, ease: 'none', repeat: -1 })
+        const tween = gsap.fromTo(path, { drawSVG: '0%' }, { drawSVG: '100%', duration: TRACE_SECONDS, ease: 'none', repeat: -1 })
+        trace = { path, tween }
       })
     },
     stopTraces(paths) {
       for (const path of paths) {
         gsap.killTweensOf(path)
+        if (trace?.path === path) trace = null
         // Clear the dash pattern the trace left, so a later show starts from a whole path.
         path.style.strokeDasharray = ''
         path.style.strokeDashoffset = ''
       }
     },
-    pauseTraces(paths) {
-      const running = paths.flatMap((path) => gsap.getTweensOf(path).filter((tween) => !tween.paused()))
-      for (const tween of running) tween.pause()
-      return () => {
-        for (const tween of running) tween.resume()
-      }
+    pauseTrace() {
+      const tween = trace?.tween
+      if (!tween || tween.paused()) return () => {}
+      tween.pause()
+      return () => tween.resume()
     },
     morph(path, target, kind) {
       context.add(() => {
@@ -93,6 +98,7 @@ export function createCanvasAnimator(): CanvasAnimator {
       tween.progress(1).kill()
     },
     dispose() {
+      trace = null
       context.kill()
     },
   }

@@ -72,7 +72,7 @@ export function useStrokeGuides(options: StrokeGuideOptions) {
 
   /** Holds the moving trace where it is; gives the function that lets it move on. */
   function pauseTrace(): () => void {
-    return options.animator.pauseTraces(traceEls)
+    return options.animator.pauseTrace()
   }
 
   return {

@@ -40,6 +40,9 @@ const FakeCanvas = defineComponent({
       get userPaths() {
         return paths
       },
+      get acceptedCount() {
+        return paths.length
+      },
       showStrokeTrace: op('showStrokeTrace'),
       showStrokePaths: op('showStrokePaths'),
       hideStrokeTraces: op('hideStrokeTraces'),
