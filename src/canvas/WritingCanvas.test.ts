@@ -939,6 +939,9 @@ describe('WritingCanvas after a rejected stroke', () => {
     const { wrapper, log, draw } = mountCanvas()
     drawIt(draw)
     expect(log).toEqual([['stroke', false]])
+    // Why is worked out after the release's frame, and told with the marks in a task after the next.
+    await frame()
+    expect(log).toEqual([['stroke', false]])
     await frame()
     expect(log).toEqual([
       ['stroke', false],
@@ -953,7 +956,7 @@ describe('WritingCanvas after a rejected stroke', () => {
     const { wrapper, canvas, log, draw } = mountCanvas()
     draw(trace(A_STROKES, 0))
     draw(backwards(trace(A_STROKES, 1)))
-    await frame()
+    await settled()
     expect(log.at(-1)).toEqual(['rejected', { reason: 'backwards', expected: 1 }])
     await wrapper.vm.$nextTick()
     const start = mark(wrapper).get('[data-mark-part="start"]')
@@ -963,7 +966,7 @@ describe('WritingCanvas after a rejected stroke', () => {
     await frame()
     expect(mark(wrapper).exists()).toBe(false)
     draw(backwards(trace(A_STROKES, 2)))
-    await frame()
+    await settled()
     await wrapper.vm.$nextTick()
     expect(mark(wrapper).attributes('data-rejection-mark')).toBe('backwards')
     canvas.resetAll()
@@ -971,12 +974,12 @@ describe('WritingCanvas after a rejected stroke', () => {
     expect(mark(wrapper).exists()).toBe(false)
   })
 
-  it('takes the marks away after their time, and explains nothing for a stroke erased before the paint', async () => {
+  it('takes the marks away after their time, and tells nothing of a stroke erased before its marks are drawn', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     try {
       const { wrapper, canvas, log, draw } = mountCanvas()
       draw(backwards(trace(A_STROKES, 0)))
-      vi.advanceTimersByTime(20)
+      vi.advanceTimersByTime(40)
       await wrapper.vm.$nextTick()
       expect(mark(wrapper).exists()).toBe(true)
       vi.advanceTimersByTime(REJECTION_SHOWN_MS)
@@ -984,8 +987,16 @@ describe('WritingCanvas after a rejected stroke', () => {
       expect(mark(wrapper).exists()).toBe(false)
       draw(backwards(trace(A_STROKES, 0)))
       canvas.clearUserStrokes()
-      vi.advanceTimersByTime(20)
+      vi.advanceTimersByTime(40)
       expect(log.filter(([name]) => name === 'rejected')).toHaveLength(1)
+      // Erased once why was worked out, before it was told: nothing is told or marked.
+      draw(backwards(trace(A_STROKES, 0)))
+      vi.advanceTimersByTime(20)
+      canvas.clearUserStrokes()
+      vi.advanceTimersByTime(40)
+      await wrapper.vm.$nextTick()
+      expect(log.filter(([name]) => name === 'rejected')).toHaveLength(1)
+      expect(mark(wrapper).exists()).toBe(false)
     } finally {
       vi.useRealTimers()
     }
@@ -1030,7 +1041,7 @@ describe('WritingCanvas with reduced motion', () => {
     try {
       const { draw, wrapper } = mountCanvas()
       draw(backwards(trace(A_STROKES, 0)))
-      await frame()
+      await settled()
       await wrapper.vm.$nextTick()
       expect(wrapper.get('[data-rejection-mark]').classes()).toContain('rejection-marks--still')
     } finally {
