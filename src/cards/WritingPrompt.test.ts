@@ -163,7 +163,7 @@ describe('practice card', () => {
     await wrapper.find('[data-erase]').trigger('click')
     // The real canvas reports the cleared letter itself.
     canvas.vm.$emit('complete', false)
-    await nextTick()
+    await painted()
     expect(calls).toEqual(['resetAll', 'showStrokeTrace'])
     expect(prompt.success).toBe(true)
     expect(hint()).toBe('trace the character')
@@ -549,15 +549,18 @@ describe('the task of a lifted finger', () => {
     expect(wrapper.emitted('complete')).toBeUndefined()
   })
 
-  it('shows the end of the letter at once and reports it to the run after the paint', async () => {
+  // The canvas shows its finished letter once the release's frame is painted; the card's mark and
+  // hint come with it, so that the release's task re-renders neither.
+  it('shows the end of the letter and reports it to the run after the paint of the last stroke', async () => {
     const { wrapper, strokeNow, hint } = mountCard(createPrompt([letter()], 'practice', 'writing'))
     strokeNow(true)
     strokeNow(true)
     strokeNow(true, true)
     await nextTick()
-    expect(hint()).toBe('tap to advance')
+    expect(hint()).toBe('trace the character')
     expect(wrapper.emitted('complete')).toBeUndefined()
     await painted()
+    expect(hint()).toBe('tap to advance')
     expect(wrapper.emitted('complete')).toEqual([[true]])
     expect(announcement.value.trim()).toBe('letter complete, tap to continue')
   })
