@@ -141,10 +141,13 @@ function coarse(points: readonly Point[], count: number): Point[] {
 
 /**
  * A rehearsal of the first stroke on a throwaway copy of the canvas that is never put on the page:
- * mounted, written on (its moves in `REHEARSAL_MOVE_TASKS` tasks, then its release, then the
- * page's update that follows a release) and removed, each step a task of its own. Whatever the learner's first release would run for the first time
- * (the release's handling, the judge, the emits, the completion, the redraw of the accepted
- * strokes) is compiled by then, and nothing of the learner's canvas is touched.
+ * mounted, then written on (its moves in `REHEARSAL_MOVE_TASKS` tasks, then its release, then the
+ * page's update that follows a release), each step a task of its own. Whatever the learner's first
+ * release would run for the first time (the release's handling, the judge, the emits, the
+ * completion, the redraw of the accepted strokes) is compiled by then, and nothing of the learner's
+ * canvas is touched. The copy is removed with its owner (`dispose`), not as a step: a page's first
+ * unmount runs cold code, tens of ms at 6x, better spent as the card goes than while the learner
+ * looks or writes.
  */
 function rehearsal(component: Component, props: () => Record<string, unknown>, stroke: () => Point[]) {
   let app: App | undefined
@@ -181,7 +184,6 @@ function rehearsal(component: Component, props: () => Record<string, unknown>, s
       if (target && points.length >= 2) target.dispatchEvent(fingerAt('pointerup', points[points.length - 1]))
     },
     () => hooks.showAccepted?.(),
-    dispose,
   ]
   return { tasks, dispose }
 }
