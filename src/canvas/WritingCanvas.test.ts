@@ -843,7 +843,9 @@ describe('WritingCanvas lifecycle', () => {
       await wrapper.vm.$nextTick()
       expect(getContext).not.toHaveBeenCalled()
       idle()
-      expect(getContext.mock.calls).toEqual([['2d', { desynchronized: true }]])
+      const live = wrapper.get('[data-layer="live"]').element
+      expect(getContext.mock.calls).toEqual([['2d']])
+      expect(getContext.mock.contexts).toEqual([live])
       // Its first call, which sets up its buffer, is made in the next idle moment, drawing nothing.
       expect(ink.transforms).toBe(0)
       idle()
@@ -852,8 +854,9 @@ describe('WritingCanvas lifecycle', () => {
       for (let i = 0; i < 30; i++) idle()
       draw(trace(A_STROKES, 0))
       expect(log).toEqual([['stroke', true]])
-      // Besides it, only the unseen ink's practice canvas asks for one.
-      expect(getContext.mock.calls.filter(([, options]) => options !== undefined)).toHaveLength(1)
+      // Made once; besides it, only the unseen ink's practice canvas asks for one.
+      expect(getContext.mock.contexts.filter((canvas) => canvas === live)).toHaveLength(1)
+      expect(getContext.mock.contexts.filter((canvas) => canvas !== live)).toHaveLength(1)
       mounted.splice(mounted.indexOf(wrapper), 1)
       wrapper.unmount()
     } finally {

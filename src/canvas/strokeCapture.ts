@@ -22,12 +22,15 @@ export interface StrokeCaptureOptions {
 }
 
 /**
- * The live ink's surface: a 2D canvas with the low-latency hint, so that on platforms that allow it
- * what is drawn reaches the display without waiting for the page's next frame.
+ * The live ink's surface: a plain 2D canvas, painted with the page's frames. Not with the
+ * low-latency hint (`desynchronized`): traced at 6x in Chromium, where the display could not take
+ * the canvas directly the hint made the page copy the whole surface on the main thread for each
+ * frame (about 15 ms a frame for the 600 px square), and the finger's moves waited up to a quarter
+ * of a second behind it.
  */
 function inkContext(canvas: HTMLCanvasElement | undefined): CanvasRenderingContext2D | null {
   try {
-    return canvas?.getContext('2d', { desynchronized: true }) ?? null
+    return canvas?.getContext('2d') ?? null
   } catch {
     // A surface that cannot draw (no 2D canvas) leaves the stroke unseen until it is lifted, still judged.
     return null
@@ -122,9 +125,10 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
 
   /**
    * Removes the live ink of the last stroke once the next frame has been painted: called when the
-   * stroke's replacement (the accepted strokes' layer) is in the page, as the ink may reach the
-   * display before the page's frame, and cleared at once it would leave the stroke missing for a
-   * frame. A stroke begun meanwhile keeps its ink.
+   * stroke's replacement (the accepted strokes' layer) is in the page. The ink's canvas is a layer
+   * of its own, which a browser may bring to the display apart from the page's other layers:
+   * cleared at once it could leave the stroke missing for a frame. A stroke begun meanwhile keeps
+   * its ink.
    */
   function clearInkWhenReplaced(): void {
     const stroke = strokes
