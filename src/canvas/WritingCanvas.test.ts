@@ -977,6 +977,17 @@ describe('WritingCanvas after a rejected stroke', () => {
     expect(mark(wrapper).exists()).toBe(false)
   })
 
+  it('tells nothing of a stroke turned away on a letter that has changed before its marks are drawn', async () => {
+    const { wrapper, log, draw } = mountCanvas()
+    draw(backwards(trace(A_STROKES, 0)))
+    await frame()
+    await wrapper.setProps({ character: O })
+    await frame()
+    await wrapper.vm.$nextTick()
+    expect(log.filter(([name]) => name === 'rejected')).toEqual([])
+    expect(mark(wrapper).exists()).toBe(false)
+  })
+
   it('takes the marks away after their time, and tells nothing of a stroke erased before its marks are drawn', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     try {
