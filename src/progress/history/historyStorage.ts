@@ -87,6 +87,15 @@ export async function readStoredStates(languageCode: string, form: number): Prom
   return stored.states
 }
 
+/** Throws unless each of `written` is among `read` (by id) exactly as it was written. */
+function checkReadBack(written: ReadonlyArray<{ id: string }>, read: ReadonlyArray<{ id: string }>, failure: string): void {
+  const byId = new Map(read.map((row) => [row.id, row]))
+  for (const one of written) {
+    const row = byId.get(one.id)
+    if (!row || canonicalJson(row) !== canonicalJson(one)) throw new HistoryNotSavedError(failure)
+  }
+}
+
 /**
  * Stores `attempts` and `passes` (of `languageCode`) and the letter states they come to, in one
  * transaction, and reads the attempts and passes back: resolves only once each reads back as
@@ -105,31 +114,23 @@ export async function storeAttempts(
       throw new HistoryNotSavedError('no local database')
     }
     if (passes.length > 0) {
-      const readPasses = new Map(
-        (
-          await readPassRows(
-            languageCode,
-            passes.map((one) => one.id),
-          )
-        ).map((row) => [row.id, row]),
-      )
-      for (const pass of passes) {
-        const row = readPasses.get(pass.id)
-        if (!row || canonicalJson(row) !== canonicalJson(pass)) throw new HistoryNotSavedError('pass read back differs')
-      }
-    }
-    const read = new Map(
-      (
-        await readAttemptRows(
+      checkReadBack(
+        passes,
+        await readPassRows(
           languageCode,
-          attempts.map((one) => one.id),
-        )
-      ).map((row) => [row.id, row]),
-    )
-    for (const attempt of attempts) {
-      const row = read.get(attempt.id)
-      if (!row || canonicalJson(row) !== canonicalJson(attempt)) throw new HistoryNotSavedError('row read back differs')
+          passes.map((one) => one.id),
+        ),
+        'pass read back differs',
+      )
     }
+    checkReadBack(
+      attempts,
+      await readAttemptRows(
+        languageCode,
+        attempts.map((one) => one.id),
+      ),
+      'row read back differs',
+    )
   } catch (error) {
     log('Failed to save attempts')
     throw error instanceof HistoryNotSavedError ? error : new HistoryNotSavedError(error)
