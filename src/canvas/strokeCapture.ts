@@ -60,6 +60,23 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
   // Counts the strokes begun, so that ink kept for a frame is never cleared from under a newer stroke.
   let strokes = 0
   const afterPaint = createAfterPaintQueue()
+  /**
+   * The surface that captured the followed pointer. It hears of a lost capture only while a stroke
+   * is drawn: a lift releases the capture right after the up event, and a listener still there would
+   * be called for nothing in the task of every lifted finger (about a millisecond at 6x).
+   */
+  let captor: Element | null = null
+
+  function listenForLostCapture(el: Element): void {
+    stopListeningForLostCapture()
+    captor = el
+    el.addEventListener('lostpointercapture', pointerLost as EventListener)
+  }
+
+  function stopListeningForLostCapture(): void {
+    captor?.removeEventListener('lostpointercapture', pointerLost as EventListener)
+    captor = null
+  }
 
   /**
    * Sizes the ink's canvas to the device's pixels for a square of `size` canvas pixels: once when
@@ -146,6 +163,7 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
     if (tracker.down(e, options.isComplete()) !== 'start') return
     options.onStart?.()
     const el = e.currentTarget as Element
+    listenForLostCapture(el)
     // Keep the stroke even when the finger slides off the canvas.
     try {
       el.setPointerCapture?.(e.pointerId)
@@ -185,6 +203,7 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
     const action = tracker.up(e, options.isComplete())
     if (action === 'tap') options.onTap(e)
     if (action !== 'end') return
+    stopListeningForLostCapture()
     const info = getPointerInfo(e, box, side)
     input.handlePointerEvent(info)
     ink.add(info.point.x, info.point.y)
@@ -193,7 +212,9 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
 
   /** The platform took the pointer away: drop the stroke unjudged and wait for a new touch. */
   function pointerLost(e: PointerEvent): void {
-    if (tracker.lost(e) === 'drop') clearInput()
+    if (tracker.lost(e) !== 'drop') return
+    stopListeningForLostCapture()
+    clearInput()
   }
 
   onMounted(() => {
@@ -201,6 +222,7 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
   })
   onBeforeUnmount(() => {
     afterPaint.cancel()
+    stopListeningForLostCapture()
     ink.attach(null, 1, side, '')
   })
 
@@ -215,6 +237,6 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
     /** Whether a stroke is being drawn: a pointer is followed. */
     isDrawing: () => tracker.drawing,
     /** Listeners for the drawing surface (`v-on`). */
-    listeners: { pointerdown, pointermove, pointerup, pointercancel: pointerLost, lostpointercapture: pointerLost },
+    listeners: { pointerdown, pointermove, pointerup, pointercancel: pointerLost },
   }
 }
