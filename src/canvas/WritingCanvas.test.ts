@@ -472,21 +472,37 @@ describe('WritingCanvas while an accepted stroke waits for its frame', () => {
     expect(layerPaths(wrapper)[2]).toBe(canvas.userPaths[2])
   })
 
-  it('holds the moving trace still for the release frame, then lets it move on', async () => {
-    const { canvas, draw, wrapper } = mountCanvas()
+  it('holds the trace still while a stroke is written and for the release frame, then lets it move on', async () => {
+    const { canvas, draw, send, wrapper } = mountCanvas()
     canvas.showStrokeTrace()
     await wrapper.vm.$nextTick()
-    const first = wrapper.get('[data-layer="traces"] path').element
-    const [tween] = gsap.getTweensOf(first)
-    draw(trace(A_STROKES, 0))
+    const tracePaths = wrapper.findAll('[data-layer="traces"] path').map((p) => p.element)
+    const [tween] = gsap.getTweensOf(tracePaths[0])
+    const leg = trace(A_STROKES, 0)
+    send('pointerdown', 1, leg[0])
+    leg.slice(1).forEach((p) => send('pointermove', 1, p))
+    expect(tween.paused()).toBe(true)
+    // A stroke the platform takes away lets the trace move on.
+    send('pointercancel', 1, leg[leg.length - 1])
+    expect(tween.paused()).toBe(false)
+    draw(leg)
     expect(tween.paused()).toBe(true)
     await frame()
     expect(tween.paused()).toBe(false)
-    // A rejected stroke leaves the trace moving: its frame takes the ink away.
     await settled()
-    const [next] = gsap.getTweensOf(wrapper.findAll('[data-layer="traces"] path')[1].element)
-    draw(backwards(trace(A_STROKES, 1)))
-    expect(next.paused()).toBe(false)
+    // The next stroke's trace, begun while a finger writes, starts still and moves once it is lifted.
+    const [next] = gsap.getTweensOf(tracePaths[1])
+    const second = backwards(trace(A_STROKES, 1))
+    send('pointerdown', 1, second[0])
+    expect(next.paused()).toBe(true)
+    canvas.showStrokeTrace()
+    const [restarted] = gsap.getTweensOf(tracePaths[1])
+    expect(restarted).not.toBe(next)
+    expect(restarted.paused()).toBe(true)
+    second.slice(1).forEach((p) => send('pointermove', 1, p))
+    // A rejected stroke lets the trace move at once: its frame takes the ink away.
+    send('pointerup', 1, second[second.length - 1])
+    expect(restarted.paused()).toBe(false)
   })
 
   it('starts nothing once it is gone', async () => {

@@ -27,8 +27,8 @@ export interface CanvasAnimator {
   /** Stops the trace animations of `paths` and leaves them fully drawn. */
   stopTraces(paths: readonly SVGPathElement[]): void
   /**
-   * Holds the running trace animation where it is; gives the function that lets it run on from
-   * there (nothing, when no trace was running).
+   * Holds the trace animation where it is, and a trace started meanwhile at its start; gives the
+   * function that lets it run on. Holds add up: the trace moves again once every one is let go.
    */
   pauseTrace(): () => void
   /** Morphs `path` into the shape of the path data `target`. */
@@ -49,6 +49,8 @@ export function createCanvasAnimator(): CanvasAnimator {
   // The trace running now, with its path: held by hand rather than looked up among the tweens,
   // because the hold comes in the task of a lifted finger.
   let trace: { path: SVGPathElement; tween: gsap.core.Tween } | null = null
+  // Holds not yet let go (see `pauseTrace`).
+  let holds = 0
   return {
     loopTrace(path) {
       context.add(() => {
@@ -60,6 +62,7 @@ export function createCanvasAnimator(): CanvasAnimator {
           return
         }
         const tween = gsap.fromTo(path, { drawSVG: '0%' }, { drawSVG: '100%', duration: TRACE_SECONDS, ease: 'none', repeat: -1 })
+        if (holds > 0) tween.pause()
         trace = { path, tween }
       })
     },
@@ -73,10 +76,15 @@ export function createCanvasAnimator(): CanvasAnimator {
       }
     },
     pauseTrace() {
-      const tween = trace?.tween
-      if (!tween || tween.paused()) return () => {}
-      tween.pause()
-      return () => tween.resume()
+      holds++
+      trace?.tween.pause()
+      let held = true
+      return () => {
+        if (!held) return
+        held = false
+        holds--
+        if (holds === 0) trace?.tween.resume()
+      }
     },
     morph(path, target, kind) {
       context.add(() => {

@@ -17,6 +17,8 @@ export interface StrokeCaptureOptions {
   onTap: (event: PointerEvent) => void
   /** A stroke is about to begin: its ink clears the surface, so the canvas must show what it holds. */
   onStart?: () => void
+  /** The stroke begun was taken away by the platform, unjudged. */
+  onDrop?: () => void
   /** False for a canvas that is never shown (a rehearsal's): its strokes are recorded, never inked. */
   inked?: boolean
 }
@@ -215,6 +217,7 @@ export function useStrokeCapture(options: StrokeCaptureOptions) {
     if (tracker.lost(e) !== 'drop') return
     stopListeningForLostCapture()
     clearInput()
+    options.onDrop?.()
   }
 
   onMounted(() => {
