@@ -62,6 +62,10 @@ export function createCanvasAnimator(): CanvasAnimator {
           return
         }
         const tween = gsap.fromTo(path, { drawSVG: '0%' }, { drawSVG: '100%', duration: TRACE_SECONDS, ease: 'none', repeat: -1 })
+        // Left to the animation clock, the tween measures the path (a forced layout) when it first
+        // renders, in the next frame: traced at 6x, 10-20 ms added to a frame right after each
+        // accepted stroke. Rendering its start now keeps that in the caller's task.
+        tween.render(0, true, true)
         if (holds > 0) tween.pause()
         trace = { path, tween }
       })
