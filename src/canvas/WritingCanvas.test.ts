@@ -880,6 +880,30 @@ describe('WritingCanvas lifecycle', () => {
     }
   })
 
+  // The frame after the ink's first call brings its buffer to the display, a long commit on a slow
+  // phone: the moving trace sits that frame out.
+  it('holds the trace still for the frame after the ink is primed, then lets it move on', async () => {
+    const { idle } = stubIdleCallbacks()
+    fakeInk()
+    const { canvas, wrapper } = mountCanvas()
+    try {
+      canvas.showStrokeTrace()
+      await wrapper.vm.$nextTick()
+      const [tween] = gsap.getTweensOf(wrapper.get('[data-layer="traces"] path').element)
+      idle()
+      expect(tween.paused()).toBe(false)
+      idle()
+      expect(tween.paused()).toBe(true)
+      await frame()
+      expect(tween.paused()).toBe(false)
+    } finally {
+      // Gone before the idle callbacks it cancels are taken away.
+      mounted.splice(mounted.indexOf(wrapper), 1)
+      wrapper.unmount()
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('takes its rehearsal away with it when it goes before the rehearsal is over', async () => {
     // Idle moments on the test's word, with real frames and timers.
     const { idle } = stubIdleCallbacks()

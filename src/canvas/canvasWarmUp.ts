@@ -1,5 +1,6 @@
 import { createApp, h, onBeforeUnmount, type App, type Component, type InjectionKey } from 'vue'
 import type { Character } from '@/content/character'
+import { createAfterPaintQueue } from './afterPaint'
 import { useIdleTasks } from './idleTasks'
 import type { CanvasAnimator } from './canvasAnimation'
 import { curveSimilarity } from '@/recognition/curveSimilarity'
@@ -198,10 +199,21 @@ function rehearsal(component: Component, props: () => Record<string, unknown>, s
 export function useCanvasWarmUp({ prepareInk, primeInk, component, character, strokes, size, animator, isDrawing }: WarmUpSource): void {
   const practice = (): Point[] => practiceStroke(strokes()[0]?.points ?? [])
   const rehearsed = rehearsal(component, () => ({ character: character(), size: size() }), practice)
+  const afterPaint = createAfterPaintQueue()
+  /**
+   * The frame after the ink's first call brings its buffer to the display: traced at 6x, a commit
+   * of 8-12 ms, which with a moving trace's frame came to 17-21 ms. The trace stands still for
+   * that one frame.
+   */
+  const primeInkStill = (): void => {
+    const resume = animator.pauseTrace()
+    primeInk()
+    afterPaint.schedule(resume)
+  }
   useIdleTasks(
     [
       prepareInk,
-      primeInk,
+      primeInkStill,
       ...LIGHT_WARM_UP_ROUNDS.map((round) => () => {
         const first = strokes()[0]
         if (first) curveSimilarity(first.points, practice(), round)
@@ -226,5 +238,8 @@ export function useCanvasWarmUp({ prepareInk, primeInk, component, character, st
     isDrawing,
   )
   // The owner may go before the rehearsal is over.
-  onBeforeUnmount(rehearsed.dispose)
+  onBeforeUnmount(() => {
+    afterPaint.cancel()
+    rehearsed.dispose()
+  })
 }
