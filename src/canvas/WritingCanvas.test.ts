@@ -880,9 +880,9 @@ describe('WritingCanvas lifecycle', () => {
     }
   })
 
-  // The frame after the ink's first call brings its buffer to the display, a long commit on a slow
-  // phone: the moving trace sits that frame out.
-  it('holds the trace still for the frame after the ink is primed, then lets it move on', async () => {
+  // The frames after the ink's surface is made and first drawn on bring its buffer to the display,
+  // a long commit on a slow phone: the moving trace sits each of them out.
+  it('holds the trace still for the frames after the ink is made and primed, then lets it move on', async () => {
     const { idle } = stubIdleCallbacks()
     fakeInk()
     const { canvas, wrapper } = mountCanvas()
@@ -890,11 +890,13 @@ describe('WritingCanvas lifecycle', () => {
       canvas.showStrokeTrace()
       await wrapper.vm.$nextTick()
       const [tween] = gsap.getTweensOf(wrapper.get('[data-layer="traces"] path').element)
+      for (let step = 0; step < 2; step++) {
+        idle()
+        expect(tween.paused()).toBe(true)
+        await frame()
+        expect(tween.paused()).toBe(false)
+      }
       idle()
-      expect(tween.paused()).toBe(false)
-      idle()
-      expect(tween.paused()).toBe(true)
-      await frame()
       expect(tween.paused()).toBe(false)
     } finally {
       // Gone before the idle callbacks it cancels are taken away.

@@ -201,19 +201,19 @@ export function useCanvasWarmUp({ prepareInk, primeInk, component, character, st
   const rehearsed = rehearsal(component, () => ({ character: character(), size: size() }), practice)
   const afterPaint = createAfterPaintQueue()
   /**
-   * The frame after the ink's first call brings its buffer to the display: traced at 6x, a commit
-   * of 8-12 ms, which with a moving trace's frame came to 17-21 ms. The trace stands still for
-   * that one frame.
+   * Once the ink's surface is made, and again once it is first drawn on, the frame after brings its
+   * buffer to the display: traced at 6x, a commit of 8-16 ms, and with a moving trace's own work
+   * such a frame came to 17-30 ms. The trace stands still for the frame after each of the two.
    */
-  const primeInkStill = (): void => {
+  const withTraceStill = (step: () => void) => (): void => {
     const resume = animator.pauseTrace()
-    primeInk()
+    step()
     afterPaint.schedule(resume)
   }
   useIdleTasks(
     [
-      prepareInk,
-      primeInkStill,
+      withTraceStill(prepareInk),
+      withTraceStill(primeInk),
       ...LIGHT_WARM_UP_ROUNDS.map((round) => () => {
         const first = strokes()[0]
         if (first) curveSimilarity(first.points, practice(), round)
