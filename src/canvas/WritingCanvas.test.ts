@@ -750,6 +750,31 @@ describe('WritingCanvas drawing', () => {
     }
   })
 
+  // The morph matches the points of its two shapes when it is set up, at a cost that grows with
+  // them: it starts from the same line in the points the line needs.
+  it('starts the morph from the stroke as drawn, in fewer points', async () => {
+    const realTo = gsap.to.bind(gsap)
+    const starts: Array<string | null> = []
+    const to = vi.spyOn(gsap, 'to').mockImplementation((...args: Parameters<typeof gsap.to>) => {
+      starts.push((args[0] as Element).getAttribute('d'))
+      return realTo(...args)
+    })
+    try {
+      const { canvas, draw } = mountCanvas({ character: A })
+      draw(trace(A_STROKES, 0))
+      await settled()
+      const commands = (path: string | null) => path?.match(/[MQL]/g) ?? []
+      const drawn = canvas.userPaths[0]
+      expect(starts).toHaveLength(1)
+      expect(commands(starts[0]).length).toBeLessThan(commands(drawn).length / 4)
+      // The same ends: the line only loses points it did not need.
+      expect(starts[0]?.split(' ').slice(0, 2)).toEqual(drawn.split(' ').slice(0, 2))
+      expect(starts[0]?.split(' ').slice(-2)).toEqual(drawn.split(' ').slice(-2))
+    } finally {
+      to.mockRestore()
+    }
+  })
+
   it("moves the trace on in a task of its own, after the morph's", async () => {
     const order: string[] = []
     const realTo = gsap.to.bind(gsap)

@@ -23,15 +23,16 @@ export function useAcceptedMorphs(animator: CanvasAnimator) {
 
   /**
    * Once the frame that shows the new path has been painted, morphs the accepted path at `index`
-   * onto the path data `target`, then runs `after`. The morph's setup and `after` each run as a
-   * task of their own after that paint, so the stroke the learner lifted is on screen in the very
-   * next frame and neither makes a long task of the other.
+   * onto the path data `target`, from the path data `from` makes (the stroke as drawn, in fewer
+   * points), then runs `after`. The morph's setup and `after` each run as a task of their own after
+   * that paint, so the stroke the learner lifted is on screen in the very next frame and neither
+   * makes a long task of the other.
    */
-  function morphWhenDrawn(index: number, target: string, kind: MorphKind, after: () => void): void {
+  function morphWhenDrawn(index: number, target: string, kind: MorphKind, from: () => string, after: () => void): void {
     afterPaint.schedule(
       () => {
         const path = acceptedEls[index]
-        if (path && !stopped) animator.morph(path, target, kind)
+        if (path && !stopped) animator.morph(path, target, kind, from())
       },
       () => {
         if (!stopped) after()

@@ -31,8 +31,11 @@ export interface CanvasAnimator {
    * function that lets it run on. Holds add up: the trace moves again once every one is let go.
    */
   pauseTrace(): () => void
-  /** Morphs `path` into the shape of the path data `target`. */
-  morph(path: SVGPathElement, target: string, kind: MorphKind): void
+  /**
+   * Morphs `path` into the shape of the path data `target`, from the path data `from` when given
+   * (the same line in fewer points), else from its own.
+   */
+  morph(path: SVGPathElement, target: string, kind: MorphKind, from?: string): void
   /**
    * Runs a whole morph of `kind` from the path data `from` onto `target` at once, on a path that is
    * never shown, so that the first visible morph does not pay for the plugin's first use.
@@ -90,8 +93,9 @@ export function createCanvasAnimator(): CanvasAnimator {
         if (holds === 0) trace?.tween.resume()
       }
     },
-    morph(path, target, kind) {
+    morph(path, target, kind, from) {
       context.add(() => {
+        if (from !== undefined) path.setAttribute('d', from)
         const duration = prefersReducedMotion() ? 0 : MORPH_SECONDS
         const tween = gsap.to(path, { morphSVG: { shape: target, type: kind }, duration, ease: 'power1.out' })
         // A tween matches the two shapes' points when it first renders: left to the animation clock,

@@ -9,7 +9,7 @@ import { judgeStroke } from '@/recognition/recognition'
 import type { ReferenceStroke } from './referenceStrokes'
 import { LiveInk } from './liveInk'
 import { StrokeInput } from './StrokeInput'
-import { pointsToPath } from './strokePath'
+import { morphStart, pointsToPath } from './strokePath'
 
 /** What the throwaway canvas of a rehearsal shares with the warm-up that wrote on it. */
 export interface RehearsalHooks {
@@ -231,7 +231,7 @@ export function useCanvasWarmUp({ prepareInk, primeInk, component, character, st
       ),
       ...(['linear', 'rotational'] as const).map((kind) => () => {
         const first = strokes()[0]
-        if (first) animator.warmUpMorph(pointsToPath(practice()), first.path, kind)
+        if (first) animator.warmUpMorph(morphStart(practice()), first.path, kind)
       }),
       ...rehearsed.tasks,
     ],

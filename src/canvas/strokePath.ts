@@ -54,3 +54,53 @@ export function pointsToPath(points: readonly Point[]): string {
   parts.push(`L${fmt(last.x)} ${fmt(last.y)}`)
   return parts.join(' ')
 }
+
+/**
+ * The points of `points` that its shape needs, to within `tolerance` pixels (Ramer-Douglas-Peucker):
+ * the first and the last always, and between them each point that lies farther than `tolerance`
+ * from the line through the points kept on either side. A finger's stroke sampled at 120 Hz keeps a
+ * point every few pixels even where it runs straight; the few it needs show the same line.
+ */
+export function thinPoints(points: readonly Point[], tolerance: number): Point[] {
+  if (points.length <= 2) return [...points]
+  const keep = new Uint8Array(points.length)
+  keep[0] = keep[points.length - 1] = 1
+  // Spans still to be looked at, as pairs of indices; a stack rather than recursion.
+  const spans = [0, points.length - 1]
+  while (spans.length > 0) {
+    const last = spans.pop()!
+    const first = spans.pop()!
+    const a = points[first]
+    const b = points[last]
+    const dx = b.x - a.x
+    const dy = b.y - a.y
+    const length = Math.hypot(dx, dy)
+    let farthest = -1
+    let distance = tolerance
+    for (let i = first + 1; i < last; i++) {
+      const p = points[i]
+      // From the line through a and b, or from a where the two coincide (a closed loop).
+      const d = length > 0 ? Math.abs(dx * (a.y - p.y) - dy * (a.x - p.x)) / length : Math.hypot(p.x - a.x, p.y - a.y)
+      if (d > distance) {
+        distance = d
+        farthest = i
+      }
+    }
+    if (farthest < 0) continue
+    keep[farthest] = 1
+    spans.push(first, farthest, farthest, last)
+  }
+  return points.filter((_, i) => keep[i] === 1)
+}
+
+/**
+ * How far the start of an accepted stroke's morph may stray from the stroke as drawn, in canvas
+ * pixels: a fifteenth of the line's width, which does not show. The morph matches the points of
+ * its two shapes when it is set up, at a cost that grows with them.
+ */
+export const MORPH_START_TOLERANCE = 1
+
+/** Path data of a drawn stroke for its morph to start from: the same line, in the points it needs. */
+export function morphStart(points: readonly Point[]): string {
+  return pointsToPath(thinPoints(points, MORPH_START_TOLERANCE))
+}
