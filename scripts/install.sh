@@ -13,7 +13,9 @@ if [ -f node_modules/.package-lock.json ] && [ node_modules/.package-lock.json -
   :
 elif [ ! -d node_modules ] || ! npm ls --depth=0 >/dev/null 2>&1; then
   echo "Installing npm packages (npm ci)" >&2
-  npm ci --no-audit --no-fund
+  # The lock file pins every tarball by its hash: one in npm's cache is taken as it is, without
+  # asking the registry again (a quarter of the install's time); a missing one is still fetched.
+  npm ci --no-audit --no-fund --prefer-offline
 fi
 
 bash scripts/build-rules-runtime.sh
