@@ -3,8 +3,11 @@ import { builtInCharacters } from '../src/content/builtInTable'
 import { decodeStrokes } from '../src/content/strokeEncoding'
 import type { Point } from './harness'
 
-/** Finger points are about this far apart, in page pixels: a brisk but careful stroke. */
-export const STEP_PX = 8
+/**
+ * Finger points are about this far apart, in page pixels: with one point a frame, a brisk but
+ * careful stroke (about 900 px a second).
+ */
+export const STEP_PX = 16
 
 const letters = new Map(builtInCharacters().map((c) => [c.codePoint, c]))
 

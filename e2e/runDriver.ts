@@ -7,8 +7,12 @@ import { letterOf, letterStrokes } from './letterStrokes'
 /** Lesson 4 of the built-in list: four letters of straight slants. */
 export const LESSON = 'eng-lesson-4'
 export const CURRENT = '.run-slot:not([inert])'
-/** Ms between finger points: a brisk but careful stroke. */
-const STEP_MS = 10
+/**
+ * Ms the driver waits between finger points beyond the dispatch itself: none, as Chromium hands
+ * each touch move to the page with its next frame, so the points come one a frame, as a phone's
+ * touch screen reports a brisk but careful stroke.
+ */
+const STEP_MS = 0
 /** Whole runs take a while: every stroke is drawn at a finger's pace. */
 export const RUN_TIMEOUT_MS = 150_000
 
