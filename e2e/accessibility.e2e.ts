@@ -12,9 +12,12 @@ import { LESSON, CURRENT, LIVE, AUDIT_TIMEOUT_MS, setups, phoneFor, settled, fin
 afterAll(() => closeHarness())
 
 describe('WCAG 2.2 AA by axe-core', () => {
-  it.each(setups)(
+  // Each look has a phone of its own and spends much of its time waiting for screens to settle:
+  // the three run side by side.
+  it.concurrent.for(setups)(
     'finds no violation on any screen or dialog ($name)',
-    async (setup) => {
+    { timeout: AUDIT_TIMEOUT_MS },
+    async (setup, { expect }) => {
       const context = await phoneFor(setup)
       const app = await openApp('/', { context })
       const { page } = app
@@ -80,7 +83,6 @@ describe('WCAG 2.2 AA by axe-core', () => {
       await app.close()
       await context.close()
     },
-    AUDIT_TIMEOUT_MS,
   )
 })
 

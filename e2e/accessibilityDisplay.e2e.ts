@@ -97,9 +97,12 @@ describe('motion, focus ring and text size', () => {
   })
 
   // The app's own text-size setting at its largest, on a small phone: every screen and dialog.
-  it.each(setups)(
+  // Each look has a phone and an account of its own and spends much of its time waiting for
+  // screens to settle: the three run side by side.
+  it.concurrent.for(setups)(
     'text at 200 % wraps: nothing cut off, out of its box or off the screen ($name)',
-    async (setup) => {
+    { timeout: AUDIT_TIMEOUT_MS },
+    async (setup, { expect }) => {
       await requireEmulators()
       const context = await newPhoneContext({ viewport: { width: 360, height: 640 }, colorScheme: setup.dark ? 'dark' : 'light' })
       await context.addInitScript(
@@ -169,6 +172,5 @@ describe('motion, focus ring and text size', () => {
       await app.close()
       await context.close()
     },
-    AUDIT_TIMEOUT_MS,
   )
 })

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { isolateLtr } from '../src/i18n/isolate'
-import { currentPath, newPhoneContext, screenshot, seedProgress, tap, tapOn, waitForApp } from './harness'
+import { currentPath, newPhoneContext, openApp, screenshot, seedProgress, tap, tapOn, waitForApp } from './harness'
 import { writeAsOwner } from '../src/test-utils/emulators'
 import { cloudFileText, createAccount, fileRecords, freshEmail, oobCodesFor, requireEmulators, uidOf } from './cloud'
 import {
@@ -184,13 +184,18 @@ describe('signing in, against the emulators', () => {
     await screenShown(page, 'SignInScreen')
   })
 
-  // Every account screen in the light and dark themes and in Arabic, to look at.
-  it.each([
+  // Every account screen in the light and dark themes and in Arabic, to look at. Each look has a
+  // phone and an account of its own and mostly waits for screens to settle: the three run side by
+  // side, their pages opened here rather than by the file's opener, which closes every page it
+  // opened after each test.
+  it.concurrent.for([
     ['light', false, 'en'],
     ['dark', true, 'en'],
     ['arabic', false, 'ar'],
-  ])('draws every account screen: %s', async (name, dark, language) => {
-    const { page } = await open('/')
+  ] as const)('draws every account screen: %s', async ([name, dark, language], { expect, onTestFinished }) => {
+    const app = await openApp('/')
+    onTestFinished(() => app.close())
+    const { page } = app
     await storeLook(page, { dark, language })
     await page.reload()
     await waitForApp(page)
@@ -232,12 +237,12 @@ describe('signing in, against the emulators', () => {
   })
 
   // The question in the language with the longest answers, right to left, and dark: each answer and
-  // the title whole inside the card at the phone's width.
-  it.each([
+  // the title whole inside the card at the phone's width. Side by side, as the looks above.
+  it.concurrent.for([
     ['german', 'de', false],
     ['arabic', 'ar', false],
     ['dark', 'en', true],
-  ])('draws the sign-in question whole: %s', async (name, language, dark) => {
+  ] as const)('draws the sign-in question whole: %s', async ([name, language, dark], { expect, onTestFinished }) => {
     const email = freshEmail()
     const uid = await createAccount(email, PASSWORD)
     const now = Date.now()
@@ -251,7 +256,9 @@ describe('signing in, against the emulators', () => {
       totalCompleted: 1,
     }
     await writeAsOwner(`users/${uid}/nodes-eng.txt`, JSON.stringify({ 'eng-lesson-1': record }))
-    const { page } = await open('/')
+    const app = await openApp('/')
+    onTestFinished(() => app.close())
+    const { page } = app
     await storeLook(page, { dark, language })
     await seedProgress(page, 'eng-lesson-2')
     await signInAtEmailForm(page, email)

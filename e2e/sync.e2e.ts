@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { isolateLtr } from '../src/i18n/isolate'
 import type { Page } from 'playwright-core'
 import { writeAsOwner, readAsOwner } from '../src/test-utils/emulators'
-import { newPhoneContext, screenshot, seedProgress, tapElement, tapOn, waitForApp, type AppPage } from './harness'
+import { newPhoneContext, openApp, screenshot, seedProgress, tapElement, tapOn, waitForApp, type AppPage } from './harness'
 import { cloudFileText, createAccount, fileRecords, freshEmail, keptCopies, requireEmulators, uidOf } from './cloud'
 import {
   PASSWORD,
@@ -138,18 +138,23 @@ describe('progress of one learner on several phones, against the emulators', () 
 
   // A file the app cannot read whole is copied aside before the phone's merged map takes its
   // place; where it still held a good record, that record is the account's progress to ask about.
-  it.each([
+  // Each case has an account and a phone of its own, and mostly waits for the notices to take
+  // their turns: the cases run side by side.
+  it.concurrent.for([
     ['only malformed records', JSON.stringify({ 'eng-lesson-2': malformed }), []],
     ['not JSON', 'not json', []],
     ['JSON that is not an object', '["eng-lesson-2"]', []],
     ['a good record beside a malformed one', JSON.stringify({ 'eng-lesson-2': malformed, 'eng-lesson-3': goodRecord }), ['eng-lesson-3']],
-  ])(
+  ] as const)(
     'a cloud file with %s is kept aside; the phone keeps its progress, saves it to the file and can sign out',
-    async (name, text, readable) => {
+    async ([name, text, readable], { expect, onTestFinished }) => {
       const email = freshEmail()
       const uid = await createAccount(email, PASSWORD)
       await writeAsOwner(`users/${uid}/nodes-eng.txt`, text)
-      const phone = await phoneWith(['eng-lesson-4', 'eng-lesson-5'])
+      // Opened here rather than by the file's opener, which closes every page it opened after each test.
+      const phone = await openApp('/')
+      onTestFinished(() => phone.close())
+      for (const lesson of ['eng-lesson-4', 'eng-lesson-5']) await seedProgress(phone.page, lesson)
       const notices = await watchNotices(phone.page)
       await signInWithEmail(phone.page, email)
       if (readable.length > 0) {
