@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
+import { LongestFirstSequencer } from './e2e/sequencer'
 
 /**
  * Files run side by side, each in a process of its own with its own browser and its own server of
@@ -20,5 +21,6 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     maxWorkers: workers,
+    sequence: { sequencer: LongestFirstSequencer },
   },
 })
