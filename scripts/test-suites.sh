@@ -11,6 +11,11 @@ results="$2"
 
 # The cloud settings are emptied by scripts/test.sh (the emulators' demo project
 # whatever .env says).
+
+# scripts/test.sh builds the app while the emulators start; its exit code is
+# written once the build has ended.
+while [ ! -f "$results/build.code" ]; do sleep 0.2; done
+
 if [ "$part" = units ]; then
   echo "== Unit and component tests"
   npx vitest run --project unit --reporter=default --reporter=json --outputFile="$results/unit.json"
@@ -20,6 +25,8 @@ if [ "$part" = units ]; then
   npx vitest run --project emulators --reporter=default --reporter=json --outputFile="$results/emulators.json"
   echo "$?" > "$results/emulators.code"
 else
+  echo "== Building the app"
+  cat "$results/build.out"
   echo "== End-to-end tests"
   if [ "$(cat "$results/build.code" 2>/dev/null)" = "0" ]; then
     node scripts/e2e.mjs --no-build --reporter=default --reporter=json --outputFile="$results/e2e.json"

@@ -15,13 +15,15 @@ fi
 
 # The four static checks read the sources only: they run side by side, and
 # beside the suites, each printing its output under its heading once all are
-# done.
+# done. They and the unit half run at a lower priority than the end-to-end
+# tests, which take longest and wait on browsers that must keep to their
+# animations' pace: the others fill the cores those leave.
 static_check() {
   local name="$1" heading="$2"
   shift 2
   {
     echo "== $heading"
-    "$@"
+    nice -n 10 "$@"
   } >"$results/$name.out" 2>&1
   echo "$?" >"$results/$name.code"
 }
@@ -41,21 +43,25 @@ for setting in API_KEY AUTH_DOMAIN DATABASE_URL PROJECT_ID STORAGE_BUCKET MESSAG
   export "VITE_FIREBASE_$setting="
 done
 
-# The app the end-to-end tests run against, built beside the static checks
-# (before the unit tests: one of them runs a build of its own, and Vite builds
-# one project at a time).
-echo "== Building the app"
-npx vite build >"$results/build.out" 2>&1
-echo "$?" >"$results/build.code"
-cat "$results/build.out"
+# The app the end-to-end tests run against, built beside the static checks and
+# while the emulators start. Both halves of the suites wait for it: the
+# end-to-end tests run against it, and one of the unit tests runs a build of its
+# own (Vite builds one project at a time). The code file is written last, once
+# the output is whole.
+(
+  npx vite build >"$results/build.out" 2>&1
+  echo "$?" >"$results/build.code.part"
+  mv "$results/build.code.part" "$results/build.code"
+) &
+build_pid=$!
 
 # The suites run while Auth and Storage emulators run, so that the cloud tests
 # reach them. The end-to-end tests mostly wait on the browser, so the unit tests
 # and the tests against the emulators run beside them, against a second set of
 # emulators (ports: see scripts/emulators.mjs); their output is printed whole
 # once both halves are done.
-echo "== Starting the Auth and Storage emulators (two sets)"
-node scripts/emulators.mjs exec-beside "bash scripts/test-suites.sh units '$results'" >"$results/units.out" 2>&1 &
+echo "== Building the app and starting the Auth and Storage emulators (two sets)"
+nice -n 5 node scripts/emulators.mjs exec-beside "bash scripts/test-suites.sh units '$results'" >"$results/units.out" 2>&1 &
 units_pid=$!
 node scripts/emulators.mjs exec "bash scripts/test-suites.sh e2e '$results'"
 wait "$units_pid"
@@ -67,7 +73,7 @@ for suite in unit e2e; do
 done
 
 # shellcheck disable=SC2086
-wait $static_pids
+wait $static_pids "$build_pid"
 for name in typecheck layers format lint; do cat "$results/$name.out"; done
 
 node scripts/testTotals.mjs "$results"
