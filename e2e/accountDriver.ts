@@ -22,8 +22,15 @@ export function openerClosedAfterEach(): (path?: string, options?: OpenOptions) 
   }
 }
 
+/**
+ * How long a journey waits for a screen or a notice that follows a sign-in or a sync: the app's
+ * round trips to the emulators and its first load of the cloud's code are the slowest steps of
+ * these journeys on a loaded machine (seen past 15 s with every core busy).
+ */
+const CLOUD_STEP_TIMEOUT_MS = 30_000
+
 export const screenShown = (page: Page, name: string) =>
-  page.waitForSelector(`[data-screen="${name}"]`, { state: 'attached', timeout: 15_000 })
+  page.waitForSelector(`[data-screen="${name}"]`, { state: 'attached', timeout: CLOUD_STEP_TIMEOUT_MS })
 
 /** Lesson ids of the home tiles that show stars. */
 export const lessonsWithStars = (page: Page) =>
@@ -48,7 +55,9 @@ export function watchNotices(page: Page): Promise<() => Promise<string[]>> {
 }
 
 export async function waitForNotice(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((text) => (window as unknown as { __notices?: string[] }).__notices?.includes(text), text, { timeout: 15_000 })
+  await page.waitForFunction((text) => (window as unknown as { __notices?: string[] }).__notices?.includes(text), text, {
+    timeout: CLOUD_STEP_TIMEOUT_MS,
+  })
 }
 
 export async function typeInto(page: Page, selector: string, text: string): Promise<void> {
