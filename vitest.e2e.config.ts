@@ -12,6 +12,13 @@ import { LongestFirstSequencer } from './e2e/sequencer'
  */
 const workers = Math.max(2, Math.min(6, availableParallelism() - 2))
 
+/**
+ * Cases that each have a phone of their own run side by side in their file (`it.concurrent`) only
+ * where the cores left beside the workers can carry their pages: on 8 cores all are taken, and
+ * side by side the sign-ins of such cases waited past their time-outs.
+ */
+const sideBySide = availableParallelism() - 2 - workers >= 3 ? 3 : 1
+
 // End-to-end tests: real Chromium against the built app (see scripts/e2e.mjs).
 export default defineConfig({
   test: {
@@ -21,6 +28,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     maxWorkers: workers,
+    maxConcurrency: sideBySide,
     sequence: { sequencer: LongestFirstSequencer },
   },
 })
