@@ -132,7 +132,8 @@ describe('signing in, against the emulators', () => {
     await expect.poll(() => fileRecords(uid)).toEqual(['eng-lesson-2'])
     await signOut(page)
     await waitForNotice(page, 'Signed out successfully')
-    expect(await lessonsWithStars(page)).toEqual([])
+    // The tiles' stars leave with a transition, which may outlast the notice's arrival.
+    await expect.poll(() => lessonsWithStars(page)).toEqual([])
     expect(await fileRecords(uid)).toEqual(['eng-lesson-2'])
     expect(await notices()).toContain(`Signed in successfully as ${isolateLtr(email)}`)
   })

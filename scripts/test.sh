@@ -15,9 +15,10 @@ fi
 
 # The four static checks read the sources only: they run side by side, and
 # beside the suites, each printing its output under its heading once all are
-# done. They and the unit half run at a lower priority than the end-to-end
-# tests, which take longest and wait on browsers that must keep to their
-# animations' pace: the others fill the cores those leave.
+# done. They run at a lower priority than the suites, on the cores those leave:
+# they have no time-outs, and finish well before the end-to-end tests do. (The
+# unit half keeps the usual priority: on 8 cores, yielding to the browsers, a
+# unit test with a time limit ran past it.)
 static_check() {
   local name="$1" heading="$2"
   shift 2
@@ -61,7 +62,7 @@ build_pid=$!
 # emulators (ports: see scripts/emulators.mjs); their output is printed whole
 # once both halves are done.
 echo "== Building the app and starting the Auth and Storage emulators (two sets)"
-nice -n 5 node scripts/emulators.mjs exec-beside "bash scripts/test-suites.sh units '$results'" >"$results/units.out" 2>&1 &
+node scripts/emulators.mjs exec-beside "bash scripts/test-suites.sh units '$results'" >"$results/units.out" 2>&1 &
 units_pid=$!
 node scripts/emulators.mjs exec "bash scripts/test-suites.sh e2e '$results'"
 wait "$units_pid"
