@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
-import { LongestFirstSequencer } from './e2e/sequencer'
+import { LongestFirstSequencer } from './e2e/sequencer.ts'
 
 /**
  * Files run side by side, each in a process of its own with its own browser and its own server of
