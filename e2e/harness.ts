@@ -93,6 +93,45 @@ export function takeCspViolations(): string[] {
   return cspViolations.splice(0)
 }
 
+/** How many lines of the pages' doings are kept for a failed test. */
+const JOURNAL_LINES = 300
+/** A request to the cloud taking longer than this is noted even when it succeeds. */
+const SLOW_REQUEST_MS = 1_000
+const journal: string[] = []
+
+function note(line: string): void {
+  journal.push(`${new Date().toISOString().slice(11, 23)} ${line}`)
+  if (journal.length > JOURNAL_LINES) journal.shift()
+}
+
+/** A request's address without its query (tokens, keys), shortened. */
+const shortUrl = (url: string) => url.split('?')[0].slice(0, 160)
+
+/**
+ * What the phones' pages did since the last call, for a test that failed: their console lines,
+ * their requests to the cloud (the emulators) with status and time, other failed or slow requests.
+ */
+export function takeJournal(): string[] {
+  return journal.splice(0)
+}
+
+function journalContext(context: BrowserContext): void {
+  context.on('console', (message) => note(`console.${message.type()}: ${message.text().slice(0, 400)}`))
+  context.on('requestfailed', (request) =>
+    note(`failed ${request.method()} ${shortUrl(request.url())}: ${request.failure()?.errorText ?? ''}`),
+  )
+  context.on('requestfinished', (request) => {
+    const url = new URL(request.url())
+    const ms = Math.round(request.timing().responseEnd)
+    const cloud = url.hostname.endsWith('googleapis.com') || (url.hostname === '127.0.0.1' && /^9\d\d\d$/.test(url.port))
+    if (!cloud && ms < SLOW_REQUEST_MS) return
+    void request
+      .response()
+      .then((response) => note(`${request.method()} ${shortUrl(request.url())} ${response?.status() ?? '-'} in ${ms} ms`))
+      .catch(() => {})
+  })
+}
+
 /** A fresh phone context: its own storage, touch, mobile viewport. */
 export async function newPhoneContext(options: Omit<OpenOptions, 'context'> = {}): Promise<BrowserContext> {
   const context = await (
@@ -107,6 +146,7 @@ export async function newPhoneContext(options: Omit<OpenOptions, 'context'> = {}
     serviceWorkers: options.serviceWorkers ?? 'block',
   })
   await watchContentSecurity(context)
+  journalContext(context)
   return context
 }
 
