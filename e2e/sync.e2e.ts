@@ -1,11 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { isolateLtr } from '../src/i18n/isolate'
 import type { Page } from 'playwright-core'
-import { writeAsOwner, readAsOwner } from '../src/test-utils/emulators'
-import { newPhoneContext, openApp, screenshot, seedProgress, tapElement, tapOn, waitForApp, type AppPage } from './harness'
-import { cloudFileText, createAccount, fileRecords, freshEmail, keptCopies, requireEmulators, uidOf } from './cloud'
+import { newPhoneContext, screenshot, seedProgress, tapElement, tapOn, waitForApp, type AppPage } from './harness'
+import { cloudFileText, fileRecords, freshEmail, requireEmulators, uidOf } from './cloud'
 import {
-  PASSWORD,
   lessonsWithStars,
   openerClosedAfterEach,
   pageFaults,
@@ -19,13 +17,10 @@ import { RUN_TIMEOUT_MS, answerRun, settleOn } from './runDriver'
 
 // Progress of one learner on several phones and in the cloud file, against the built app and the
 // local emulators: every sync merges both sides record by record, so no finished test is lost to
-// another phone, to a sign-in or to a file that cannot be read.
+// another phone or to a sign-in (to a file that cannot be read: syncKeptAside.e2e.ts).
 
 const open = openerClosedAfterEach()
 beforeAll(requireEmulators)
-
-const keptAsideNotice =
-  'Your progress in the cloud could not be read. A copy of it has been kept, and the progress on this device has been saved to your account.'
 
 const question = (page: Page) => page.locator('[data-test="sign-in-choice"]')
 
@@ -124,68 +119,6 @@ describe('progress of one learner on several phones, against the emulators', () 
     expect(await notices()).toEqual([`Signed in successfully as ${isolateLtr(email)}`])
     expect(pageFaults(phone.errors)).toEqual([])
   })
-
-  const goodRecord = {
-    id: 'eng-lesson-3',
-    languageCode: 'eng',
-    bestCompletedDate: 1_700_000_000_000,
-    bestCompletedTime: 1_000,
-    lastCompletedDate: 1_700_000_000_000,
-    lastCompletedTime: 1_000,
-    totalCompleted: 1,
-  }
-  const malformed = { id: 'eng-lesson-2', bestCompletedTime: 'fast' }
-
-  // A file the app cannot read whole is copied aside before the phone's merged map takes its
-  // place; where it still held a good record, that record is the account's progress to ask about.
-  // Each case has an account and a phone of its own, and mostly waits for the notices to take
-  // their turns: the cases run side by side.
-  it.concurrent.for([
-    ['only malformed records', JSON.stringify({ 'eng-lesson-2': malformed }), []],
-    ['not JSON', 'not json', []],
-    ['JSON that is not an object', '["eng-lesson-2"]', []],
-    ['a good record beside a malformed one', JSON.stringify({ 'eng-lesson-2': malformed, 'eng-lesson-3': goodRecord }), ['eng-lesson-3']],
-  ] as const)(
-    'a cloud file with %s is kept aside; the phone keeps its progress, saves it to the file and can sign out',
-    async ([name, text, readable], { expect, onTestFinished }) => {
-      const email = freshEmail()
-      const uid = await createAccount(email, PASSWORD)
-      await writeAsOwner(`users/${uid}/nodes-eng.txt`, text)
-      // Opened here rather than by the file's opener, which closes every page it opened after each test.
-      const phone = await openApp('/')
-      onTestFinished(() => phone.close())
-      for (const lesson of ['eng-lesson-4', 'eng-lesson-5']) await seedProgress(phone.page, lesson)
-      const notices = await watchNotices(phone.page)
-      await signInWithEmail(phone.page, email)
-      if (readable.length > 0) {
-        // The account still holds progress the phone lacks, and the phone progress the account lacks.
-        await tapOn(question(phone.page).locator('[data-test="sign-in-choice-add"]'))
-      }
-      await screenShown(phone.page, 'HomeScreen')
-      const all = [...readable, 'eng-lesson-4', 'eng-lesson-5']
-      expect(await lessonsWithStars(phone.page)).toEqual(all)
-      expect(await fileRecords(uid)).toEqual(all)
-      await waitForNotice(phone.page, keptAsideNotice)
-      await phone.page.waitForTimeout(400)
-      if (name === 'not JSON') await screenshot(phone.page, 'sync-kept-aside-notice')
-      const records = await cloudRecords(uid)
-      expect(all.map((id) => records[id].bestCompletedTime)).toEqual(all.map(() => 1_000))
-      const kept = await keptCopies(uid)
-      expect(kept).toHaveLength(1)
-      expect(kept[0]).toMatch(new RegExp(`^users/${uid}/nodes-eng-kept-\\d+\\.txt$`))
-      expect(await readAsOwner(kept[0])).toBe(text)
-
-      await signOut(phone.page)
-      await waitForNotice(phone.page, 'Signed out successfully')
-      expect(await lessonsWithStars(phone.page)).toEqual([])
-      expect(await fileRecords(uid)).toEqual(all)
-      // Told once, kept once: the file written in its place reads whole.
-      expect(await keptCopies(uid)).toEqual(kept)
-      expect((await notices()).filter((notice) => notice === keptAsideNotice)).toHaveLength(1)
-      expect(await notices()).not.toContain('Your progress in the cloud could not be read. The progress on this device is kept.')
-      expect(pageFaults(phone.errors)).toEqual([])
-    },
-  )
 
   it('a question left open when the app closes is asked again at the next start; the file waits for the answer', async () => {
     const email = freshEmail()
