@@ -173,6 +173,9 @@ export async function runEmulators(mode, script, settings = emulatorSettings()) 
   writeFileSync(join(env.XDG_CONFIG_HOME, 'configstore/firebase-tools.json'), JSON.stringify({ motd: { fetched: Date.now() } }))
   const firebase = join(root, 'node_modules/firebase-tools/lib/bin/firebase.js')
   const args = [
+    // The Storage emulator reads its rules runtime's answers one line at a time.
+    '--import',
+    pathToFileURL(join(root, 'scripts/rulesRuntimeHook.mjs')).href,
     firebase,
     mode === 'exec' ? 'emulators:exec' : 'emulators:start',
     '--only',
