@@ -478,9 +478,10 @@ describe('TestRun rating request and leaving', () => {
   })
 })
 
-// These walk through hundreds of cards; they check what is kept, not how fast, and on a machine
-// busy with the other suites they need more than the default five seconds.
-const MEMORY_TEST_TIME_LIMIT_MS = 20_000
+// These walk through hundreds of cards; they check what is kept, not how fast. On a machine busy
+// with the other suites they need more than the default five seconds: 13 s on 15 cores, past 20 s
+// once on 8.
+const MEMORY_TEST_TIME_LIMIT_MS = 60_000
 
 describe('TestRun memory', () => {
   it(
