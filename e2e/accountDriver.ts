@@ -25,7 +25,7 @@ export function openerClosedAfterEach(): (path?: string, options?: OpenOptions) 
 /**
  * How long a journey waits for a screen or a notice that follows a sign-in or a sync: the app's
  * round trips to the emulators and its first load of the cloud's code are the slowest steps of
- * these journeys on a loaded machine (seen past 15 s with every core busy).
+ * these journeys, and a loaded machine stretches them most.
  */
 const CLOUD_STEP_TIMEOUT_MS = 30_000
 
