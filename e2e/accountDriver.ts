@@ -32,6 +32,9 @@ const CLOUD_STEP_TIMEOUT_MS = 30_000
 export const screenShown = (page: Page, name: string) =>
   page.waitForSelector(`[data-screen="${name}"]`, { state: 'attached', timeout: CLOUD_STEP_TIMEOUT_MS })
 
+/** The question a sign-in asks when the device and the account each hold progress the other lacks. */
+export const signInQuestion = (page: Page) => page.locator('[data-test="sign-in-choice"]')
+
 /** Lesson ids of the home tiles that show stars. */
 export const lessonsWithStars = (page: Page) =>
   page.$$eval('.node-card', (tiles) =>

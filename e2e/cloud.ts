@@ -64,6 +64,11 @@ export async function fileRecords(uid: string): Promise<string[]> {
   return text === null ? [] : Object.keys(JSON.parse(text) as object).sort()
 }
 
+/** The records of the learner's progress file by lesson id; none when there is no file. */
+export async function cloudRecords(uid: string): Promise<Record<string, { bestCompletedTime: number; totalCompleted: number }>> {
+  return JSON.parse((await cloudFileText(uid)) ?? '{}') as Record<string, { bestCompletedTime: number; totalCompleted: number }>
+}
+
 /** Paths of the copies kept aside of the learner's progress files that could not be read. */
 export async function keptCopies(uid: string): Promise<string[]> {
   return (await listAsOwner(`users/${uid}/`)).filter((name) => name.includes('-kept-'))

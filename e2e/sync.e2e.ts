@@ -2,12 +2,13 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { isolateLtr } from '../src/i18n/isolate'
 import type { Page } from 'playwright-core'
 import { newPhoneContext, screenshot, seedProgress, tapElement, tapOn, waitForApp, type AppPage } from './harness'
-import { cloudFileText, fileRecords, freshEmail, requireEmulators, uidOf } from './cloud'
+import { cloudFileText, cloudRecords, fileRecords, freshEmail, requireEmulators, uidOf } from './cloud'
 import {
   lessonsWithStars,
   openerClosedAfterEach,
   pageFaults,
   screenShown,
+  signInQuestion,
   signInWithEmail,
   signOut,
   waitForNotice,
@@ -22,8 +23,6 @@ import { RUN_TIMEOUT_MS, answerRun, settleOn } from './runDriver'
 const open = openerClosedAfterEach()
 beforeAll(requireEmulators)
 
-const question = (page: Page) => page.locator('[data-test="sign-in-choice"]')
-
 /** A phone with these lessons finished; signed out. */
 async function phoneWith(lessons: readonly string[]): Promise<AppPage> {
   const app = await open('/', { context: await newPhoneContext() })
@@ -35,7 +34,7 @@ async function phoneWith(lessons: readonly string[]): Promise<AppPage> {
 async function signInQuietly(page: Page, email: string): Promise<void> {
   await signInWithEmail(page, email)
   await screenShown(page, 'HomeScreen')
-  expect(await question(page).count()).toBe(0)
+  expect(await signInQuestion(page).count()).toBe(0)
 }
 
 /** Opens the account on a phone with these lessons, as its first sign-in; returns the uid. */
@@ -59,10 +58,6 @@ async function finishTest(page: Page, lesson: string): Promise<void> {
   await page.waitForTimeout(400)
   await tapElement(page, '[data-test="run-continue"]')
   await screenShown(page, 'HomeScreen')
-}
-
-async function cloudRecords(uid: string): Promise<Record<string, { bestCompletedTime: number; totalCompleted: number }>> {
-  return JSON.parse((await cloudFileText(uid)) ?? '{}') as Record<string, { bestCompletedTime: number; totalCompleted: number }>
 }
 
 describe('progress of one learner on several phones, against the emulators', () => {
@@ -125,20 +120,20 @@ describe('progress of one learner on several phones, against the emulators', () 
     const uid = await accountOpenedWith(email, ['eng-lesson-1'])
     const phone = await phoneWith(['eng-lesson-2'])
     await signInWithEmail(phone.page, email)
-    await question(phone.page).waitFor()
+    await signInQuestion(phone.page).waitFor()
     await phone.page.reload()
     await waitForApp(phone.page)
-    await question(phone.page).waitFor({ timeout: 15_000 })
+    await signInQuestion(phone.page).waitFor({ timeout: 15_000 })
     expect(await fileRecords(uid)).toEqual(['eng-lesson-1'])
-    await tapOn(question(phone.page).locator('[data-test="sign-in-choice-add"]'))
-    await question(phone.page).waitFor({ state: 'hidden' })
+    await tapOn(signInQuestion(phone.page).locator('[data-test="sign-in-choice-add"]'))
+    await signInQuestion(phone.page).waitFor({ state: 'hidden' })
     await expect.poll(() => fileRecords(uid)).toEqual(['eng-lesson-1', 'eng-lesson-2'])
     await phone.page.waitForTimeout(400)
     await screenshot(phone.page, 'sync-after-question-at-start')
     await phone.page.goto(new URL('/', phone.page.url()).href)
     await waitForApp(phone.page)
     await expect.poll(() => lessonsWithStars(phone.page)).toEqual(['eng-lesson-1', 'eng-lesson-2'])
-    expect(await question(phone.page).count()).toBe(0)
+    expect(await signInQuestion(phone.page).count()).toBe(0)
   })
 
   it('a failed sync says “not synced yet” and keeps the learner signed in with the progress; a later try saves it', async () => {

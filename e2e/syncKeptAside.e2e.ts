@@ -1,9 +1,18 @@
 import { beforeAll, describe, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { readAsOwner, writeAsOwner } from '../src/test-utils/emulators'
 import { openApp, screenshot, seedProgress, tapOn } from './harness'
-import { cloudFileText, createAccount, fileRecords, freshEmail, keptCopies, requireEmulators } from './cloud'
-import { PASSWORD, lessonsWithStars, pageFaults, screenShown, signInWithEmail, signOut, waitForNotice, watchNotices } from './accountDriver'
+import { cloudRecords, createAccount, fileRecords, freshEmail, keptCopies, requireEmulators } from './cloud'
+import {
+  PASSWORD,
+  lessonsWithStars,
+  pageFaults,
+  screenShown,
+  signInQuestion,
+  signInWithEmail,
+  signOut,
+  waitForNotice,
+  watchNotices,
+} from './accountDriver'
 
 // A cloud file the app cannot read whole, against the built app and the local emulators: it is
 // copied aside before the phone's merged progress takes its place, so nothing in it is lost.
@@ -12,12 +21,6 @@ beforeAll(requireEmulators)
 
 const keptAsideNotice =
   'Your progress in the cloud could not be read. A copy of it has been kept, and the progress on this device has been saved to your account.'
-
-const question = (page: Page) => page.locator('[data-test="sign-in-choice"]')
-
-async function cloudRecords(uid: string): Promise<Record<string, { bestCompletedTime: number; totalCompleted: number }>> {
-  return JSON.parse((await cloudFileText(uid)) ?? '{}') as Record<string, { bestCompletedTime: number; totalCompleted: number }>
-}
 
 describe('a cloud file that cannot be read, against the emulators', () => {
   const goodRecord = {
@@ -53,7 +56,7 @@ describe('a cloud file that cannot be read, against the emulators', () => {
       await signInWithEmail(phone.page, email)
       if (readable.length > 0) {
         // The account still holds progress the phone lacks, and the phone progress the account lacks.
-        await tapOn(question(phone.page).locator('[data-test="sign-in-choice-add"]'))
+        await tapOn(signInQuestion(phone.page).locator('[data-test="sign-in-choice-add"]'))
       }
       await screenShown(phone.page, 'HomeScreen')
       const all = [...readable, 'eng-lesson-4', 'eng-lesson-5']
@@ -71,7 +74,8 @@ describe('a cloud file that cannot be read, against the emulators', () => {
 
       await signOut(phone.page)
       await waitForNotice(phone.page, 'Signed out successfully')
-      expect(await lessonsWithStars(phone.page)).toEqual([])
+      // The tiles' stars leave with a transition, which may outlast the notice's arrival.
+      await expect.poll(() => lessonsWithStars(phone.page)).toEqual([])
       expect(await fileRecords(uid)).toEqual(all)
       // Told once, kept once: the file written in its place reads whole.
       expect(await keptCopies(uid)).toEqual(kept)
